@@ -1,0 +1,19 @@
+// Dates and countdowns are asserted as wall-clock text, so every worker runs in one zone.
+process.env.TZ = 'Asia/Shanghai';
+
+const path = require('node:path');
+
+module.exports = {
+  preset: '@react-native/jest-preset',
+  roots: ['<rootDir>/src', '<rootDir>/dev', '<rootDir>/scripts', '<rootDir>/jest'],
+  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  setupFiles: ['<rootDir>/jest/setup.ts'],
+  moduleNameMapper: {
+    // Tests talk to the harness over real sockets, which needs axios' Node adapter.
+    '^axios$': path.join(__dirname, 'node_modules/axios/dist/node/axios.cjs'),
+  },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-navigation|react-native-.*|@react-native-async-storage|@dr\\.pogodin|posthog-react-native|i18next|react-i18next)/)',
+  ],
+  testTimeout: 20000,
+};

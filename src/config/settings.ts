@@ -1,0 +1,23 @@
+/**
+ * Build-time settings. The web build injects a record as `globalThis.__ZARVO_SETTINGS__`
+ * (see web/vite.config.mts); a device build replaces it in its bundle. Tests may install
+ * their own record with `setSettingsForTesting` so suites can point at harness ports.
+ */
+export type SettingsRecord = Record<string, string | undefined>;
+
+declare global {
+  // eslint-disable-next-line no-var
+  var __ZARVO_SETTINGS__: SettingsRecord | undefined;
+}
+
+let override: SettingsRecord | null = null;
+
+export function readSetting(name: string, fallback: string): string {
+  const source = override ?? globalThis.__ZARVO_SETTINGS__ ?? {};
+  const value = source[name];
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+export function setSettingsForTesting(values: SettingsRecord | null): void {
+  override = values;
+}
