@@ -6,6 +6,9 @@ export default [
   {
     rules: {
       'react-native/no-inline-styles': 'off',
+      // The project has no Flow code, and these two rules crash on ESLint 9's context API.
+      'ft-flow/define-flow-type': 'off',
+      'ft-flow/use-flow-type': 'off',
     },
   },
   {

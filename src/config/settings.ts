@@ -6,7 +6,6 @@
 export type SettingsRecord = Record<string, string | undefined>;
 
 declare global {
-  // eslint-disable-next-line no-var
   var __ZARVO_SETTINGS__: SettingsRecord | undefined;
 }
 

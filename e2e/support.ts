@@ -1,0 +1,133 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { serveWeb } from '../scripts/serveWeb';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const ARTIFACTS = path.join(ROOT, 'artifacts', 'e2e');
+
+// Browser tests use their own port block so they can run beside `npm start`.
+export const E2E_PORTS = {
+  ZV_WEB_PORT: process.env.ZV_E2E_WEB_PORT ?? '18700',
+  ZV_BACKEND_PORT: process.env.ZV_E2E_BACKEND_PORT ?? '18701',
+  ZV_ROUTER_PORT: process.env.ZV_E2E_ROUTER_PORT ?? '18702',
+  ZV_BRIDGE_PORT: process.env.ZV_E2E_BRIDGE_PORT ?? '18703',
+  ZV_STANDINS_PORT: process.env.ZV_E2E_STANDINS_PORT ?? '18704',
+  ZV_CONTROLLER_PORT: process.env.ZV_E2E_CONTROLLER_PORT ?? '19090',
+  ZV_TUNNEL_CONTROLLER_PORT: process.env.ZV_E2E_TUNNEL_CONTROLLER_PORT ?? '19091',
+  ZV_MIXED_PORT: process.env.ZV_E2E_MIXED_PORT ?? '17890',
+};
+
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    const bin = found.stdout.trim();
+    if (found.status === 0 && bin) return bin;
+  }
+  throw new Error(
+    'Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH',
+  );
+}
+
+function waitForHttp(url: string, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  return new Promise((resolve, reject) => {
+    const attempt = () => {
+      const req = http.get(url, res => {
+        res.resume();
+        resolve();
+      });
+      req.on('error', () => {
+        if (Date.now() > deadline)
+          reject(new Error(`${url} did not answer within ${timeoutMs} ms`));
+        else setTimeout(attempt, 200);
+      });
+    };
+    attempt();
+  });
+}
+
+export interface Harness {
+  process: ChildProcess;
+  stop(): Promise<void>;
+}
+
+export async function startHarness(): Promise<Harness> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'dev/main.ts')], {
+    cwd: ROOT,
+    env: { ...process.env, ...E2E_PORTS, ZV_HARNESS_DATA: path.join(ROOT, '.harness-data', 'e2e') },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', chunk => (output += chunk));
+  child.stderr?.on('data', chunk => (output += chunk));
+  try {
+    await waitForHttp(`http://127.0.0.1:${E2E_PORTS.ZV_BACKEND_PORT}/`, 30000);
+    await waitForHttp(`http://127.0.0.1:${E2E_PORTS.ZV_BRIDGE_PORT}/`, 10000);
+  } catch (error) {
+    child.kill('SIGTERM');
+    throw new Error(`harness failed to start: ${String(error)}\n${output}`);
+  }
+  return {
+    process: child,
+    stop: () =>
+      new Promise(resolve => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+export function buildWeb(): void {
+  const result = spawnSync(
+    process.execPath,
+    [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--config', 'web/vite.config.mts'],
+    { cwd: ROOT, env: { ...process.env, ...E2E_PORTS }, encoding: 'utf8' },
+  );
+  if (result.status !== 0) throw new Error(`web build failed:\n${result.stdout}\n${result.stderr}`);
+}
+
+export function serveBuiltWeb(): Promise<http.Server> {
+  return serveWeb(path.join(ROOT, 'dist', 'web'), Number(E2E_PORTS.ZV_WEB_PORT));
+}
+
+export const WEB_URL = `http://127.0.0.1:${E2E_PORTS.ZV_WEB_PORT}/`;
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface PageWatch {
+  errors: string[];
+}
+
+/** Collects console errors and uncaught page errors; a clean page is part of every flow. */
+export function watchPage(page: Page): PageWatch {
+  const watch: PageWatch = { errors: [] };
+  page.on('console', msg => {
+    if (msg.type() === 'error') watch.errors.push(msg.text());
+  });
+  page.on('pageerror', error => watch.errors.push(String(error)));
+  return watch;
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`), fullPage: true });
+}

@@ -1,0 +1,73 @@
+#!/usr/bin/env bash
+# Runs every check the project has, in the order a reviewer would: types, lint, unit and
+# harness tests, the web build, then the browser flows. Ends with one summary line.
+set -u
+cd "$(dirname "$0")/.."
+
+if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  npm ci --no-audit --no-fund || exit 1
+fi
+
+if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+    echo "Installing Chromium for the browser tests..."
+    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+  else
+    echo "Chromium is missing: install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH."
+  fi
+fi
+
+mkdir -p artifacts
+passed=0
+failed=0
+status=0
+
+step() {
+  local name=$1
+  shift
+  echo
+  echo "== $name"
+  if "$@"; then
+    passed=$((passed + 1))
+  else
+    failed=$((failed + 1))
+    status=1
+    echo "!! $name failed"
+  fi
+}
+
+step "type check" npx tsc --noEmit -p .
+step "lint" npx eslint .
+step "format" npx prettier --check . --log-level warn
+
+echo
+echo "== unit and harness tests"
+npx jest --ci --json --outputFile=artifacts/jest.json
+jest_status=$?
+jest_counts=$(node -e '
+  const r = require("./artifacts/jest.json");
+  console.log(r.numPassedTests, r.numFailedTests + r.numRuntimeErrorTestSuites);
+' 2>/dev/null || echo "0 1")
+read -r jp jf <<<"$jest_counts"
+passed=$((passed + jp))
+failed=$((failed + jf))
+[ "$jest_status" = 0 ] || status=1
+
+step "web build" npx vite build --config web/vite.config.mts --logLevel warn
+
+echo
+echo "== browser tests"
+node --import tsx --test-reporter=tap e2e/run.ts | tee artifacts/e2e.tap
+e2e_status=${PIPESTATUS[0]}
+ep=$(grep -E '^# pass ' artifacts/e2e.tap | tail -1 | awk '{print $3}')
+ef=$(grep -E '^# fail ' artifacts/e2e.tap | tail -1 | awk '{print $3}')
+passed=$((passed + ${ep:-0}))
+failed=$((failed + ${ef:-0}))
+if [ "$e2e_status" != 0 ]; then
+  status=1
+  [ "${ef:-0}" = 0 ] && failed=$((failed + 1))
+fi
+
+echo
+echo "$passed passed, $failed failed"
+exit $status

@@ -1,0 +1,18 @@
+// The web build aliases `react-native` to this module: react-native-web plus the few names the
+// app's libraries import that it does not provide.
+export * from 'react-native-web';
+
+export const TurboModuleRegistry = {
+  get: (): null => null,
+  getEnforcing: (name: string): never => {
+    throw new Error(`Native module ${name} is not available on web`);
+  },
+};
+
+export function codegenNativeComponent(): null {
+  return null;
+}
+
+export function requireNativeComponent(): null {
+  return null;
+}

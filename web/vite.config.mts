@@ -1,0 +1,59 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { webSettings } from './settings.mts';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const extensions = [
+  '.web.tsx',
+  '.web.ts',
+  '.web.js',
+  '.tsx',
+  '.ts',
+  '.mjs',
+  '.js',
+  '.jsx',
+  '.json',
+];
+
+function injectSettings(): Plugin {
+  return {
+    name: 'zarvo-settings',
+    transformIndexHtml() {
+      return [
+        {
+          tag: 'script',
+          children: `globalThis.__ZARVO_SETTINGS__ = ${JSON.stringify(webSettings())};`,
+          injectTo: 'head-prepend',
+        },
+      ];
+    },
+  };
+}
+
+export default defineConfig({
+  root,
+  plugins: [react({ include: /\.(jsx?|tsx?)$/ }), injectSettings()],
+  define: {
+    __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
+    global: 'globalThis',
+  },
+  resolve: {
+    extensions,
+    alias: [
+      { find: /^react-native$/, replacement: path.join(root, 'web/react-native.ts') },
+      {
+        find: /^@react-native\/assets-registry\/registry$/,
+        replacement: path.join(root, 'web/assetsRegistry.ts'),
+      },
+      { find: /^react-native-webview$/, replacement: path.join(root, 'web/WebView.tsx') },
+    ],
+  },
+  optimizeDeps: {
+    rolldownOptions: { resolve: { extensions } },
+  },
+  server: { host: '127.0.0.1', port: Number(process.env.ZV_WEB_PORT ?? 8700), strictPort: true },
+  preview: { host: '127.0.0.1', port: Number(process.env.ZV_WEB_PORT ?? 8700), strictPort: true },
+  build: { outDir: path.join(root, 'dist/web'), emptyOutDir: true, sourcemap: true },
+});
