@@ -3,4 +3,9 @@ import App from './src/app/App';
 import appConfig from './app.json';
 
 AppRegistry.registerComponent(appConfig.name, () => App);
-AppRegistry.runApplication(appConfig.name, { rootTag: document.getElementById('root') });
+// react-native-web mounts into a DOM node where the native type expects a native root tag.
+AppRegistry.runApplication(appConfig.name, {
+  rootTag: document.getElementById('root') as unknown as Parameters<
+    typeof AppRegistry.runApplication
+  >[1]['rootTag'],
+});

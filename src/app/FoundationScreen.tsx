@@ -8,7 +8,7 @@ export function FoundationScreen() {
   useEffect(() => {
     let alive = true;
     sodium.ready.then(
-      () => alive && setSodiumState(sodium.to_hex(sodium.crypto_generichash(8, 'ZarvoPro'))),
+      () => alive && setSodiumState(sodium.to_hex(sodium.crypto_generichash(8, 'ZarvoPro', null))),
       () => alive && setSodiumState('failed'),
     );
     return () => {
