@@ -1,0 +1,12 @@
+export type { LogBufferEntry, LogBufferListener, LogLevel } from './logBuffer';
+export {
+  clearLogBuffer,
+  diagnosticWarn,
+  getLogBuffer,
+  getRecentLogLines,
+  logBufferAppend,
+  perfMark,
+  subscribeLogBuffer,
+} from './logBuffer';
+export { formatArgForLog, installConsoleLogCapture } from './consoleCapture';
+export { redactDeep, redactLogLine } from './redaction';
