@@ -11,6 +11,8 @@ module.exports = {
   moduleNameMapper: {
     // Tests talk to the harness over real sockets, which needs axios' Node adapter.
     '^axios$': path.join(__dirname, 'node_modules/axios/dist/node/axios.cjs'),
+    // The harness parses YAML in Node; the preset's conditions would pick the browser build.
+    '^yaml$': path.join(__dirname, 'node_modules/yaml/dist/index.js'),
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-navigation|react-native-.*|@react-native-async-storage|@dr\\.pogodin|posthog-react-native|i18next|react-i18next)/)',

@@ -2,6 +2,7 @@ import React from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import '../i18n';
 import { FoundationScreen } from './FoundationScreen';
 
 const Stack = createNativeStackNavigator();

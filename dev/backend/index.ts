@@ -1,0 +1,228 @@
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import path from 'node:path';
+import {
+  BodyTooLargeError,
+  headerText,
+  keepRecord,
+  listen,
+  readBody,
+  recordOf,
+  sendEmpty,
+  sendJson,
+  sendText,
+  type RecordedRequest,
+} from '../core/http';
+import { harnessPorts, loopbackOrigin, webOrigins } from '../ports';
+import type { ApiReply, ApiRequest, ApiRoute, BackendContext } from './api';
+import { requestLanguage } from './messages';
+import { clientRoutes } from './routes/client';
+import { passportRoutes } from './routes/passport';
+import { userRoutes } from './routes/user';
+import { DEMO_ACCOUNT, seedState, StateFile, type BackendState } from './state';
+
+export { DEMO_ACCOUNT } from './state';
+export { buildSubscriptionYaml } from './subscriptionYaml';
+
+export const API_PREFIX = '/api/v1';
+
+const ROUTES: ApiRoute[] = [...passportRoutes, ...userRoutes, ...clientRoutes];
+
+export interface BackendOptions {
+  port?: number;
+  host?: string;
+  /** Browser origins allowed to call the API (the web build); default: the web port's. */
+  corsOrigins?: string[];
+  demoAccount?: { email: string; password: string };
+  /** Probe address for the subscription's automatic group; default: the stand-ins' check. */
+  probeUrl?: string;
+  /** Directory for identities and sessions that outlive a restart; none keeps them in memory. */
+  dataDir?: string;
+  /** Current time in Unix seconds. */
+  now?: () => number;
+}
+
+/** A failure answered in place of a route's own answer, for the next `times` matching calls. */
+export interface InjectedFailure {
+  /** Below the API base, e.g. "/user/info". */
+  path: string;
+  method?: string;
+  status: number;
+  json?: unknown;
+  /** A body that is not JSON (an HTML error page, a truncated answer). */
+  raw?: string;
+  times?: number;
+}
+
+export interface Backend {
+  origin: string;
+  /** The API base address, origin + "/api/v1". */
+  apiBase: string;
+  port: number;
+  state: BackendState;
+  requests: RecordedRequest[];
+  injectFailure(failure: InjectedFailure): void;
+  clearFailures(): void;
+  close(): Promise<void>;
+}
+
+// Sent with every answer, as the service's web server and framework do.
+const SERVICE_HEADERS = { Server: 'nginx', 'Cache-Control': 'no-cache, private' };
+
+function handleCors(req: IncomingMessage, res: ServerResponse, allowed: string[]): boolean {
+  const origin = req.headers.origin;
+  if (!origin || !allowed.includes(origin)) {
+    return req.method === 'OPTIONS' ? (sendEmpty(res, 204, SERVICE_HEADERS), true) : false;
+  }
+  res.setHeader('Access-Control-Allow-Origin', origin);
+  res.setHeader('Access-Control-Allow-Credentials', 'true');
+  res.setHeader('Access-Control-Expose-Headers', 'subscription-userinfo, content-disposition');
+  res.setHeader('Vary', 'Origin');
+  if (req.method === 'OPTIONS') {
+    sendEmpty(res, 204, {
+      ...SERVICE_HEADERS,
+      'Access-Control-Allow-Methods': 'GET, POST, OPTIONS, HEAD',
+      'Access-Control-Allow-Headers': String(req.headers['access-control-request-headers'] ?? ''),
+      'Access-Control-Max-Age': '10080',
+    });
+    return true;
+  }
+  return false;
+}
+
+function send(res: ServerResponse, reply: ApiReply): void {
+  const headers = { ...SERVICE_HEADERS, ...reply.headers };
+  if ('json' in reply) {
+    const text = JSON.stringify(reply.json);
+    res.writeHead(reply.status, {
+      ...headers,
+      'Content-Type': 'application/json',
+      'Content-Length': String(Buffer.byteLength(text)),
+    });
+    res.end(text);
+  } else {
+    sendText(res, reply.status, reply.text, reply.contentType, headers);
+  }
+}
+
+const HELP_PAGE =
+  '<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><title>帮助中心</title></head>' +
+  '<body><h1>帮助中心</h1><p>本地演示环境的帮助页面。</p></body></html>';
+
+/** The service's REST API as the app uses it, with a seeded demo account. */
+export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
+  const host = options.host ?? '127.0.0.1';
+  const ports = harnessPorts();
+  const nowS = options.now ?? (() => Math.floor(Date.now() / 1000));
+  const stateFile = new StateFile(
+    options.dataDir ? path.join(options.dataDir, 'backend-state.json') : null,
+  );
+  const state = seedState(nowS(), options.demoAccount ?? DEMO_ACCOUNT, stateFile.load());
+  const corsOrigins = options.corsOrigins ?? webOrigins(ports.web);
+  const requests: RecordedRequest[] = [];
+  let failures: (InjectedFailure & { left: number })[] = [];
+  const ctx: BackendContext = {
+    state,
+    stateFile,
+    origin: '',
+    apiBase: '',
+    probeUrl: options.probeUrl ?? `${loopbackOrigin(ports.standins)}/generate_204`,
+    nowS,
+  };
+
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    if (handleCors(req, res, corsOrigins)) return;
+    let raw: string;
+    try {
+      raw = await readBody(req);
+    } catch (error) {
+      if (error instanceof BodyTooLargeError) sendJson(res, 413, { message: 'Payload Too Large' });
+      return;
+    }
+    const record = recordOf(req, raw);
+    keepRecord(requests, record);
+
+    if (record.path === '/robots.txt') {
+      return sendText(res, 200, 'User-agent: *\nDisallow: /\n', 'text/plain; charset=utf-8');
+    }
+    if (record.path.startsWith('/help/')) {
+      return sendText(res, 200, HELP_PAGE, 'text/html; charset=utf-8', SERVICE_HEADERS);
+    }
+    if (!record.path.startsWith(`${API_PREFIX}/`)) {
+      return send(res, { status: 404, json: { message: 'Not Found' } });
+    }
+    const apiPath = record.path.slice(API_PREFIX.length);
+    const method = record.method.toUpperCase();
+
+    const injected = failures.find(
+      f => f.path === apiPath && (f.method === undefined || f.method.toUpperCase() === method),
+    );
+    if (injected) {
+      injected.left -= 1;
+      failures = failures.filter(f => f.left > 0);
+      if (injected.raw !== undefined) {
+        return send(res, {
+          status: injected.status,
+          text: injected.raw,
+          contentType: 'text/html; charset=utf-8',
+        });
+      }
+      return send(res, { status: injected.status, json: injected.json ?? { message: '' } });
+    }
+
+    const candidates = ROUTES.filter(r => r.path === apiPath);
+    if (candidates.length === 0) {
+      return send(res, {
+        status: 404,
+        json: { message: `The route ${record.path.slice(1)} could not be found.` },
+      });
+    }
+    const route = candidates.find(r => r.method === method);
+    if (!route) {
+      const supported = candidates.map(r => r.method).join(', ');
+      return send(res, {
+        status: 405,
+        json: {
+          message: `The ${method} method is not supported for this route. Supported methods: ${supported}.`,
+        },
+      });
+    }
+    const apiRequest: ApiRequest = {
+      method,
+      path: apiPath,
+      query: record.query,
+      headers: record.headers,
+      // A body that is not JSON reaches the route as no fields at all, as the framework does.
+      body: typeof record.body === 'string' ? undefined : record.body,
+      language: requestLanguage(
+        headerText(record.headers, 'content-language'),
+        headerText(record.headers, 'accept-language'),
+      ),
+    };
+    send(res, await route.handler(apiRequest, ctx));
+  };
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch(() => {
+      if (!res.headersSent) send(res, { status: 500, json: { message: 'Server Error' } });
+      else res.destroy();
+    });
+  });
+  const running = await listen(server, host, options.port ?? ports.backend);
+  ctx.origin = `http://${host}:${running.port}`;
+  ctx.apiBase = `${ctx.origin}${API_PREFIX}`;
+
+  return {
+    origin: ctx.origin,
+    apiBase: ctx.apiBase,
+    port: running.port,
+    state,
+    requests,
+    injectFailure(failure) {
+      failures.push({ ...failure, left: failure.times ?? 1 });
+    },
+    clearFailures() {
+      failures = [];
+    },
+    close: () => running.close(),
+  };
+}

@@ -1,0 +1,182 @@
+import { createHash, randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+/** The harness's demo sign-in. Not a secret: it is printed whenever the harness starts. */
+export const DEMO_ACCOUNT = Object.freeze({
+  email: 'demo@zarvo.test',
+  password: 'demo-pass-2027',
+});
+
+const DAY_S = 86400;
+
+export interface PlanRecord {
+  id: number;
+  group_id: number;
+  transfer_enable: number;
+  name: string;
+  speed_limit: number | null;
+  show: number;
+  sort: number;
+  renew: number;
+  content: string;
+  month_price: number | null;
+  quarter_price: number | null;
+  half_year_price: number | null;
+  year_price: number | null;
+  two_year_price: number | null;
+  three_year_price: number | null;
+  onetime_price: number | null;
+  reset_price: number | null;
+  capacity_limit: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface UserRecord {
+  id: number;
+  email: string;
+  passwordHash: string;
+  uuid: string;
+  /** The subscription token the configuration download takes. */
+  token: string;
+  planId: number | null;
+  /** Unix seconds; null for a plan without end. */
+  expiredAt: number | null;
+  /** Fen. */
+  balance: number;
+  commissionBalance: number;
+  /** Bytes. */
+  transferEnable: number;
+  u: number;
+  d: number;
+  deviceLimit: number | null;
+  createdAt: number;
+  lastLoginAt: number | null;
+  banned: number;
+  referralMode: number;
+}
+
+export interface Session {
+  userId: number;
+  createdAt: number;
+}
+
+export interface BackendState {
+  users: UserRecord[];
+  plans: PlanRecord[];
+  /** Hash of the session credential (`credentialKey`) -> session; credentials are not kept. */
+  sessions: Map<string, Session>;
+}
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  return `${salt.toString('hex')}:${scryptSync(password, salt, 32).toString('hex')}`;
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  const [saltHex, hashHex] = stored.split(':');
+  if (!saltHex || !hashHex) return false;
+  const expected = Buffer.from(hashHex, 'hex');
+  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
+  return timingSafeEqual(actual, expected);
+}
+
+export function newCredential(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+/** Sessions are looked up by a hash, so neither memory dumps nor the data file hold a credential. */
+export function credentialKey(credential: string): string {
+  return createHash('sha256').update(credential).digest('hex');
+}
+
+interface Persisted {
+  identities: Record<string, { uuid: string; token: string }>;
+  sessions: Record<string, Session>;
+}
+
+/**
+ * Identities and sessions survive a harness restart when a data file is given, so a signed-in
+ * web app is not thrown out each time the harness comes back up.
+ */
+export class StateFile {
+  constructor(private readonly file: string | null) {}
+
+  load(): Persisted {
+    if (!this.file) return { identities: {}, sessions: {} };
+    try {
+      const parsed = JSON.parse(readFileSync(this.file, 'utf8')) as Partial<Persisted>;
+      return { identities: parsed.identities ?? {}, sessions: parsed.sessions ?? {} };
+    } catch {
+      return { identities: {}, sessions: {} };
+    }
+  }
+
+  save(state: BackendState): void {
+    if (!this.file) return;
+    const data: Persisted = {
+      identities: Object.fromEntries(
+        state.users.map(u => [u.email, { uuid: u.uuid, token: u.token }]),
+      ),
+      sessions: Object.fromEntries(state.sessions),
+    };
+    mkdirSync(path.dirname(this.file), { recursive: true });
+    writeFileSync(this.file, JSON.stringify(data, null, 2));
+  }
+}
+
+export function seedState(
+  nowS: number,
+  account: { email: string; password: string },
+  saved: Persisted,
+): BackendState {
+  const plan: PlanRecord = {
+    id: 1,
+    group_id: 1,
+    transfer_enable: 100,
+    name: '月付套餐',
+    speed_limit: null,
+    show: 1,
+    sort: 1,
+    renew: 1,
+    content: '全部节点 · 100 GB / 月 · 3 台设备',
+    month_price: 2500,
+    quarter_price: 6800,
+    half_year_price: 12800,
+    year_price: 23800,
+    two_year_price: null,
+    three_year_price: null,
+    onetime_price: null,
+    reset_price: 1000,
+    capacity_limit: null,
+    created_at: nowS - 400 * DAY_S,
+    updated_at: nowS - 30 * DAY_S,
+  };
+  const identity = saved.identities[account.email];
+  const demo: UserRecord = {
+    id: 1,
+    email: account.email,
+    passwordHash: hashPassword(account.password),
+    uuid: identity?.uuid ?? randomUUID(),
+    token: identity?.token ?? randomBytes(16).toString('hex'),
+    planId: plan.id,
+    expiredAt: nowS + 30 * DAY_S,
+    balance: 980,
+    commissionBalance: 0,
+    transferEnable: plan.transfer_enable * 1024 ** 3,
+    u: 1_288_490_189,
+    d: 9_663_676_416,
+    deviceLimit: 3,
+    createdAt: nowS - 200 * DAY_S,
+    lastLoginAt: null,
+    banned: 0,
+    referralMode: 0,
+  };
+  const users = [demo];
+  const sessions = new Map<string, Session>();
+  for (const [key, session] of Object.entries(saved.sessions)) {
+    if (users.some(u => u.id === session.userId)) sessions.set(key, session);
+  }
+  return { users, plans: [plan], sessions };
+}

@@ -1,0 +1,119 @@
+import { setTimeout as realDelay } from 'node:timers/promises';
+
+/**
+ * Time for router tests: fake timers for every wait the router makes (time-outs, back-off, the
+ * refresh throttle), real sockets for the harness. Real I/O is given a moment to land before the
+ * clock jumps to the next timer, so nothing times out that would have answered.
+ */
+export function useRouterClock(): void {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+}
+
+export interface Driven<T> {
+  value: T;
+  /** Fake milliseconds that passed until the promise settled. */
+  elapsedMs: number;
+}
+
+export async function drive<T>(
+  promise: Promise<T>,
+  options: { quietMs?: number; limitMs?: number } = {},
+): Promise<Driven<T>> {
+  const quietMs = options.quietMs ?? 40;
+  const limitMs = options.limitMs ?? 120000;
+  const box: { outcome: { ok: true; value: T } | { ok: false; error: unknown } | null } = {
+    outcome: null,
+  };
+  promise.then(
+    value => {
+      box.outcome = { ok: true, value };
+    },
+    (error: unknown) => {
+      box.outcome = { ok: false, error };
+    },
+  );
+  const start = Date.now();
+  for (;;) {
+    await realDelay(quietMs);
+    const settled = box.outcome;
+    if (settled !== null) {
+      if (!settled.ok) throw settled.error;
+      return { value: settled.value, elapsedMs: Date.now() - start };
+    }
+    if (Date.now() - start > limitMs) {
+      throw new Error(`still waiting after ${limitMs} fake ms`);
+    }
+    if (jest.getTimerCount() > 0) {
+      await jest.advanceTimersToNextTimerAsync();
+    }
+  }
+}
+
+type RouterModule = typeof import('./index');
+type RuntimeModule = typeof import('../runtime');
+type SimulatorModule = typeof import('../../platform/simulator');
+type PlainStoreModule = typeof import('../../platform/plainStore');
+type SecureStorageModule = typeof import('../secureStorage');
+
+export interface LoadedRouter {
+  router: RouterModule;
+  runtime: RuntimeModule;
+  sim: ReturnType<SimulatorModule['installPlatformSimulator']>;
+  plainStore: ReturnType<PlainStoreModule['getPlainStore']>;
+  secureStorage: SecureStorageModule['SecureStorage'];
+  /** The stored router cache as JSON, or undefined when nothing is stored. */
+  storedCache(): Record<string, unknown> | undefined;
+  dispose(): Promise<void>;
+}
+
+export const ROUTE_CACHE_KEY = 'api_router_config_v2';
+
+/**
+ * The router decides its document address, platform and built-in backend when it loads, and
+ * keeps its state for the process; each test therefore loads a fresh copy with its own settings
+ * and its own platform simulator.
+ */
+export function loadRouter(
+  settings: Record<string, string>,
+  options: { platform?: 'android' | 'ios' } = {},
+): LoadedRouter {
+  delete globalThis.__ZARVO_API_RUNTIME__;
+  let loaded: LoadedRouter | undefined;
+  jest.isolateModules(() => {
+    const settingsModule =
+      require('../../config/settings') as typeof import('../../config/settings');
+    settingsModule.setSettingsForTesting(settings);
+    const simulator = require('../../platform/simulator') as SimulatorModule;
+    const sim = simulator.installPlatformSimulator();
+    if (options.platform) {
+      const os = require('../../platform/os') as typeof import('../../platform/os');
+      os.setPlatformOSForTesting(options.platform);
+    }
+    const plainStore = (require('../../platform/plainStore') as PlainStoreModule).getPlainStore();
+    loaded = {
+      router: require('./index') as RouterModule,
+      runtime: require('../runtime') as RuntimeModule,
+      sim,
+      plainStore,
+      secureStorage: (require('../secureStorage') as SecureStorageModule).SecureStorage,
+      storedCache() {
+        const text = sim.stores.entries('plain')[ROUTE_CACHE_KEY];
+        return text === undefined ? undefined : (JSON.parse(text) as Record<string, unknown>);
+      },
+      dispose: () => simulator.resetPlatformForTesting(),
+    };
+  });
+  if (!loaded) {
+    throw new Error('router did not load');
+  }
+  return loaded;
+}
+
+/** Router progress lines go to the console's error channel; tests read them from this spy. */
+export function captureRouterLines(): { lines(): string[]; restore(): void } {
+  const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  return {
+    lines: () => spy.mock.calls.map(call => call.map(String).join(' ')),
+    restore: () => spy.mockRestore(),
+  };
+}

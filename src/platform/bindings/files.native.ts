@@ -1,0 +1,63 @@
+import type * as Rnfs from '@dr.pogodin/react-native-fs';
+import type { AppFileSystem, DownloadFileOptions, DownloadFileResult } from '../files';
+import { nativeError } from '../nativeError';
+
+function rnfs(): typeof Rnfs {
+  // Loaded on first use: the library looks up its native half as soon as it is imported, which
+  // throws wherever there is no phone, and the unit tests load this file as well.
+  return require('@dr.pogodin/react-native-fs') as typeof Rnfs;
+}
+
+const withoutTrailingSlash = (dir: string) => dir.replace(/\/+$/, '');
+
+/**
+ * Downloads into a side file and moves it into place only on a success status, so an error page
+ * or a cut-off transfer never stands in for the real file.
+ */
+async function download(
+  fs: typeof Rnfs,
+  { fromUrl, toFile, timeoutMs }: DownloadFileOptions,
+): Promise<DownloadFileResult> {
+  const partFile = `${toFile}.part`;
+  const limits = timeoutMs ? { connectionTimeout: timeoutMs, readTimeout: timeoutMs } : {};
+  const job = fs.downloadFile({ fromUrl, toFile: partFile, ...limits });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expiry = new Promise<never>((_, reject) => {
+    if (!timeoutMs) return;
+    timer = setTimeout(() => {
+      fs.stopDownload(job.jobId);
+      reject(nativeError('ETIMEDOUT', `download timeout after ${timeoutMs} ms`));
+    }, timeoutMs);
+  });
+  try {
+    const result = await Promise.race([job.promise, expiry]);
+    if (result.statusCode < 200 || result.statusCode > 299) {
+      return { statusCode: result.statusCode, bytesWritten: 0 };
+    }
+    if (await fs.exists(toFile)) await fs.unlink(toFile);
+    await fs.moveFile(partFile, toFile);
+    return { statusCode: result.statusCode, bytesWritten: result.bytesWritten };
+  } finally {
+    clearTimeout(timer);
+    if (await fs.exists(partFile).catch(() => false)) await fs.unlink(partFile).catch(() => {});
+  }
+}
+
+export function createPlatformFileSystem(): AppFileSystem {
+  const fs = rnfs();
+  const documentsDir = withoutTrailingSlash(fs.DocumentDirectoryPath);
+  const libraryDir = fs.LibraryDirectoryPath;
+  return {
+    documentsDir,
+    // Android has no library directory; the app only uses it on iOS.
+    libraryDir: libraryDir ? withoutTrailingSlash(libraryDir) : documentsDir,
+    cachesDir: withoutTrailingSlash(fs.CachesDirectoryPath),
+    exists: path => fs.exists(path),
+    mkdir: path => fs.mkdir(path),
+    readFile: path => fs.readFile(path, 'utf8'),
+    writeFile: (path, text) => fs.writeFile(path, text, 'utf8'),
+    appendFile: (path, text) => fs.appendFile(path, text, 'utf8'),
+    unlink: path => fs.unlink(path),
+    downloadFile: options => download(fs, options),
+  };
+}

@@ -1,0 +1,126 @@
+import type { AppStateName, AppStateSource } from '../appState';
+import type { ClipboardApi } from '../clipboard';
+import type { LinkingApi } from '../linking';
+import type { DeviceLocaleSource } from '../locale';
+import { nativeError } from '../nativeError';
+import type { ShareApi, ShareContent, ShareOutcome } from '../share';
+
+/** App state that tests move between foreground and background. */
+export function createAppStateSim() {
+  let state: AppStateName = 'active';
+  const listeners = new Set<(next: AppStateName) => void>();
+  const source: AppStateSource = {
+    currentState: () => state,
+    addChangeListener(listener) {
+      const entry = (next: AppStateName) => listener(next);
+      listeners.add(entry);
+      return {
+        remove: () => {
+          listeners.delete(entry);
+        },
+      };
+    },
+  };
+  const control = {
+    /** Moves the app to `next` and tells the listeners, as the platform does on a change. */
+    setState(next: AppStateName): void {
+      if (next === state) return;
+      state = next;
+      for (const listener of [...listeners]) listener(next);
+    },
+    listenerCount: (): number => listeners.size,
+  };
+  return { source, control };
+}
+
+export interface LocaleSimSettings {
+  tags?: string[];
+  dateFormatLocale?: string | undefined;
+  /** Reading the platform's locale settings throws. */
+  failTags?: boolean;
+}
+
+export function createLocaleSim() {
+  let settings: Required<Pick<LocaleSimSettings, 'tags' | 'failTags'>> & {
+    dateFormatLocale: string | undefined;
+  } = { tags: ['zh_CN'], dateFormatLocale: 'zh-CN', failTags: false };
+  const source: DeviceLocaleSource = {
+    getDeviceLocaleTags() {
+      if (settings.failTags) throw new Error('locale settings cannot be read');
+      return [...settings.tags];
+    },
+    getDateFormatLocale: () => settings.dateFormatLocale,
+  };
+  const control = {
+    set(next: LocaleSimSettings): void {
+      settings = { ...settings, ...next };
+    },
+  };
+  return { source, control };
+}
+
+export function createClipboardSim() {
+  let text = '';
+  const api: ClipboardApi = {
+    setString: async value => {
+      text = value;
+    },
+    getString: async () => text,
+  };
+  const control = {
+    text: (): string => text,
+    setText(value: string): void {
+      text = value;
+    },
+  };
+  return { api, control };
+}
+
+export function createShareSim() {
+  const shared: ShareContent[] = [];
+  let outcome: ShareOutcome | { code: string } = 'shared';
+  const api: ShareApi = {
+    async share(content) {
+      shared.push({ ...content });
+      if (typeof outcome === 'object') throw nativeError(outcome.code, 'share failed');
+      return outcome;
+    },
+  };
+  const control = {
+    shared: (): ShareContent[] => shared.map(item => ({ ...item })),
+    /** What the next shares answer; a `{code}` makes them reject. */
+    setOutcome(next: ShareOutcome | { code: string }): void {
+      outcome = next;
+    },
+  };
+  return { api, control };
+}
+
+export function createLinkingSim() {
+  const opened: string[] = [];
+  let settingsOpened = 0;
+  let canOpen = true;
+  let failOpen: string | null = null;
+  const api: LinkingApi = {
+    async openURL(url) {
+      if (failOpen) throw nativeError(failOpen, `cannot open ${url}`);
+      opened.push(url);
+    },
+    canOpenURL: async () => canOpen,
+    openSettings: async () => {
+      settingsOpened += 1;
+    },
+  };
+  const control = {
+    opened: (): string[] => [...opened],
+    settingsOpened: (): number => settingsOpened,
+    setCanOpenURL(value: boolean): void {
+      canOpen = value;
+    },
+    /** A native code makes every `openURL` reject with it; null opens again. */
+    failOpenURL(code: string | null): void {
+      failOpen = code;
+    },
+  };
+  return { api, control };
+}
