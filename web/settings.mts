@@ -1,3 +1,5 @@
+import { PROBE_TARGET_PATHS } from '../dev/standins/paths.ts';
+
 // Settings baked into the web build. Every value can be overridden from the environment so the
 // browser tests can point the app at a harness on other ports.
 const env = process.env;
@@ -18,6 +20,15 @@ export function webSettings(): Record<string, string> {
     ZV_ROUTER_DOCUMENT_URL: `${router}/api-router.json`,
     ZV_NATIVE_BRIDGE_URL: bridge,
     ZV_STANDINS_URL: standins,
+    ZV_CONTROLLER_ADDR: `${host}:${port('ZV_CONTROLLER_PORT', 9090)}`,
+    ZV_TUNNEL_CONTROLLER_ADDR: `${host}:${port('ZV_TUNNEL_CONTROLLER_PORT', 9091)}`,
+    ZV_PROBE_TARGET_1_URL: `${standins}${PROBE_TARGET_PATHS.cn1}`,
+    ZV_PROBE_TARGET_2_URL: `${standins}${PROBE_TARGET_PATHS.cn2}`,
+    ZV_PROBE_TARGET_3_URL: `${standins}${PROBE_TARGET_PATHS.cn3}`,
+    ZV_PROBE_TARGET_4_URL: `${standins}${PROBE_TARGET_PATHS.cn4}`,
+    ZV_PROBE_TARGET_5_URL: `${standins}${PROBE_TARGET_PATHS.global1}`,
+    ZV_PROBE_TARGET_6_URL: `${standins}${PROBE_TARGET_PATHS.global2}`,
+    ZV_PROBE_SENTINEL_URL: `${standins}${PROBE_TARGET_PATHS.sentinel}`,
   };
   for (const [key, value] of Object.entries(env)) {
     if (key.startsWith('ZV_SETTING_') && value !== undefined) {

@@ -55,5 +55,11 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: Number(process.env.ZV_WEB_PORT ?? 8700), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.ZV_WEB_PORT ?? 8700), strictPort: true },
-  build: { outDir: path.join(root, 'dist/web'), emptyOutDir: true, sourcemap: true },
+  build: {
+    outDir: path.join(root, 'dist/web'),
+    emptyOutDir: true,
+    sourcemap: true,
+    // One bundle for the whole app is expected; it is served from loopback or the device.
+    chunkSizeWarningLimit: 4096,
+  },
 });
