@@ -87,7 +87,11 @@ export function buildWeb(): void {
   const result = spawnSync(
     process.execPath,
     [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--config', 'web/vite.config.mts'],
-    { cwd: ROOT, env: { ...process.env, ...E2E_PORTS }, encoding: 'utf8' },
+    {
+      cwd: ROOT,
+      env: { ...process.env, ...E2E_PORTS, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+      encoding: 'utf8',
+    },
   );
   if (result.status !== 0) throw new Error(`web build failed:\n${result.stdout}\n${result.stderr}`);
 }

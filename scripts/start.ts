@@ -17,7 +17,11 @@ function main(): Promise<void> {
       '--logLevel',
       'warn',
     ],
-    { cwd: root, stdio: 'inherit' },
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+    },
   );
   if (build.status !== 0) process.exit(build.status ?? 1);
 

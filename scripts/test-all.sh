@@ -18,6 +18,8 @@ if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
 fi
 
 mkdir -p artifacts
+# The web config imports the harness's TypeScript path table; the bundling loader handles it.
+export VITE_CONFIG_NATIVE_IGNORE_WARNING=true
 passed=0
 failed=0
 status=0
