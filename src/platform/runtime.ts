@@ -10,3 +10,15 @@ export function isTestRuntime(): boolean {
     typeof process.env.JEST_WORKER_ID === 'string'
   );
 }
+
+/**
+ * True in a web page. Browsers forbid scripts to set some request headers (User-Agent among
+ * them) and log an error for every attempt, so callers leave those out there.
+ */
+export function isBrowserRuntime(): boolean {
+  return (
+    typeof document !== 'undefined' &&
+    typeof navigator !== 'undefined' &&
+    navigator.product !== 'ReactNative'
+  );
+}
