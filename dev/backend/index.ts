@@ -16,6 +16,7 @@ import { harnessPorts, loopbackOrigin, webOrigins } from '../ports';
 import type { ApiReply, ApiRequest, ApiRoute, BackendContext } from './api';
 import { requestLanguage } from './messages';
 import { clientRoutes } from './routes/client';
+import { deviceRoutes } from './routes/device';
 import { passportRoutes } from './routes/passport';
 import { userRoutes } from './routes/user';
 import { DEMO_ACCOUNT, seedState, StateFile, type BackendState } from './state';
@@ -25,7 +26,7 @@ export { buildSubscriptionYaml } from './subscriptionYaml';
 
 export const API_PREFIX = '/api/v1';
 
-const ROUTES: ApiRoute[] = [...passportRoutes, ...userRoutes, ...clientRoutes];
+const ROUTES: ApiRoute[] = [...passportRoutes, ...userRoutes, ...clientRoutes, ...deviceRoutes];
 
 export interface BackendOptions {
   port?: number;

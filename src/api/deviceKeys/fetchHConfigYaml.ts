@@ -1,0 +1,70 @@
+import axios from 'axios';
+import { DeviceInfoService } from '../deviceInfo';
+import { ensureDeviceBound } from './binding';
+import { buildGetHConfigUrl, buildHConfigCanonical, parseAppConfigUrl } from './configUrl';
+import { HCONFIG_PLATFORM } from './constants';
+import { normalizeHConfigDeviceId } from './deviceId';
+import { answerFailure, asBytes, bodyPreview } from './httpFailure';
+import { forgetDeviceBinding, type DeviceKeys } from './keyStore';
+import { openHConfigSealed, signHConfigRequest } from './sodium';
+
+const REQUEST_TIMEOUT_MS = 30000;
+
+export async function resolveDeviceId(): Promise<string> {
+  const info = await DeviceInfoService.getInstance().getDeviceInfo();
+  const deviceId = await normalizeHConfigDeviceId(
+    typeof info.uniqueId === 'string' ? info.uniqueId : '',
+  );
+  if (deviceId === '') throw new Error('device_id is empty');
+  return deviceId;
+}
+
+/**
+ * The backend refused keys it should know, or sealed the answer to other keys: its binding is
+ * gone. Dropping ours makes the next download bind again; the key pairs stay.
+ */
+async function forgetLostBinding(keys: DeviceKeys): Promise<void> {
+  try {
+    await forgetDeviceBinding(keys);
+  } catch {
+    // The encrypted store has logged it; the download's own failure is what the caller needs.
+  }
+}
+
+/** The subscription YAML from the signed, sealed download of a "/client/app/getHConfig" address. */
+export async function fetchHConfigYaml(url: string): Promise<string> {
+  const { apiBase, token } = parseAppConfigUrl(url);
+  const deviceId = await resolveDeviceId();
+  const keys = await ensureDeviceBound(apiBase, token, deviceId);
+
+  const timestamp = Math.floor(Date.now() / 1000);
+  const signature = await signHConfigRequest(
+    buildHConfigCanonical(timestamp, token, deviceId),
+    keys.signSecretKey,
+  );
+  const response = await axios.get<unknown>(
+    buildGetHConfigUrl(apiBase, token, deviceId, timestamp),
+    {
+      headers: { 'X-ZV-Client': HCONFIG_PLATFORM, 'X-ZV-Sign': signature },
+      responseType: 'arraybuffer',
+      timeout: REQUEST_TIMEOUT_MS,
+      validateStatus: () => true,
+    },
+  );
+
+  if (response.status !== 200) {
+    if (response.status === 401 || response.status === 403) await forgetLostBinding(keys);
+    throw answerFailure(
+      `getHConfig failed: HTTP ${response.status} ${bodyPreview(response.data)}`,
+      response,
+    );
+  }
+  try {
+    const sealed = asBytes(response.data);
+    if (!sealed) throw new Error('Failed to decrypt getHConfig response');
+    return await openHConfigSealed(sealed, keys.boxPublicKey, keys.boxSecretKey);
+  } catch (error) {
+    await forgetLostBinding(keys);
+    throw error;
+  }
+}

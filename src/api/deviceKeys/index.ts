@@ -1,0 +1,28 @@
+export { HCONFIG_ALG, HCONFIG_PLATFORM } from './constants';
+export { normalizeHConfigDeviceId } from './deviceId';
+export {
+  buildGetHConfigUrl,
+  buildHConfigCanonical,
+  getQueryParam,
+  parseAppConfigUrl,
+  type AppConfigUrl,
+} from './configUrl';
+export {
+  bindingFingerprint,
+  forgetDeviceBinding,
+  isBoundForToken,
+  loadOrCreateDeviceKeys,
+  markDeviceKeysBound,
+  type DeviceKeys,
+} from './keyStore';
+export {
+  decodeSecretKeyB64,
+  encodeSecretKeyB64,
+  generateDeviceKeyMaterial,
+  getSodium,
+  openHConfigSealed,
+  signHConfigRequest,
+  type DeviceKeyMaterial,
+} from './sodium';
+export { ensureDeviceBound } from './binding';
+export { fetchHConfigYaml, resolveDeviceId } from './fetchHConfigYaml';
