@@ -3,6 +3,7 @@
  * is not started here: the native bridge starts it when the app calls `startRust`.
  */
 import path from 'node:path';
+import { analyticsCapturePort, startAnalyticsCapture, type AnalyticsCapture } from './analytics';
 import { DEMO_ACCOUNT, startBackend, type Backend } from './backend';
 import { startNativeBridge, type NativeBridge } from './bridge';
 import { startCoreSimulator, type CoreSimulator, type CoreSimulatorOptions } from './core';
@@ -21,6 +22,7 @@ const account = {
 };
 
 interface Running {
+  analytics?: AnalyticsCapture;
   standins?: Standins;
   backend?: Backend;
   router?: RouterServer;
@@ -44,8 +46,14 @@ async function startCore(options: CoreSimulatorOptions): Promise<CoreSimulator> 
 }
 
 async function stopAll(): Promise<void> {
-  const { bridge, router, backend, standins } = running;
-  await Promise.allSettled([bridge?.close(), router?.close(), backend?.close(), standins?.close()]);
+  const { bridge, router, backend, standins, analytics } = running;
+  await Promise.allSettled([
+    bridge?.close(),
+    router?.close(),
+    backend?.close(),
+    standins?.close(),
+    analytics?.close(),
+  ]);
 }
 
 async function main(): Promise<void> {
@@ -54,6 +62,7 @@ async function main(): Promise<void> {
     tunnelNode: service =>
       tunnelRoute(core, running.bridge?.clash.getState().tunnelActive === true, service),
   });
+  running.analytics = await startAnalyticsCapture({ port: analyticsCapturePort() });
   running.backend = await startBackend({
     port: ports.backend,
     corsOrigins: webOrigins(ports.web),
@@ -78,6 +87,7 @@ async function main(): Promise<void> {
   console.log(`  router document  ${running.router.url}`);
   console.log(`  native bridge    ${running.bridge.url}`);
   console.log(`  IP stand-ins     ${running.standins.origin}`);
+  console.log(`  analytics        ${running.analytics.origin}`);
   console.log(
     `  core (on start)  controller 127.0.0.1:${ports.controller}, tunnel 127.0.0.1:${ports.tunnelController}, mixed port ${ports.mixed}`,
   );

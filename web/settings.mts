@@ -15,11 +15,14 @@ export function webSettings(): Record<string, string> {
   const router = `http://${host}:${port('ZV_ROUTER_PORT', 8702)}`;
   const bridge = `http://${host}:${port('ZV_BRIDGE_PORT', 8703)}`;
   const standins = `http://${host}:${port('ZV_STANDINS_PORT', 8704)}`;
+  const analytics = `http://${host}:${port('ZV_ANALYTICS_PORT', 8705)}`;
   const settings: Record<string, string> = {
     ZV_BACKEND_URL: backend,
     ZV_ROUTER_DOCUMENT_URL: `${router}/api-router.json`,
     ZV_NATIVE_BRIDGE_URL: bridge,
     ZV_STANDINS_URL: standins,
+    // Captures stay local; the key is empty unless a build sets one, so analytics stay off.
+    ZV_ANALYTICS_HOST: analytics,
     ZV_CONTROLLER_ADDR: `${host}:${port('ZV_CONTROLLER_PORT', 9090)}`,
     ZV_TUNNEL_CONTROLLER_ADDR: `${host}:${port('ZV_TUNNEL_CONTROLLER_PORT', 9091)}`,
     ZV_PROBE_TARGET_1_URL: `${standins}${PROBE_TARGET_PATHS.cn1}`,

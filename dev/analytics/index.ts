@@ -1,6 +1,11 @@
 import { randomUUID } from 'node:crypto';
-import http, { type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
+import http, {
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type ServerResponse,
+} from 'node:http';
 import { listen, sendEmpty, sendJson } from '../core/http';
+import { parsePort } from '../ports';
 import { BodyRejected, decodeBody, parseBatch, readRawBody } from './wire';
 
 /**
@@ -30,7 +35,10 @@ export interface CapturedEvent {
   received_at: number;
 }
 
-/** What the service does instead of accepting batches: answer a status, or never answer. */
+/**
+ * What the service does instead of accepting batches: answer a status, or hold the answer back
+ * ("stall") until the failure is cleared, when held batches are accepted late.
+ */
 export type CaptureFailure = { kind: 'status'; status: number } | { kind: 'stall' };
 
 export interface AnalyticsCaptureOptions {
@@ -55,6 +63,15 @@ export interface AnalyticsCapture {
 }
 
 export const DEFAULT_ANALYTICS_CAPTURE_PORT = 8705;
+export const ANALYTICS_CAPTURE_PORT_ENV = 'ZV_ANALYTICS_PORT';
+
+/** The capture endpoint's port: 8705 unless the environment moves it, like the other servers. */
+export function analyticsCapturePort(env: NodeJS.ProcessEnv = process.env): number {
+  const raw = env[ANALYTICS_CAPTURE_PORT_ENV];
+  return raw !== undefined && raw.trim() !== ''
+    ? parsePort(raw, ANALYTICS_CAPTURE_PORT_ENV)
+    : DEFAULT_ANALYTICS_CAPTURE_PORT;
+}
 
 const BATCH_PATHS = new Set(['/batch', '/batch/', '/e', '/e/', '/capture', '/capture/']);
 const REMOTE_CONFIG_PATH = /^\/array\/([^/]+)\/config$/;
@@ -104,7 +121,7 @@ export async function startAnalyticsCapture(
   const requests: CapturedRequest[] = [];
   const events: CapturedEvent[] = [];
   const waiters = new Set<() => void>();
-  const stalled = new Set<ServerResponse>();
+  const stalled = new Map<ServerResponse, string>();
   let failure: CaptureFailure | null = null;
 
   const accept = (apiKey: string, batch: Record<string, unknown>[]) => {
@@ -155,22 +172,42 @@ export async function startAnalyticsCapture(
       });
     }
     if (!BATCH_PATHS.has(url.pathname)) {
-      return sendJson(res, 404, { type: 'invalid_request', code: 'not_found', detail: 'Not found' });
+      return sendJson(res, 404, {
+        type: 'invalid_request',
+        code: 'not_found',
+        detail: 'Not found',
+      });
     }
     if (req.method !== 'POST') {
       return sendJson(res, 405, { type: 'invalid_request', code: 'method_not_allowed' });
     }
     if (failure?.kind === 'stall') {
-      stalled.add(res);
+      stalled.set(res, body);
       res.on('close', () => stalled.delete(res));
       return;
     }
     if (failure?.kind === 'status') {
       return sendJson(res, failure.status, { type: 'server_error', code: 'unavailable' });
     }
+    acceptBatch(res, body);
+  };
+
+  const acceptBatch = (res: ServerResponse, body: string) => {
     const { apiKey, batch } = parseBatch(body);
     accept(apiKey, batch);
     sendJson(res, 200, { status: 1 });
+  };
+
+  const answerHeld = () => {
+    for (const [res, body] of [...stalled]) {
+      stalled.delete(res);
+      try {
+        acceptBatch(res, body);
+      } catch (error) {
+        if (error instanceof BodyRejected) rejection(res, error);
+        else res.destroy();
+      }
+    }
   };
 
   const server = http.createServer((req, res) => {
@@ -184,7 +221,7 @@ export async function startAnalyticsCapture(
       }
     });
   });
-  const running = await listen(server, host, options.port ?? DEFAULT_ANALYTICS_CAPTURE_PORT);
+  const running = await listen(server, host, options.port ?? analyticsCapturePort());
 
   return {
     origin: `http://${host}:${running.port}`,
@@ -204,7 +241,9 @@ export async function startAnalyticsCapture(
           cleanup();
           reject(new Error(`${count} matching event(s) not received within ${timeoutMs} ms`));
         }, timeoutMs);
-        const wake = () => void check();
+        const wake = () => {
+          check();
+        };
         const cleanup = () => {
           clearTimeout(timer);
           waiters.delete(wake);
@@ -214,13 +253,14 @@ export async function startAnalyticsCapture(
     },
     setFailure(next) {
       failure = next;
+      if (next?.kind !== 'stall') answerHeld();
     },
     clear() {
       requests.length = 0;
       events.length = 0;
     },
     async close() {
-      for (const res of stalled) res.destroy();
+      for (const res of stalled.keys()) res.destroy();
       await running.close();
     },
   };

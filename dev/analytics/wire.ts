@@ -34,7 +34,11 @@ export function readRawBody(req: IncomingMessage): Promise<Buffer> {
 }
 
 /** The body as text: gzip is announced by the header or, from browsers, by a query key. */
-export function decodeBody(raw: Buffer, contentEncoding: string | undefined, query: URLSearchParams) {
+export function decodeBody(
+  raw: Buffer,
+  contentEncoding: string | undefined,
+  query: URLSearchParams,
+) {
   const compression = query.get('compression') ?? '';
   const gzipped =
     (contentEncoding ?? '').toLowerCase().includes('gzip') ||

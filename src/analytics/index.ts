@@ -1,0 +1,90 @@
+/**
+ * The analytics subsystem's public names. `reportAppError` and the consent gate are reached
+ * through their own modules (`./reportAppError`, `./consentGate`).
+ */
+
+// Identity.
+export {
+  clearAnalyticsDistinctId,
+  getOrCreateAnalyticsDistinctId,
+  hydrateAnalyticsIdentity,
+  isAnalyticsDistinctIdAnonymous,
+  isAnalyticsIdentifiedGuest,
+  normalizeAnalyticsEmail,
+  resolveLogReportUser,
+  saveAnalyticsDistinctId,
+} from './identity';
+
+// Gates.
+export {
+  canCaptureProductAnalytics,
+  canCaptureProductException,
+  getAnalyticsEnvironment,
+  isRuntimeProductAnalyticsEnabled,
+} from './gates';
+
+// Client.
+export {
+  aliasUser,
+  captureEvent,
+  getDistinctId,
+  getPostHogOtlpLogsUrl,
+  identifyUser,
+  initPostHog,
+  isOptedIn,
+  isPostHogConfigured,
+  isPostHogInitialized,
+  optInCapturing,
+  optOutCapturing,
+  resetUser,
+  shutdownPostHog,
+  syncCapturingConsent,
+} from './client';
+export { captureException } from './exceptionCapture';
+export { deserializeException, serializeException } from './serializeException';
+export { getMobileAnalyticsDeviceProperties } from './deviceProperties';
+
+// Product events.
+export { AnalyticsEvent, trackAnalyticsEvent } from './events';
+export {
+  buildVpnConnectedEventProperties,
+  getConnectionGeoProperties,
+  getConnectionIpCheckAnalyticsProperties,
+  ipInfoToConnectionGeoMarker,
+} from './connectionGeo';
+export {
+  trackConnectionModeChanged,
+  trackProxyChanged,
+  trackVpnConnectAborted,
+  trackVpnConnectFailed,
+  trackVpnConnected,
+  trackVpnDisconnected,
+} from './vpnTrackers';
+
+// Error reporting.
+export {
+  captureLoginFailureException,
+  captureMihomoCoreStartupFailure,
+  captureVpnException,
+} from './errorReporters';
+export { getElapsedFromAppStartMs } from './appClock';
+
+// Passed on from other subsystems.
+export { VPN_PROXY_GROUP_NAME } from '../core/constants';
+export { pickVpnAnalyticsNodeName, resolveVpnAnalyticsNodeName } from '../core/userProxyNames';
+export { sanitizeProperties } from '../errors/sanitizeProperties';
+
+// Types.
+export type { AnalyticsEventName } from './events';
+export type {
+  ConnectionGeoMarker,
+  ConnectionGeoProperties,
+  ConnectionIpInfo,
+  VpnConnectedEventInput,
+} from './connectionGeo';
+export type { ProxyChangeContext, VpnAnalyticsContext } from './vpnTrackers';
+export type { ErrorReportProperties } from './reportAppError';
+export type { LoginFailureContext } from './errorReporters';
+export type { MobileAnalyticsDeviceProperties } from './deviceProperties';
+export type { SerializedException } from './serializeException';
+export type { AnalyticsProperties } from './posthogLibrary';
