@@ -18,6 +18,7 @@ import { requestLanguage } from './messages';
 import { clientRoutes } from './routes/client';
 import { deviceRoutes } from './routes/device';
 import { passportRoutes } from './routes/passport';
+import { serviceRoutes } from './routes/service';
 import { userRoutes } from './routes/user';
 import { DEMO_ACCOUNT, seedState, StateFile, type BackendState } from './state';
 
@@ -26,7 +27,13 @@ export { buildSubscriptionYaml } from './subscriptionYaml';
 
 export const API_PREFIX = '/api/v1';
 
-const ROUTES: ApiRoute[] = [...passportRoutes, ...userRoutes, ...clientRoutes, ...deviceRoutes];
+const ROUTES: ApiRoute[] = [
+  ...passportRoutes,
+  ...userRoutes,
+  ...clientRoutes,
+  ...deviceRoutes,
+  ...serviceRoutes,
+];
 
 export interface BackendOptions {
   port?: number;

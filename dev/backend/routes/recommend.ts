@@ -1,0 +1,19 @@
+import { authenticate, type ApiRoute } from '../api';
+import { page, serviceResources, whole } from './resources';
+
+const SITE_PAGE_SIZE = 10;
+
+/** Web sites the service recommends to signed-in users, in display order. */
+export const recommendRoutes: ApiRoute[] = [
+  {
+    method: 'GET',
+    path: '/user/recommend/fetch',
+    handler(req, ctx) {
+      const auth = authenticate(req, ctx);
+      if ('reply' in auth) return auth.reply;
+      const all = [...serviceResources(ctx.state).sites].sort((a, b) => a.sort - b.sort);
+      const shown = page(all, whole(req.query.current), SITE_PAGE_SIZE);
+      return { status: 200, json: { data: shown, total: all.length } };
+    },
+  },
+];
