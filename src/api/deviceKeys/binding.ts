@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { sharedHttp } from '../client/httpClient';
 import { buildDeviceBindUrl } from './configUrl';
 import { HCONFIG_ALG, HCONFIG_PLATFORM } from './constants';
 import { answerFailure } from './httpFailure';
@@ -22,8 +22,9 @@ function inTurn<T>(task: () => Promise<T>): Promise<T> {
 }
 
 async function bindDevice(apiBase: string, token: string, keys: DeviceKeys): Promise<void> {
-  // The library's default instance is the process-wide client: its interceptors apply here.
-  const response = await axios.post<unknown>(
+  // The process-wide client, so its interceptors (content language, failure line, stale-session
+  // check) apply here as on every backend call.
+  const response = await sharedHttp.post<unknown>(
     buildDeviceBindUrl(apiBase, token),
     {
       device_id: keys.deviceId,

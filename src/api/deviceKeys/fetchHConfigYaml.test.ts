@@ -6,6 +6,7 @@ import { deviceBindings } from '../../../dev/backend/routes/device';
 import { request } from '../../../dev/core/testSupport';
 import { startStandins, type Standins } from '../../../dev/standins';
 import { setSettingsForTesting } from '../../config/settings';
+import { getContentLanguage } from '../../i18n';
 import { getSecureStore } from '../../platform/secureStore';
 import {
   installPlatformSimulator,
@@ -14,6 +15,7 @@ import {
 } from '../../platform/simulator';
 import { DeviceInfoService } from '../deviceInfo';
 import { resetInstallIdForTesting } from '../deviceInfo/installId';
+import { setApiRuntimeUrls } from '../runtime';
 import { STORAGE_KEYS } from '../storageKeys';
 import { fetchHConfigYaml } from './index';
 
@@ -149,6 +151,7 @@ test('a refused download names the status and the start of its body, and forgets
   const error = (await fetchHConfigYaml(subscriptionUrl()).catch(e => e)) as AxiosError;
   expect(error.message).toBe('getHConfig failed: HTTP 403 forbidden: plan expired');
   expect(error.response?.status).toBe(403);
+  expect(error.code).toBe(AxiosError.ERR_BAD_REQUEST);
   expect(storedKeys()).toMatchObject({ boundFingerprint: null, signSecretKeyPayload: pairBefore });
 });
 
@@ -210,6 +213,36 @@ test('an answer that is no box for this device fails to decrypt and forgets the 
   );
   expect(consoleError).toHaveBeenCalledWith('[HConfigCrypto] seal_open failed', expect.any(Error));
   expect(storedKeys().boundFingerprint).toBeNull();
+});
+
+test('a key record made for another device id is replaced and the new keys are bound at once', async () => {
+  await fetchHConfigYaml(subscriptionUrl());
+  const old = storedKeys();
+  await getSecureStore().setItem(
+    STORAGE_KEYS.DEVICE_HCONFIG_KEYS,
+    JSON.stringify({ ...old, deviceId: 'device_1700000000000_zzzzzzzzz' }),
+  );
+
+  expect(await fetchHConfigYaml(subscriptionUrl())).toBe(await plainYaml());
+  expect(storedKeys().signPublicKeyB64).not.toBe(old.signPublicKeyB64);
+  expect(storedKeys().deviceId).toBe(old.deviceId);
+  expect(deviceRequests().map(r => r.path.split('/').pop())).toEqual([
+    'device',
+    'getHConfig',
+    'device',
+    'getHConfig',
+  ]);
+});
+
+test('both requests go out on the process-wide client: the API origin gets the content language', async () => {
+  setApiRuntimeUrls(backend.apiBase);
+  try {
+    await fetchHConfigYaml(subscriptionUrl());
+  } finally {
+    setApiRuntimeUrls('');
+  }
+  const languages = deviceRequests().map(r => r.headers['content-language']);
+  expect(languages).toEqual([getContentLanguage(), getContentLanguage()]);
 });
 
 test('a blank install id fails before any request', async () => {

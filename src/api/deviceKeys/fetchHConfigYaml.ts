@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { sharedHttp } from '../client/httpClient';
 import { DeviceInfoService } from '../deviceInfo';
 import { ensureDeviceBound } from './binding';
 import { buildGetHConfigUrl, buildHConfigCanonical, parseAppConfigUrl } from './configUrl';
@@ -42,7 +42,7 @@ export async function fetchHConfigYaml(url: string): Promise<string> {
     buildHConfigCanonical(timestamp, token, deviceId),
     keys.signSecretKey,
   );
-  const response = await axios.get<unknown>(
+  const response = await sharedHttp.get<unknown>(
     buildGetHConfigUrl(apiBase, token, deviceId, timestamp),
     {
       headers: { 'X-ZV-Client': HCONFIG_PLATFORM, 'X-ZV-Sign': signature },

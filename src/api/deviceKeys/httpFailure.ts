@@ -5,13 +5,12 @@ import { AxiosError, type AxiosResponse } from 'axios';
  * so the backend client converts it by status and body like any other failed call.
  */
 export function answerFailure(message: string, response: AxiosResponse): AxiosError {
-  return new AxiosError(
-    message,
-    AxiosError.ERR_BAD_RESPONSE,
-    response.config,
-    response.request,
-    response,
-  );
+  // The client's own split: 4xx is the request's fault, anything else the answer's.
+  const code =
+    response.status >= 400 && response.status < 500
+      ? AxiosError.ERR_BAD_REQUEST
+      : AxiosError.ERR_BAD_RESPONSE;
+  return new AxiosError(message, code, response.config, response.request, response);
 }
 
 export function asBytes(body: unknown): Uint8Array | null {
