@@ -49,7 +49,12 @@ describe('creating the client', () => {
     expect(plainEntries()['@analyticsDistinctId']).toMatch(/^anon_[0-9a-z]+_[0-9a-z]{1,8}$/);
 
     analytics.syncCapturingConsent(true);
-    analytics.captureEvent('app_started', { note: 'first' });
+    analytics.captureEvent('app_started', {
+      note: 'first',
+      email: 'user@zarvo.test',
+      config: 'https://sub.zarvo.test/s?token=abc123',
+      missing: undefined,
+    });
     await analytics.shutdownPostHog();
 
     const [event] = await harness.capture.waitForEvents(e => e.event === 'app_started');
@@ -64,6 +69,9 @@ describe('creating the client', () => {
       environment: 'prod',
     });
     expect(typeof event?.properties.system_language).toBe('string');
+    for (const dropped of ['email', 'config', 'missing']) {
+      expect(event?.properties).not.toHaveProperty(dropped);
+    }
   });
 });
 

@@ -17,6 +17,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  jest.useRealTimers();
   await loaded?.dispose();
   loaded = undefined;
   await harness.close();
@@ -163,6 +164,27 @@ test('the router switch is read at every report', async () => {
   expect(sent).toEqual([]);
 });
 
+test('the consent gate is read at every report', async () => {
+  const { report, errors, consentGate } = await ready('identified');
+  consentGate.configureUserAnalyticsConsentGate(true);
+  for (const refused of [
+    { needsConsent: true, analyticsOptIn: true },
+    { needsConsent: false, analyticsOptIn: false },
+  ]) {
+    consentGate.syncUserAnalyticsConsentState(refused);
+    report.reportAppError(errors.createAppError('CONN.CORE_DIED'), {
+      error_domain: 'app_startup',
+      case: 'refused',
+    });
+    report.reportAppError(errors.createAppError('CONN.CONNECT_CANCELLED'), { case: 'refused' });
+  }
+  consentGate.syncUserAnalyticsConsentState({ needsConsent: false, analyticsOptIn: true });
+  const sent = await sentBeforeMarker(() =>
+    report.reportAppError(errors.createAppError('CONN.CORE_DIED'), { marker: MARKER }),
+  );
+  expect(sent).toEqual([]);
+});
+
 describe('exception capture', () => {
   test('a refused exception leaves the capturing state alone', async () => {
     const { analytics } = await ready('anonymous', true, false);
@@ -171,14 +193,20 @@ describe('exception capture', () => {
     expect(harness.capture.events).toEqual([]);
   });
 
-  test('a flush that never completes holds the caller about 2000 ms', async () => {
+  test('a flush that never completes holds the caller 2000 ms', async () => {
     const { analytics } = await ready('identified');
     harness.capture.setFailure({ kind: 'stall' });
-    const started = Date.now();
-    await analytics.captureException('stalled', { error_domain: 'app_startup' });
-    const elapsed = Date.now() - started;
-    expect(elapsed).toBeGreaterThanOrEqual(1900);
-    expect(elapsed).toBeLessThan(3500);
+    // Only the app's timers are faked: the request itself still goes out over the socket.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let done = false;
+    const capture = analytics
+      .captureException('stalled', { error_domain: 'app_startup' })
+      .then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await capture;
+    jest.useRealTimers();
     expect(harness.capture.events).toEqual([]);
     harness.capture.setFailure(null);
     await harness.capture.waitForEvents(event => event.event === '$exception');

@@ -97,12 +97,13 @@ function pendingErrorsDrain(): (() => Promise<unknown>) | null {
 
 /** Handles and returns what the native queue held; an empty list when there is none. */
 export async function drainClashNativeErrors(): Promise<unknown[]> {
-  const drain = pendingErrorsDrain();
-  if (!drain) {
-    return [];
-  }
   let answer: unknown;
   try {
+    // Looking the module up may itself fail where the native side is half there.
+    const drain = pendingErrorsDrain();
+    if (!drain) {
+      return [];
+    }
     answer = await drain();
   } catch {
     return [];

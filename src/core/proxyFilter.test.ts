@@ -81,6 +81,38 @@ test('a key that only ends in "name" is not the proxy name', () => {
   );
 });
 
+test('a group written in block style has its flow list cleaned, as have the groups after it', () => {
+  const yaml = [
+    'proxies:',
+    '  - {name: A, type: ss, server: a.zarvo.test, port: 443}',
+    '  - {name: B, type: hysteria2, server: b.zarvo.test, port: 443}',
+    'proxy-groups:',
+    '  - name: G',
+    '    type: select',
+    '    proxies: [A, B]',
+    '  - {name: H, type: select, proxies: [B, A]}',
+    '  - name: I',
+    '    type: select',
+    '    proxies:',
+    '      - B',
+    '  - {name: J, type: select, proxies: [A, B]}',
+  ].join('\n');
+  expect(filterUnsupportedProxies(yaml).split('\n')).toEqual([
+    'proxies:',
+    '  - {name: A, type: ss, server: a.zarvo.test, port: 443}',
+    'proxy-groups:',
+    '  - name: G',
+    '    type: select',
+    '    proxies: [A]',
+    '  - {name: H, type: select, proxies: [A]}',
+    '  - name: I',
+    '    type: select',
+    '    proxies:',
+    '      - B',
+    '  - {name: J, type: select, proxies: [A]}',
+  ]);
+});
+
 describe('block-style proxies', () => {
   const yaml = [
     'proxies:',

@@ -96,7 +96,9 @@ export function filterUnsupportedProxies(
       }
       droppedItemIndent = null;
     }
-    if (trimmed.startsWith('proxies:')) {
+    // Only the top-level key opens the section: a group's own "proxies:" member list (block
+    // style, possibly written as a flow list) is one of the lists to clean, not more proxies.
+    if (trimmed.startsWith('proxies:') && !/^[ \t]/.test(line)) {
       inProxies = true;
       out.push(line);
       continue;
