@@ -501,12 +501,11 @@ describe('every endpoint sends what the service expects', () => {
     const hit = received(harness, c.path).at(-1);
     expect(hit).toBeDefined();
     expect(hit!.method).toBe(c.method);
-    if (c.query !== undefined) {
-      const query = Object.fromEntries(
-        Object.entries(c.query).map(([k, v]) => [k, v === 'TOKEN' ? sessions.token : v]),
-      );
-      expect(hit!.query).toEqual(query);
-    }
+    // A call without query keys of its own must not grow any (no "?current=undefined").
+    const query = Object.fromEntries(
+      Object.entries(c.query ?? {}).map(([k, v]) => [k, v === 'TOKEN' ? sessions.token : v]),
+    );
+    expect(hit!.query).toEqual(query);
     if (c.method === 'POST') expect(hit!.body).toEqual(c.body);
     expect(hit!.headers).toMatchObject({
       'user-agent': API_USER_AGENT,

@@ -18,13 +18,54 @@ function field(value: unknown, name: string): unknown {
   return isRecord(value) ? value[name] : undefined;
 }
 
+function bytesOf(value: unknown): Uint8Array | null {
+  if (ArrayBuffer.isView(value)) {
+    return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+  }
+  // By tag, not instanceof: a buffer made in another realm is still one.
+  if (Object.prototype.toString.call(value) === '[object ArrayBuffer]') {
+    return new Uint8Array(value as ArrayBuffer);
+  }
+  return null;
+}
+
+function bytesAsText(bytes: Uint8Array): string {
+  if (typeof TextDecoder === 'function') {
+    return new TextDecoder().decode(bytes);
+  }
+  // Without a decoder only ASCII survives, which still carries an error key.
+  let text = '';
+  for (const byte of bytes) {
+    text += String.fromCharCode(byte);
+  }
+  return text;
+}
+
+/**
+ * A body asked for as bytes (the signed download's) is read the way the client reads any other
+ * answer: the parsed JSON when it parses, else the text. A refusal of that download then keeps
+ * the service's error key and message instead of arriving as an opaque buffer.
+ */
+function readableBody(body: unknown): unknown {
+  const bytes = bytesOf(body);
+  if (bytes === null) {
+    return body;
+  }
+  const text = bytesAsText(bytes);
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
 /** The answer, when one arrived. */
 export function failureResponse(failure: unknown): { status: number; body: unknown } | null {
   const response = field(failure, 'response');
   if (!isRecord(response) || typeof response.status !== 'number') {
     return null;
   }
-  return { status: response.status, body: response.data };
+  return { status: response.status, body: readableBody(response.data) };
 }
 
 export function failureCode(failure: unknown): string | null {

@@ -1,4 +1,5 @@
 import { startBackend, type Backend } from '../../../dev/backend';
+import { DEVICE_EXIT } from '../../../dev/fixtures/nodes';
 import { unusedOrigin } from '../../../dev/router/candidates';
 import {
   drive,
@@ -42,6 +43,17 @@ describe('the readiness step', () => {
     expect(loaded.sent.find(r => r.url.endsWith('/passport/auth/login'))?.url).toBe(
       `${harness.backend.apiBase}/passport/auth/login`,
     );
+  });
+
+  test('the IP check asks the IP services alone: no readiness step, nothing to the backend', async () => {
+    harness.backend.requests.length = 0;
+    harness.standins.requests.length = 0;
+    const info = await loaded.api.checkCurrentIP();
+    expect(info.ip).toBe(DEVICE_EXIT.ip);
+    expect(harness.standins.requests.length).toBeGreaterThan(0);
+    // The step would have refreshed the router and applied its address.
+    expect(loaded.runtime.getBaseUrl()).toBe('');
+    expect(harness.backend.requests).toEqual([]);
   });
 
   test('a signed-in session is sent to the backend it signed in on while the router lists it', async () => {

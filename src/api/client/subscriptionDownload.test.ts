@@ -166,6 +166,36 @@ describe('getSubscriptionConfig', () => {
   });
 });
 
+describe('a refused signed download', () => {
+  afterEach(() => harness.backend.clearFailures());
+
+  // Its answer is asked for as bytes; the refusal must still be read like any other answer.
+  test.each([
+    [
+      'a JSON refusal keeps its key and text',
+      { status: 403, json: { message: '订阅已过期', error_key: 'SUB.EXPIRED' } },
+      { errorKey: 'SUB.EXPIRED', serverMessage: '订阅已过期' },
+      { message: '订阅已过期', error_key: 'SUB.EXPIRED' },
+    ],
+    [
+      'an HTML page is summed up',
+      { status: 502, raw: '<html>Bad Gateway</html>' },
+      { errorKey: 'NET.HTTP_ERROR_UNPARSED', serverMessage: '<html>Bad Gateway</html>' },
+      { message: '<html>Bad Gateway</html>', status: 502 },
+    ],
+  ])('%s', async (_name, answer, expected, response) => {
+    const { token } = await signInDemo(loaded);
+    harness.backend.injectFailure({ path: '/client/app/getHConfig', method: 'GET', ...answer });
+    const error = await loaded.api
+      .getSubscriptionConfig(
+        `${harness.backend.apiBase}/client/app/getHConfig?token=${encodeURIComponent(token)}`,
+      )
+      .catch((e: unknown) => e);
+    expect(error).toMatchObject({ ...expected, status: answer.status, httpStatus: answer.status });
+    expect((error as { response: unknown }).response).toEqual(response);
+  });
+});
+
 describe('getMihomoConfig', () => {
   test('answers the body unfiltered within 20 s', async () => {
     const body = await loaded.api.getMihomoConfig(`${host.origin}/sub`);
