@@ -1,11 +1,4 @@
-export {
-  i18n,
-  initI18n,
-  saveLanguage,
-  getCurrentLanguage,
-  getCurrentLanguage as loadStoredLanguage,
-  getContentLanguage,
-} from './instance';
+export { i18n, initI18n, saveLanguage, getCurrentLanguage, getContentLanguage } from './instance';
 export { getSystemLocaleTag, detectSystemAppLanguage } from './systemLocale';
 export {
   mapSystemLocaleToAppLanguage,
@@ -16,4 +9,4 @@ export {
   type AppLanguage,
   type ContentLanguage,
 } from './languages';
-export { deepMerge, i18nResources, type TranslationKey, type TranslationTree } from './resources';
+export { i18nResources, type TranslationKey, type TranslationTree } from './resources';

@@ -162,8 +162,13 @@ describe('failed requests', () => {
     );
   });
 
-  test('an account deletion shows neither password value', async () => {
-    const failure = await failedRequest('post', '/user/destroy?password=pw1&password_confirm=pw1');
+  // A quote or angle bracket ends a value for the line rules, so only the request-line mask
+  // hides the whole of such a value.
+  test.each(['pw1', 'p"w<1'])('an account deletion shows neither password value: %p', async pw => {
+    const failure = await failedRequest(
+      'post',
+      `/user/destroy?password=${pw}&password_confirm=${pw}`,
+    );
     const line = capture.formatArgForLog(failure);
     expect(line).toBe(
       'POST [SUBSCRIPTION_URL_REDACTED]&password_confirm=[REDACTED] → HTTP 500: Request failed with status code 500',

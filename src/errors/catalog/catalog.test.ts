@@ -9,6 +9,7 @@ import {
   type CatalogLanguage,
   type ErrorCodeMeta,
 } from './index';
+import { PINNED_CATALOG_RECORDS } from './pinnedRecords';
 import { PINNED_CATALOG_TEXTS } from './pinnedTexts';
 import * as errorKeys from '../errorKeys';
 import { isCatalogPlaceholderMessage, isTechnicalMessage } from '../technicalMessage';
@@ -424,6 +425,26 @@ describe('texts', () => {
         text,
       });
     }
+  });
+});
+
+describe('fixed records', () => {
+  const recordOf = (meta: ErrorCodeMeta): string =>
+    [
+      meta.journey,
+      meta.layer,
+      meta.severity,
+      meta.retryable,
+      meta.result,
+      meta.platforms.join(','),
+      meta.http ?? '-',
+      meta.legacy_code ?? '-',
+    ].join(' ');
+
+  // The spreads above survive two records trading values; these rows would not.
+  it.each(PINNED_CATALOG_RECORDS)('keeps the agreed record of %s', (key, record) => {
+    const meta = getErrorCodeMeta(key);
+    expect(meta && recordOf(meta)).toBe(record);
   });
 });
 
