@@ -46,6 +46,96 @@ const SECTION_SIZES: [string, number][] = [
   ['healthCheck', 21],
 ];
 
+// Each section's key names in table order (groups as group.key); screens name them literally, so
+// a key renamed in all three tables at once would only show up here.
+const SECTION_KEYS: [string, string][] = [
+  [
+    'login',
+    'title1 title2 welcome email loginEmailPlaceholder password loginPasswordPlaceholder register forgot loginBtn noAccount or guest emailPlaceholder passwordPlaceholder loggingIn',
+  ],
+  [
+    'register',
+    'title email emailPlaceholder code codePlaceholder send resend password passwordPlaceholder confirmPassword confirmPasswordPlaceholder agreePrefix privacy and agreement submit back pleaseReadPrivacyPolicy emailInfo successMessage visitorBindSuccess',
+  ],
+  ['visitorModal', 'title loginButton'],
+  [
+    'error',
+    'title emailRequired emailInvalid passwordLength codeRequired passwordRequired passwordShort confirmPasswordRequired passwordsNotMatch loginFailed checkCredentials agreeRequired sendCodeFailed registerFailed resetPasswordFailed emailCodeInvalid genericRetry networkError',
+  ],
+  [
+    'forgotPassword',
+    'title subtitlePrefix subtitleHighlight subtitleSuffix sendCode resetTitle resetBtn backToLogin prevStep codeSent resetSuccess problemTitle problemDesc emailInfo safetyTitle safetyDesc',
+  ],
+  ['success', 'title registerSuccess resetSuccess codeSent'],
+  [
+    'main',
+    'searchNode favorite experiment settings connect disconnect bestNodes bestNodesLoading location proxyMode connectionMode proxyModeValue unprotected protected direct ms vpn alertTitle alertMessage error noAvailableNode noProxyPleaseWait connecting connectingSubtitle connectionTimeoutError coreStarting coreStartingSubtitle coreStartFailed coreStartFailedSubtitle coreStartRetry coreStartingVpnStillUp coreEmergencyStopVpn coreNotReady',
+  ],
+  [
+    'common',
+    'version showPassword hidePassword currentNode cancel goBack confirm view error ok gotIt refreshNow expiredTitle expiredMessage retryTitle loading loadFailed retry info close operationFailed none unknown allLoaded logout',
+  ],
+  ['sidebar', 'vpn settings'],
+  ['header', 'connected disconnected'],
+  ['version', 'title currentVersion latestVersion goToDownload'],
+  ['announcement', 'popupTag latestTitle'],
+  [
+    'notifications',
+    'title announcements notifications detail markAllRead deleteAll deleteNotification deleteConfirmMessage deleteSuccess deleteError markAllReadSuccess markAllReadError deleteAllConfirm deleteAllSuccess deleteAllError noAnnouncements noNotifications noContent fetchError markAllReadConfirmTitle markAllReadConfirmMessage deleteAllConfirmTitle deleteAllConfirmMessage',
+  ],
+  ['recommendedSites', 'title hot noSites'],
+  [
+    'settings',
+    'title general accountManagement accountManagementDesc noPlan membershipExpired authorizationActive authorizationExpired membershipExpiredIosNotice years days hours minutes seconds expired language languageSettings languageDesc themeColor themeDesc themeLight themeDark themeAuto selectTheme privacyPolicy privacyPolicyDesc productAnalytics productAnalyticsDesc proxyMode smartRouting smartRoutingDesc globalMode globalModeDesc customerService contactSupport contactSupportDesc chatLoadFailed troubleshootingTool troubleshootingToolDesc errorDiagnostics healthCheck healthCheckDesc coreInfo coreInfoDesc debugLog debugLogDesc trafficMonitor trafficMonitorDesc historicalWorkOrders historicalWorkOrdersDesc recommendedWebsites recommendedWebsitesDesc about advanced appVersion openLinkFailed logout logoutConfirm cancel deviceInfo cleared loginRequired',
+  ],
+  [
+    'node',
+    'loading list favorite testing timeout searchPlaceholder noFavorite noFavoriteResults loadingFailed retry clashNotReady connectionSuccess connectionFailed connectionError noResults noNodes connected visitorModeTitle visitorModeInfo noAvailableNodes expiredInfo selection_failed selection_error favorite_error favorite_update_failed batchTest.title batchTest.message batchTest.errorTitle batchTest.errorMessage batchTest.testing batchTest.testingMessage batchTest.confirm',
+  ],
+  ['bottomNavigation', 'vpn settings'],
+  ['tips', 'safety privacy network usage security'],
+  [
+    'proxyMode',
+    'title selectMode smartRouting globalMode directMode smartRoutingDesc globalModeDesc directModeDesc recommended confirm cancel changeFailed changeSuccess',
+  ],
+  ['privacyPolicy', 'headerTitle close agreeButton'],
+  ['loading', 'loading'],
+  [
+    'myProfile',
+    'title userSettings userId logout bindAccount logoutConfirm logoutError changePassword deleteAccount deleteAccountConfirm deleteAccountWarning deleteAccountInstruction deleteAccountNotImplemented deleteAccountError deleteAccountSuccess password passwordPlaceholder passwordRequired passwordConfirm passwordConfirmPlaceholder passwordConfirmRequired passwordsNotMatch confirmDelete',
+  ],
+  [
+    'ticket',
+    'title loading noTickets fetchFailed pendingReply replied closed unknown closeTicket closeTicketConfirm closeTicketSuccess closeTicketFailed view messages noMessages fetchMessagesFailed reply replyPlaceholder sendMessage sendMessageNotImplemented messageRequired ticketClosed loadMore allLoaded columnTitle date columnStatus action',
+  ],
+  [
+    'troubleshooting',
+    'title tools resetVPN resetVPNDesc resetSuccess resetFailed reportError reportErrorDesc reportSuccess reportFailed createTicket subject subjectPlaceholder subjectRequired level selectLevel levelNormal levelPriority levelUrgent content contentPlaceholder contentRequired levelRequired',
+  ],
+  [
+    'createTicket',
+    'title subject subjectPlaceholder level content contentPlaceholder requiredFields submitFailed success',
+  ],
+  ['errors', 'deviceOffline generic openSettings'],
+  [
+    'changePassword',
+    'title description currentPassword currentPasswordPlaceholder newPassword newPasswordPlaceholder confirmPassword confirmPasswordPlaceholder changePassword save allFieldsRequired passwordsNotMatch currentPasswordNotMatch passwordTooShort success failed',
+  ],
+  [
+    'debugLog',
+    'title filter autoScroll copy clear empty copied copiedCount confirmClear confirmClearMessage entriesCount',
+  ],
+  ['coreInfo', 'title loading fetchFailed vpnRequiredHint noData refresh endpointHint'],
+  [
+    'trafficMonitor',
+    'title status statusError statusDead statusAlive statusIdle download upload activeConns idleTicks pause resume refresh topConnections coreUnreachable noConnections unknown fetchFailed hint',
+  ],
+  [
+    'healthCheck',
+    'title mainCore tunnel nodeCount netConnectivity checking ok notStarted connected notConnected refresh diagTitleOk diagTitleWarn diagTitleError diagChecking diagMainFail diagNodesZero diagNotConnected diagNetFail diagAllOk hint',
+  ],
+];
+
 function text(lang: AppLanguage, key: string): string {
   const value = textAt(BASE[lang], key);
   if (value === undefined) throw new Error(`${lang} has no text for ${key}`);
@@ -76,6 +166,19 @@ describe('base table structure', () => {
       size - EXTRA_KEYS.filter(key => key.startsWith(`${name}.`)).length,
     ]);
     expect(withoutExtras).toEqual(expected);
+  });
+
+  test.each(LANGUAGES)('%s holds exactly the listed keys of each section, in table order', lang => {
+    const expected = SECTION_KEYS.filter(([name]) => lang === 'en' || name !== 'loading').map(
+      ([name, keys]) => [name, keys.split(' ')],
+    );
+    const actual = Object.entries(BASE[lang]).map(([name, section]) => [
+      name,
+      leafEntries(section as TranslationTree)
+        .map(([key]) => key)
+        .filter(key => !EXTRA_KEYS.includes(`${name}.${key}`)),
+    ]);
+    expect(actual).toEqual(expected);
   });
 
   test.each([
@@ -322,6 +425,21 @@ describe('each table is written in its own language', () => {
       }
     },
   );
+
+  // Words each region writes its own way; the other region's form reads as a careless conversion.
+  test.each([
+    [
+      'zh-TW',
+      '列表 信息 默認 視頻 軟件 登錄 賬號 網絡 刷新 加載 搜索 保存 支持 用戶 獲取 數據 緩存 智能 全局 設置',
+    ],
+    ['zh', '登入 网路 伺服器 软体 预设 储存 透过 支援 使用者 讯息 逾时 重新整理 搜寻'],
+  ] as const)("%s avoids the other region's wording", (lang, words) => {
+    const foreign = words.split(' ');
+    const offenders = leafEntries(BASE[lang]).filter(([, value]) =>
+      foreign.some(word => value.includes(word)),
+    );
+    expect(offenders).toEqual([]);
+  });
 
   test('traditional Chinese is its own wording, not a copy of the simplified table', () => {
     const same = keysOf('zh').filter(

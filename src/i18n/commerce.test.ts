@@ -102,6 +102,73 @@ const SHARED_WITH_BASE = [
   'settings.noPlan',
 ];
 
+// Each section's own key names in table order (groups as group.key), leaving out the keys shared
+// with the base tables. A group's texts stay together, so `pricing.perWeek` follows `compareModal`.
+const SECTION_KEYS: [string, string][] = [
+  [
+    'orderHistory',
+    'title loading noOrders pendingPayment completed cancelled discounted unknown processing price createdAt orderId amount cancel pay viewDetails cancelOrder cancelOrderConfirm confirmCancel loadMore allLoaded cancelSuccess cancelling plan date status action monthly quarterly halfYear yearly twoYear threeYear period paymentRequired paymentRequiredText payNow orderDetails cancelFailed weekly weekUpgrade',
+  ],
+  ['planCard', 'purchase highlight'],
+  [
+    'planDetail',
+    'perMonth weekBadge perWeek yearBadge selectPurchaseDuration selectDuration mostPopular priceGuarantee priceGuaranteeContent selectPlan monthly quarterly halfYearly yearly twoYearly threeYearly weekly',
+  ],
+  [
+    'subscription',
+    'noValidPlan loading loginRequired loginToView goToLogin mainTitle mainSubtitle title currentPlan selectPlan selectDuration monthly quarterly halfYear yearly twoYear threeYear month quarter year purchase selected confirmPurchase purchaseConfirm purchaseSuccess purchaseFailed purchaseFeature purchaseFeatureDesc purchaseToUse loadFailed speed devices traffic unlimited deviceUnit recommended generalPlan advancedPlan premiumPlan selectThisPlan mostPopular safetyTip safetyTipContent bannerLoadFailed advancedComingSoon premiumComingSoon week',
+  ],
+  ['banner', 'announcement gotIt announcementContent'],
+  [
+    'orderModal',
+    'confirmOrder remove subscriptionPlan duration price discount amount monthly quarterly halfYear yearly twoYear threeYear enterPromoCode validate validating processing loginRequired viewOrders pendingOrdersTitle weekly weekUpgrade invalidCoupon invalidCouponMessage orderCreationFailed paymentMethodsFailed confirmOrderFailed pendingOrdersError months weekAmountCouponForbidden',
+  ],
+  [
+    'paymentModal',
+    'orderInformation cancelOrder orderNumber planAmount discountAmount oldSubscriptionOffset balancePayment weekBalanceNotice handlingFee orderAmount makePayment noPaymentMethods cancelOrderTitle cancelOrderMessage cancelOrderConfirm cancelOrderCancel orderNotCompleted cancelOrderSuccess selectPaymentMethod orderSummary orderDescription availableMethods confirmPayment pleaseSelectPayment processing orderNotCompletedError noAuthData processPaymentFailed cancelOrderFailed',
+  ],
+  ['paymentWebView', 'loading retry title loadFailed'],
+  [
+    'orderDetail',
+    'title completed cancelled unknown pendingPayment processing discounted productInfo orderInfo subscriptionPlan unknownPlan duration price orderNumber planAmount discountAmount orderAmount amountDue payNow oneMonth threeMonths sixMonths oneYear twoYears threeYears weekly weekUpgrade pending createdAt paidAt',
+  ],
+  [
+    'referral',
+    'title invitationTab agentTab inviteTitle inviteSubtitle friendRegistered subscribed totalRewardMonths invitationReward stageReward agentNotYetActive copySuccess invitationRewardDesc weekPlanNotice user reward action claim reviewing claimed canceled totalClaimableRewards months claimAll freeTime people faqTitle faqQ1 faqA1 faqQ2 faqA2 faqQ3 faqA3 faqQ4 faqA4 faqQ5 faqA5 faqA5NoWeek faqFooter noInvitations claimAllTitle totalReward confirmClaimAll confirmClaim claimSuccess claimAllSuccess stageRewardDesc claimAllStageRewards achieveInvite confirmClaimAllStage agentCompareTitle invitationSystem agentSystem getRewardLabel inviteGetReward agentGetReward rewardModeLabel inviteRewardMode1 inviteRewardMode2 agentRewardMode1 agentRewardMode2 invitedUserLabel invitedUserInvite invitedUserAgent howToObtainLabel howToObtainInvite howToObtainAgent applyNoteTitle applyNote1 applyNote2 applyNote3 applyAsAgent invitationMode benefitsTitle benefit1 benefit2 benefit3 shareMessage agentDescription rewardMethod getReward inviteAmount agentAmount rewardMode inviteModeDesc agentModeDesc inviterLabel inviteMonthly agentMonthly underReview notReached contactSupport claimFailed agentCompareSubtitle helpCenterLabel helpCenterLink allLoaded',
+  ],
+  [
+    'agentModal',
+    'title promotionMode selectPromotionMode connectMethod selectConnectMethod connectAccount connectAccountPlaceholder cancel confirm submitting successMessage promotionModes.commission promotionModes.task promotionModes.social promotionModes.group promotionModes.seo promotionModes.referral promotionModes.other connectMethods.wechat connectMethods.telegram warningTitle warning1 warning2 warning3 submit errors.promotionModeRequired errors.connectMethodRequired errors.connectAccountRequired errors.submitFailed',
+  ],
+  [
+    'agentScreen',
+    'headerTitle headerSubtitle totalReferrals orderCount totalSales pendingCommission withdrawableBalance withdraw withdrawPending commissionTiers commissionTiersDesc commissionList commissionListDesc noCommissions accumulatedSales rule1Question rule1Answer rule2Question rule2Answer rule3Question rule3Answer rule4Question rule4Answer rule5Question rule5Answer helpCenterLabel user orderAmount commissionShort status statusPending statusConfirmed statusWithdrawn statusCancelled loading loadMore allLoaded title shareMessage tier1Label tier2Label tier3Label tier4Label achieved current rulesTitle contactSupport commissionAmount fetchFailed',
+  ],
+  [
+    'withdrawModal',
+    'title noticeTitle notice1 notice2 notice3 withdrawMethod selectMethod withdrawAccount withdrawAccountPlaceholder cancel confirm submitting successMessage withdrawClosed errors.methodRequired errors.accountRequired errors.submitFailed',
+  ],
+  ['bottomNavigation', 'subscription reward'],
+  [
+    'settings',
+    'extend myOrders myOrdersDesc orderRecords purchaseSubscription redeemCode redeemCodeDesc redeemCodePlaceholder redeemNow redeemSuccessBalance redeemSuccessDays redeemSuccessGeneric renewNow renewPlanToContinue tapToPurchase walletBalance walletBalanceDesc officialWebsite officialWebsiteDesc officialTG officialTGDesc checkUpdate alreadyLatest remainingUsageTime expiresIn checkOrders noOrders noOrdersText orderFetchFailed orderSummary orderSummaryText redeemFailed workOrder workOrderDesc checkUpdateFailed websiteUnavailable',
+  ],
+  ['home', 'weekUpgrade.action weekUpgrade.missingPlan weekUpgrade.failed'],
+  [
+    'pricing',
+    'durations.week durations.month durations.quarter durations.halfYear durations.year durations.twoYear durations.threeYear durations.avgPerDay weekNote.title weekNote.desc weekNote.step1 weekNote.step2 weekNote.step3 weekNote.footer weekUpgradeCard.desc compareModal.openShort compareModal.title compareModal.feature compareModal.empty compareModal.open compareModal.error perWeek',
+  ],
+  ['common', 'orderNotFound planNotFound retryMessage'],
+  ['login', 'desc noAccountDesc'],
+  ['main', 'subscription'],
+  ['tips', 'priceGuarantee'],
+  ['visitorModal', 'message registerButton'],
+  ['loading', 'planNotFound orderNotFound'],
+  ['register', 'invite invitePlaceholder'],
+  ['header', 'remainingUsageTime'],
+  ['sidebar', 'subscriptions rewards'],
+];
+
 describe('table layout', () => {
   test.each([
     ['zh', 28, 482],
@@ -127,6 +194,7 @@ describe('table layout', () => {
     for (const [key, value] of ENTRIES[lang]) {
       const parts = key.split('.');
       expect([key, parts.length <= 3]).toEqual([key, true]);
+      expect(key).toMatch(/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/);
       expect([key, value.trim().length > 0]).toEqual([key, true]);
       if (parts.length === 3) {
         const group = parts.slice(0, 2).join('.');
@@ -134,6 +202,27 @@ describe('table layout', () => {
       }
     }
     expect([...groups]).toEqual(GROUPS);
+  });
+
+  test.each(LANGS)('%s holds exactly the listed keys of each section, in table order', lang => {
+    const expected = SECTION_KEYS.map(([name, keys]): [string, string[]] => [
+      name,
+      keys.split(' ').filter(key => lang === 'en' || !EN_ONLY.includes(`${name}.${key}`)),
+    ]).filter(([, keys]) => keys.length > 0);
+    const actual = Object.keys(TABLES[lang])
+      .map((name): [string, string[]] => [
+        name,
+        ENTRIES[lang]
+          .map(([key]) => key)
+          .filter(key => key.startsWith(`${name}.`) && !SHARED_WITH_BASE.includes(key))
+          .map(key => key.slice(name.length + 1)),
+      ])
+      .filter(([, keys]) => keys.length > 0);
+    expect(actual).toEqual(expected);
+  });
+
+  test('the stale-subscription hint stays out of the tables so its default text serves', () => {
+    for (const lang of LANGS) expect(TEXTS[lang].has('main.subscriptionStaleHint')).toBe(false);
   });
 
   test('zh-TW has exactly the keys of zh, in the same order', () => {
@@ -473,6 +562,17 @@ describe('meaning across keys', () => {
     ];
     const offending = ENTRIES['zh-TW'].filter(
       ([, v]) => simplified.some(ch => v.includes(ch)) || mainland.some(word => v.includes(word)),
+    );
+    expect(offending).toEqual([]);
+  });
+
+  test('simplified Chinese uses simplified characters and mainland wording', () => {
+    const traditional = [
+      ...'們這個為訂單設備說時間請選擇戶號錄碼網絡優購買續費餘額領獎勵認證現確驗錯誤務關閉開頁載對達專屬賬議',
+    ];
+    const taiwanese = ['登入', '网路', '使用者', '透过', '支援', '提领', '讯息', '储存'];
+    const offending = ENTRIES.zh.filter(
+      ([, v]) => traditional.some(ch => v.includes(ch)) || taiwanese.some(word => v.includes(word)),
     );
     expect(offending).toEqual([]);
   });

@@ -6,6 +6,8 @@ import type { AppLanguage } from './languages';
  */
 export const PINNED_TEXTS: Record<string, Partial<Record<AppLanguage, string>>> = {
   'errors.deviceOffline': { en: 'Network unavailable. Showing cached session.' },
+  // The error dialog passes this as its default label; the table says the same.
+  'errors.openSettings': { en: 'Settings' },
   'login.loginBtn': { en: 'Login to Zarvo', zh: '进入澄岫帆', 'zh-TW': '進入澄岫帆' },
   'register.emailInfo': {
     en: "A 6-digit verification code has been sent to your email {email}. Please check your spam folder if you haven't received it.",
