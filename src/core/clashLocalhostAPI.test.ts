@@ -11,7 +11,12 @@ import {
   formatCoreVersion,
   isVeskReleaseTag,
 } from './clashLocalhostAPI';
-import { VPN_PROXY_GROUP_NAME, probeSentinelUrl } from './constants';
+import {
+  CONTROLLER_USER_AGENT,
+  VPN_PROXY_GROUP_NAME,
+  defaultGroupDelayUrl,
+  probeSentinelUrl,
+} from './constants';
 import { startCoreSimFixture, type CoreSimFixture } from './testing/coreSimFixture';
 
 const NODES = ['HK 01', 'JP 02', 'SG 03', 'US 04'];
@@ -62,6 +67,112 @@ afterEach(async () => {
 
 afterAll(async () => {
   await resetPlatformForTesting();
+});
+
+describe('the controller routes', () => {
+  const api = clashLocalhostAPI;
+  const group = VPN_PROXY_GROUP_NAME;
+  const probe = 'https://g.example/generate_204';
+
+  interface RouteCase {
+    op: string;
+    call: () => Promise<unknown>;
+    route: string;
+    query?: Record<string, string>;
+    body?: unknown;
+    result: unknown;
+  }
+
+  test.each<RouteCase>([
+    { op: 'hello', call: () => api.hello(), route: 'GET /', result: { hello: 'mihomo' } },
+    { op: 'isClashRunning', call: () => api.isClashRunning(), route: 'GET /', result: true },
+    {
+      op: 'getConfigs',
+      call: () => api.getConfigs(),
+      route: 'GET /configs',
+      result: { mode: 'rule' },
+    },
+    {
+      op: 'getProxy',
+      call: () => api.getProxy('HK 01'),
+      route: 'GET /proxies/HK 01',
+      result: { name: 'HK 01' },
+    },
+    {
+      op: 'getProxyDelay',
+      call: () => api.getProxyDelay('HK 01'),
+      route: 'GET /proxies/HK 01/delay',
+      query: { timeout: '2900', url: defaultGroupDelayUrl() },
+      result: 40,
+    },
+    {
+      op: 'testGroupDelay',
+      call: () => api.testGroupDelay(group, probe, 300),
+      route: `GET /group/${group}/delay`,
+      query: { timeout: '300', url: probe },
+      result: { 'HK 01': 40, 'JP 02': 25, 'US 04': 60 },
+    },
+    {
+      op: 'updateConfig',
+      call: () => api.updateConfig({ path: '' }),
+      route: 'PUT /configs',
+      body: { path: '' },
+      result: true,
+    },
+    {
+      op: 'patchConfigs',
+      call: () => api.patchConfigs({ 'log-level': 'debug' }),
+      route: 'PATCH /configs',
+      body: { 'log-level': 'debug' },
+      result: true,
+    },
+    {
+      op: 'getProxyProviders',
+      call: () => api.getProxyProviders(),
+      route: 'GET /providers/proxies',
+      result: {},
+    },
+    {
+      op: 'getClashVersion',
+      call: () => api.getClashVersion(),
+      route: 'GET /version',
+      result: CORE_DISPLAY_VERSION,
+    },
+    {
+      op: 'closeConnection',
+      call: () => api.closeConnection('c-7'),
+      route: 'DELETE /connections/c-7',
+      result: true,
+    },
+    {
+      op: 'closeAllConnections',
+      call: () => api.closeAllConnections(),
+      route: 'DELETE /connections',
+      result: true,
+    },
+  ])('$op sends $route', async ({ call, route, query = {}, body, result }) => {
+    const value = await call();
+    if (typeof result === 'object' && result !== null) expect(value).toMatchObject(result);
+    else expect(value).toBe(result);
+    expect(fixture.sim.requests).toHaveLength(1);
+    const [request] = fixture.sim.requests;
+    expect(`${request?.method} ${decodeURIComponent(request?.path ?? '')}`).toBe(route);
+    expect(request).toMatchObject({ controller: 'main', query, body });
+    expect(request?.headers['user-agent']).toBe(CONTROLLER_USER_AGENT);
+    expect(request?.headers).not.toHaveProperty('authorization');
+  });
+
+  test('the tunnel node list is read on iOS only, from the tunnel, without the User-Agent', async () => {
+    await expect(api.getTunnelProxies()).resolves.toBeNull();
+    expect(fixture.sim.requests).toHaveLength(0);
+    setPlatformOSForTesting('ios');
+    const snapshot = await api.getTunnelProxies();
+    expect(snapshot?.proxies[group]?.all).toContain('HK 01');
+    expect(fixture.sim.requests).toMatchObject([
+      { controller: 'tunnel', method: 'GET', path: '/proxies' },
+    ]);
+    expect(fixture.sim.requests[0]?.headers['user-agent']).not.toBe(CONTROLLER_USER_AGENT);
+  });
 });
 
 describe('node list and selection', () => {

@@ -43,11 +43,15 @@ export interface SavedDelays {
 /**
  * Merges a run's values into the user's cache (restricted to the run's node list) and answers
  * what the screens should show: the run's good values, and cached values for nodes that failed.
+ *
+ * `mayWrite` is asked right before the write: a run cancelled while the cache was being read
+ * (a newer run, or the logout emptying the cache) must not put its values back.
  */
 export async function saveCachedDelaysAndGetFastest(
   delays: Readonly<Record<string, unknown>>,
   uuid: string | null | undefined,
   names?: readonly string[],
+  mayWrite?: () => boolean,
 ): Promise<SavedDelays> {
   let merged: NodeDelayCache;
   try {
@@ -66,10 +70,12 @@ export async function saveCachedDelaysAndGetFastest(
     }
   }
 
-  try {
-    await SecureStorage.setItem(getDelayCacheKey(uuid), JSON.stringify(stored));
-  } catch (error) {
-    logError('Failed to save delays to cache:', error);
+  if (!mayWrite || mayWrite()) {
+    try {
+      await SecureStorage.setItem(getDelayCacheKey(uuid), JSON.stringify(stored));
+    } catch (error) {
+      logError('Failed to save delays to cache:', error);
+    }
   }
 
   const validDelays: Record<string, number> = { ...stored };

@@ -121,6 +121,8 @@ class LatencyRun {
     return this.controller.signal.aborted;
   }
 
+  private readonly stillCurrent = (): boolean => !this.aborted;
+
   private ownsStore(): boolean {
     return this.store.getState().abortController === this.controller;
   }
@@ -301,7 +303,12 @@ class LatencyRun {
 
   /** Merges the run into the delay cache and shows the outcome, unless a newer run took over. */
   private async commit(map: NodeDelayMap): Promise<NodeDelayMap> {
-    const { validDelays } = await saveCachedDelaysAndGetFastest(map, this.uuid, this.names);
+    const { validDelays } = await saveCachedDelaysAndGetFastest(
+      map,
+      this.uuid,
+      this.names,
+      this.stillCurrent,
+    );
     const final = this.overlay(map, validDelays);
     if (!this.aborted) this.writeResults(final);
     return final;
@@ -333,7 +340,12 @@ class LatencyRun {
           cacheWrites = cacheWrites.then(async () => {
             if (this.aborted) return;
             try {
-              await saveCachedDelaysAndGetFastest({ ...map }, this.uuid, this.names);
+              await saveCachedDelaysAndGetFastest(
+                { ...map },
+                this.uuid,
+                this.names,
+                this.stillCurrent,
+              );
             } catch {
               // The end of the run writes the cache again.
             }

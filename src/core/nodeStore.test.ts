@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import { SecureStorage } from '../api/secureStorage';
 import { setSettingsForTesting, type SettingsRecord } from '../config/settings';
 import { getLogBuffer, subscribeLogBuffer } from '../logging';
 import { getFileSystem } from '../platform/files';
@@ -290,6 +291,32 @@ describe('runs that overlap or stop', () => {
     expect(cacheOf('erin')).toEqual(Object.fromEntries(nodes.map(n => [n, 50])));
     expect(useNodeStore.getState()).toMatchObject({ isTesting: false, abortController: null });
   }, 15000);
+
+  test('a logout while the run reads the cache for its last merge leaves the cache empty', async () => {
+    await startCore({ 'k 01': 30, 'k 02': 40 });
+    resetStore();
+    const read = SecureStorage.getItem.bind(SecureStorage);
+    let loggedOut = false;
+    jest.spyOn(SecureStorage, 'getItem').mockImplementation(key => {
+      // The encrypted store answers slowly on a phone; the user signs out in the meantime.
+      if (!loggedOut && key === getDelayCacheKey('kim')) {
+        loggedOut = true;
+        useNodeStore.getState().clearResults('kim');
+      }
+      return read(key);
+    });
+
+    await useNodeStore.getState().startTesting(['k 01', 'k 02'], 'kim');
+
+    expect(loggedOut).toBe(true);
+    expect(cacheOf('kim')).toEqual({});
+    expect(useNodeStore.getState()).toMatchObject({
+      results: {},
+      fastest3: [],
+      isTesting: false,
+      abortController: null,
+    });
+  });
 
   test('stopTesting ends the run: no more nodes, no marks left, flags cleared', async () => {
     const nodes = names('s', 6);
