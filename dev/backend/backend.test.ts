@@ -159,6 +159,22 @@ describe('refusals', () => {
   });
 });
 
+test('sign-in matches the address whatever its letter case, a configured one included', async () => {
+  const account = { email: 'Demo.Tester@Zarvo.test', password: 'another-pass-2027' };
+  const custom = await startBackend({ port: 0, demoAccount: account });
+  try {
+    for (const email of [account.email, account.email.toLowerCase()]) {
+      const answer = await request(`${custom.apiBase}/passport/auth/login`, {
+        method: 'POST',
+        body: { email, password: account.password },
+      });
+      expect(answer.status).toBe(200);
+    }
+  } finally {
+    await custom.close();
+  }
+});
+
 test('an ended plan still downloads, without nodes', async () => {
   const auth = await credential();
   const user = backend.state.users[0];

@@ -27,7 +27,9 @@ export const passportRoutes: ApiRoute[] = [
       else if (password.length < 8) errors.password = ['passwordTooShort'];
       if (Object.keys(errors).length > 0) return invalid(req, errors);
 
-      const user = ctx.state.users.find(u => u.email === (email as string).toLowerCase());
+      // Addresses match whatever their letter case, the configured demo address included.
+      const wanted = (email as string).toLowerCase();
+      const user = ctx.state.users.find(u => u.email.toLowerCase() === wanted);
       // Same answer for an unknown address and a wrong password: no account probing.
       dummyHash ??= hashPassword('not-a-password');
       const matches = verifyPassword(password as string, user?.passwordHash ?? dummyHash);

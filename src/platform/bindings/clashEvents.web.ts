@@ -10,6 +10,19 @@ interface EventBatch {
 const POLL_WAIT_MS = 20000;
 const RETRY_PAUSE_MS = 1000;
 
+/** Resolves after `ms`, or at once when the poller is stopped, so no timer outlives it. */
+function pause(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise(resolve => {
+    const timer = setTimeout(done, ms);
+    signal.addEventListener('abort', done, { once: true });
+    function done() {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    }
+  });
+}
+
 /**
  * Native events of the web build, taken from the bridge by long polling while anyone listens.
  * Like a phone, it delivers only events raised after the first listener was added.
@@ -40,13 +53,18 @@ export function createBridgeEventSource(baseUrl?: string): NativeEventSource {
         const response = await fetch(`${base()}/native/events?${query}&waitMs=${POLL_WAIT_MS}`, {
           signal: abort.signal,
         });
+        // A refusal comes back at once; polling on without the pause would spin.
+        if (!response.ok) {
+          await response.body?.cancel().catch(() => undefined);
+          throw new Error(`native events answered ${response.status}`);
+        }
         const batch = (await response.json()) as EventBatch;
         if (typeof batch.cursor === 'number') cursor = batch.cursor;
         if (abort.signal.aborted) return;
         for (const item of batch.events ?? []) deliver(item.event, item.payload);
       } catch {
         if (abort.signal.aborted) return;
-        await new Promise(resolve => setTimeout(resolve, RETRY_PAUSE_MS));
+        await pause(RETRY_PAUSE_MS, abort.signal);
       }
     }
   };

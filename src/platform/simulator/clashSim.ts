@@ -290,9 +290,10 @@ export class ClashSimEngine {
   async dispose(): Promise<void> {
     this.disposed = true;
     this.listeners.clear();
+    // A start still under way finishes first: the core it brings up must be closed as well.
+    await this.coreQueue;
     const core = this.core;
     this.core = null;
-    await this.coreQueue;
     await core?.close();
   }
 

@@ -14,7 +14,7 @@ import { getPlatformOS, getPlatformVersion, setPlatformOSForTesting } from '../o
 import { getPlainStore } from '../plainStore';
 import { getSecureStore } from '../secureStore';
 import { getShare } from '../share';
-import { installPlatformSimulator, resetPlatformForTesting } from './index';
+import { installPlatformSimulator, resetPlatformForTesting, type StartCore } from './index';
 
 afterEach(() => resetPlatformForTesting());
 
@@ -113,6 +113,34 @@ test('a replacement set for testing wins until it is cleared', async () => {
   expect(await getClashModule()?.isVpnActive()).toBe(true);
   setClashModuleForTesting(null);
   expect(await getClashModule()?.isVpnActive()).toBe(false);
+});
+
+test('a core still starting when the simulator goes is closed as well', async () => {
+  let closed = 0;
+  let release = () => {};
+  let invoked = () => {};
+  const startInvoked = new Promise<void>(resolve => (invoked = resolve));
+  const startCore: StartCore = async () => {
+    invoked();
+    await new Promise<void>(resolve => (release = resolve));
+    return {
+      controllerUrl: 'http://127.0.0.1:1',
+      controllerAddr: '127.0.0.1:1',
+      mixedPort: 1,
+      reloadFromDisk: () => undefined,
+      close: () => (closed += 1),
+    };
+  };
+  installPlatformSimulator({ startCore });
+  const files = getFileSystem();
+  await files.mkdir(`${files.documentsDir}/.config/clash`);
+  await files.writeFile(`${files.documentsDir}/.config/clash/config.yaml`, 'mode: rule\n');
+  const start = getClashModule()?.startRust('127.0.0.1:9090');
+  await startInvoked;
+  const reset = resetPlatformForTesting();
+  release();
+  await Promise.all([start, reset]);
+  expect(closed).toBe(1);
 });
 
 test('a fresh simulator forgets the last one, and reset removes its directory', async () => {
