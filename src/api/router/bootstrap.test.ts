@@ -249,6 +249,45 @@ describe('bootstrap with a cache', () => {
     expect(logout).toHaveBeenCalledTimes(1);
   });
 
+  test.each([
+    ['the older key, when the current one holds nothing', 'api_router_config_v1', null, true],
+    ['a text that is no JSON', ROUTE_CACHE_KEY, '{"apiUrl":', false],
+    ['a failed read', ROUTE_CACHE_KEY, 'read fails', false],
+  ])('cache load from %s', async (_name, key, stored, usable) => {
+    const api = await candidate('api', { kind: 'answer', status: 200 });
+    await routerServer.setFailure({ kind: 'down' });
+    const target = load();
+    const record = { apiUrl: api.apiUrl, apiUrls: [api.apiUrl], apiRouterUrl: routerServer.url };
+    await target.plainStore.setItem(key, stored === null ? JSON.stringify(record) : stored);
+    if (stored === 'read fails') target.sim.stores.fail('plain', 'getItem');
+
+    await drive(target.router.bootstrapApiRouter());
+
+    expect(target.runtime.getBaseUrl()).toBe(usable ? api.apiUrl : `${BUILTIN}/api/v1`);
+    expect(target.router.consumeRouteEnvironmentChanged()).toBe(false);
+    // The older key is only ever read.
+    if (key !== ROUTE_CACHE_KEY) {
+      expect(target.sim.stores.entries('plain')[key]).toBe(JSON.stringify(record));
+    }
+  });
+
+  test('a cache that cannot be written still selects and applies from memory', async () => {
+    const first = await candidate('first', { kind: 'answer', status: 503 });
+    const second = await candidate('second', { kind: 'answer', status: 200 });
+    routerServer.setDocument({ apiUrls: [first.origin, second.origin] });
+    const target = load();
+    target.sim.stores.fail('plain', 'setItem', 'always');
+
+    await drive(target.router.bootstrapApiRouter());
+
+    expect(target.runtime.getBaseUrl()).toBe(second.apiUrl);
+    expect(target.storedCache()).toBeUndefined();
+    // The refresh after the window sends the tag it holds in memory.
+    jest.setSystemTime(Date.now() + 60000);
+    await drive(target.router.refreshApiRouter());
+    expect(documentRequests()[1]?.headers['if-none-match']).toBe(routerServer.etag());
+  });
+
   test('a refresh started while the cache loads waits for it instead of falling back', async () => {
     const api = await candidate('api', { kind: 'answer', status: 200 });
     await routerServer.setFailure({ kind: 'down' });

@@ -127,7 +127,9 @@ function helpCenterOf(document: LooseRecord): string | undefined {
 export function parseRuntimeRoutePayload(body: unknown): ParsedRoutePayload {
   const value = coerceApiRouterPayload(body);
   if (typeof value === 'string') {
-    const whole = normalizeApiCandidate(value);
+    // White space inside the text means more than one word, never one address: a text listing
+    // addresses one a line must go to the scan, not become one address no request can reach.
+    const whole = /\s/.test(value.trim()) ? null : normalizeApiCandidate(value);
     if (whole !== null) {
       return { apiUrls: [whole] };
     }

@@ -69,6 +69,19 @@ describe('refresh throttle and single flight', () => {
     expect(routerServer.requests[1]?.headers['if-none-match']).toBe(routerServer.etag());
   });
 
+  test('the window counts from the start of the last run, not from its end', async () => {
+    await routerServer.setFailure({ kind: 'status', status: 503 });
+    const { router } = load();
+    const start = Date.now();
+
+    const { elapsedMs } = await drive(router.refreshApiRouter(true));
+    expect(elapsedMs).toBe(350 + 700);
+
+    jest.setSystemTime(start + 60000);
+    await drive(router.refreshApiRouter());
+    expect(documentRequests()).toBe(6);
+  });
+
   test('forced calls share the run in flight; an unforced one returns without waiting', async () => {
     const stalled = await startStalledServer();
     servers.push(stalled);

@@ -63,6 +63,8 @@ describe('parseRuntimeRoutePayload', () => {
       { apiUrls: [B, A] },
     ],
     ['text that is no JSON although it starts like it', `{ oops ${A}`, { apiUrls: [A] }],
+    ['one address a line', `${A}\n${B}/\n`, { apiUrls: [A, B] }],
+    ['an address followed by words', `${A} (primary)`, { apiUrls: [A] }],
     ['the empty object', '{}', { apiUrls: [], downloadHosts: [] }],
     [
       'a JSON list: scanned only',
