@@ -1,5 +1,5 @@
 import http from 'node:http';
-import { setTimeout as realDelay } from 'node:timers/promises';
+import { settleWithRealIo } from '../../../jest/realIoClock';
 
 import type { AxiosStatic, InternalAxiosRequestConfig } from 'axios';
 
@@ -168,31 +168,7 @@ export function received(harness: ApiHarness, apiPath: string) {
  * next timer, so nothing times out that would have answered.
  */
 export async function drive<T>(promise: Promise<T>, limitMs = 3_600_000): Promise<T> {
-  const box: { done: boolean; value?: T; error?: unknown; failed: boolean } = {
-    done: false,
-    failed: false,
-  };
-  promise.then(
-    value => {
-      box.done = true;
-      box.value = value;
-    },
-    (error: unknown) => {
-      box.done = true;
-      box.failed = true;
-      box.error = error;
-    },
-  );
-  const start = Date.now();
-  for (;;) {
-    await realDelay(30);
-    if (box.done) {
-      if (box.failed) throw box.error;
-      return box.value as T;
-    }
-    if (Date.now() - start > limitMs) throw new Error(`still waiting after ${limitMs} fake ms`);
-    if (jest.getTimerCount() > 0) await jest.advanceTimersToNextTimerAsync();
-  }
+  return (await settleWithRealIo(promise, { limitMs })).value;
 }
 
 /** Sign in as the harness's demo user and hand the client its credential. */

@@ -1,4 +1,4 @@
-import { setTimeout as realDelay } from 'node:timers/promises';
+import { settleWithRealIo, type Settled } from '../../../jest/realIoClock';
 
 /**
  * Time for router tests: fake timers for every wait the router makes (time-outs, back-off, the
@@ -9,44 +9,14 @@ export function useRouterClock(): void {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 }
 
-export interface Driven<T> {
-  value: T;
-  /** Fake milliseconds that passed until the promise settled. */
-  elapsedMs: number;
-}
+export type Driven<T> = Settled<T>;
 
-export async function drive<T>(
+/** Settles a router call, letting fake time run only while no real request is in flight. */
+export function drive<T>(
   promise: Promise<T>,
-  options: { quietMs?: number; limitMs?: number } = {},
+  options: { limitMs?: number } = {},
 ): Promise<Driven<T>> {
-  const quietMs = options.quietMs ?? 40;
-  const limitMs = options.limitMs ?? 120000;
-  const box: { outcome: { ok: true; value: T } | { ok: false; error: unknown } | null } = {
-    outcome: null,
-  };
-  promise.then(
-    value => {
-      box.outcome = { ok: true, value };
-    },
-    (error: unknown) => {
-      box.outcome = { ok: false, error };
-    },
-  );
-  const start = Date.now();
-  for (;;) {
-    await realDelay(quietMs);
-    const settled = box.outcome;
-    if (settled !== null) {
-      if (!settled.ok) throw settled.error;
-      return { value: settled.value, elapsedMs: Date.now() - start };
-    }
-    if (Date.now() - start > limitMs) {
-      throw new Error(`still waiting after ${limitMs} fake ms`);
-    }
-    if (jest.getTimerCount() > 0) {
-      await jest.advanceTimersToNextTimerAsync();
-    }
-  }
+  return settleWithRealIo(promise, { limitMs: options.limitMs ?? 120000 });
 }
 
 type RouterModule = typeof import('./index');

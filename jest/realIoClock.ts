@@ -1,0 +1,77 @@
+import diagnostics from 'node:diagnostics_channel';
+import type { ClientRequest } from 'node:http';
+import { setTimeout as realDelay } from 'node:timers/promises';
+
+/**
+ * Drives code that mixes fake timers (time-outs, back-off, throttles) with real sockets to the
+ * harness. The fake clock only jumps to its next timer once real I/O has had its chance: while
+ * an HTTP request of this process is open the clock waits (up to `graceMs` of real time, for a
+ * peer that is meant never to answer), and after the last one closed it waits `settleMs` more
+ * for the answer to be processed. A fixed pause alone lets a loaded machine's slow answer lose
+ * the race against its own time-out.
+ */
+let openRequests = 0;
+let tracking = false;
+
+function trackRequests(): void {
+  if (tracking) return;
+  tracking = true;
+  diagnostics.subscribe('http.client.request.start', message => {
+    const { request } = message as { request: ClientRequest };
+    openRequests += 1;
+    request.once('close', () => {
+      openRequests -= 1;
+    });
+  });
+}
+
+export interface Settled<T> {
+  value: T;
+  /** Fake milliseconds that passed until the promise settled. */
+  elapsedMs: number;
+}
+
+export interface SettleOptions {
+  /** Give up after this many fake milliseconds. */
+  limitMs?: number;
+  settleMs?: number;
+  graceMs?: number;
+}
+
+export async function settleWithRealIo<T>(
+  promise: Promise<T>,
+  { limitMs = 3_600_000, settleMs = 25, graceMs = 1000 }: SettleOptions = {},
+): Promise<Settled<T>> {
+  trackRequests();
+  const box: { outcome: { ok: true; value: T } | { ok: false; error: unknown } | null } = {
+    outcome: null,
+  };
+  promise.then(
+    value => {
+      box.outcome = { ok: true, value };
+    },
+    (error: unknown) => {
+      box.outcome = { ok: false, error };
+    },
+  );
+  const start = Date.now();
+  for (;;) {
+    let waitedWhileOpen = 0;
+    await realDelay(settleMs);
+    while (openRequests > 0 && box.outcome === null && waitedWhileOpen < graceMs) {
+      await realDelay(settleMs);
+      waitedWhileOpen += settleMs;
+    }
+    const settled = box.outcome;
+    if (settled !== null) {
+      if (!settled.ok) throw settled.error;
+      return { value: settled.value, elapsedMs: Date.now() - start };
+    }
+    if (Date.now() - start > limitMs) {
+      throw new Error(`still waiting after ${limitMs} fake ms`);
+    }
+    if (jest.getTimerCount() > 0) {
+      await jest.advanceTimersToNextTimerAsync();
+    }
+  }
+}
