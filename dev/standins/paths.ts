@@ -24,6 +24,17 @@ export const PROBE_TARGET_PATHS = {
 } as const;
 
 export type IpServiceName = keyof typeof IP_SERVICE_PATHS;
+
+/** The app's settings that send every public IP service to the stand-ins below `origin`. */
+export function ipServiceSettings(origin: string): Record<string, string> {
+  const base = origin.replace(/\/+$/, '');
+  return Object.fromEntries(
+    Object.entries(IP_SERVICE_PATHS).map(([name, path]) => [
+      `ZV_IP_PROVIDER_${name.toUpperCase()}_URL`,
+      `${base}${path}`,
+    ]),
+  );
+}
 export type ProbeTargetName = keyof typeof PROBE_TARGET_PATHS;
 export type StandinName = IpServiceName | ProbeTargetName;
 

@@ -3,9 +3,7 @@ import { readSetting } from './settings';
 
 /**
  * Where the public IP-information services answer. Each address is its own setting
- * (`ZV_IP_PROVIDER_<NAME>_URL`); a build that only names the local stand-in server
- * (`ZV_STANDINS_URL`, the web build against the harness) gets every service below that origin.
- * Without either, the placeholders on reserved domains reach nothing.
+ * (`ZV_IP_PROVIDER_<NAME>_URL`); without one, the placeholders on reserved domains reach nothing.
  *
  * Read at each lookup, not at load time, so a test can point them at its own servers.
  */
@@ -21,26 +19,12 @@ const AGENT_DEFAULTS: Readonly<Record<AgentIpServiceName, string>> = {
   cloudflare: 'https://ip-g.example/cdn-cgi/trace',
 };
 
-/** Each service's address below the stand-in server's origin. */
-export const IP_SERVICE_STANDIN_PATHS: Readonly<Record<string, string>> = {
-  bilibili: '/bilibili/x/web-interface/zone',
-  pconline: '/pconline/ipJson.jsp?json=true',
-  ipapi: '/ipapi/json/',
-  ipwhois: '/ipwhois/',
-  ipsb: '/ipsb/geoip',
-  ipify64: '/ipify64/?format=json',
-  cloudflare: '/cloudflare/cdn-cgi/trace',
-};
-
 export function ipServiceSettingName(name: string): string {
   return `ZV_IP_PROVIDER_${name.toUpperCase()}_URL`;
 }
 
 function serviceUrl(name: string, placeholder: string): string {
-  const standins = readSetting('ZV_STANDINS_URL', '').replace(/\/+$/, '');
-  const standinPath = IP_SERVICE_STANDIN_PATHS[name];
-  const fallback = standins && standinPath ? `${standins}${standinPath}` : placeholder;
-  return readSetting(ipServiceSettingName(name), fallback);
+  return readSetting(ipServiceSettingName(name), placeholder);
 }
 
 /**

@@ -5,7 +5,7 @@ import type { AxiosStatic, InternalAxiosRequestConfig } from 'axios';
 
 import { startBackend, type Backend } from '../../../dev/backend';
 import { startRouterServer, type RouterServer } from '../../../dev/router';
-import { startStandins, type Standins } from '../../../dev/standins';
+import { ipServiceSettings, startStandins, type Standins } from '../../../dev/standins';
 
 /**
  * What the backend client's tests share: the harness's backend, router document and IP
@@ -86,7 +86,7 @@ export function loadApi(harness: ApiHarness, options: LoadOptions = {}): LoadedA
     settings.setSettingsForTesting({
       ZV_BACKEND_URL: harness.backend.origin,
       ZV_ROUTER_DOCUMENT_URL: harness.router.url,
-      ZV_STANDINS_URL: harness.standins.origin,
+      ...ipServiceSettings(harness.standins.origin),
       ...options.settings,
     });
     const simulator = require('../../platform/simulator') as SimulatorModule;

@@ -1,5 +1,5 @@
 import { DEVICE_EXIT } from '../../../dev/fixtures/nodes';
-import { startStandins, type Standins } from '../../../dev/standins';
+import { ipServiceSettings, startStandins, type Standins } from '../../../dev/standins';
 import { setSettingsForTesting } from '../../config/settings';
 import { setPlatformOSForTesting } from '../../platform/os';
 import {
@@ -25,7 +25,7 @@ beforeAll(async () => {
 afterAll(() => standins.close());
 
 beforeEach(() => {
-  setSettingsForTesting({ ZV_STANDINS_URL: standins.origin });
+  setSettingsForTesting(ipServiceSettings(standins.origin));
   platform = installPlatformSimulator();
   resetInstallIdForTesting();
   service = new DeviceInfoService();

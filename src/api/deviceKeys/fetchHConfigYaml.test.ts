@@ -4,7 +4,7 @@ import sodium from 'libsodium-wrappers-sumo';
 import { startBackend, type Backend } from '../../../dev/backend';
 import { deviceBindings } from '../../../dev/backend/routes/device';
 import { request } from '../../../dev/core/testSupport';
-import { startStandins, type Standins } from '../../../dev/standins';
+import { ipServiceSettings, startStandins, type Standins } from '../../../dev/standins';
 import { setSettingsForTesting } from '../../config/settings';
 import { getContentLanguage } from '../../i18n';
 import { getSecureStore } from '../../platform/secureStore';
@@ -34,7 +34,7 @@ afterAll(() => standins.close());
 beforeEach(async () => {
   backend = await startBackend({ port: 0, probeUrl: standins.urls.cn1 });
   // The device facts look up the public address; the stand-ins answer it on loopback.
-  setSettingsForTesting({ ZV_STANDINS_URL: standins.origin });
+  setSettingsForTesting(ipServiceSettings(standins.origin));
   platform = installPlatformSimulator();
   DeviceInfoService.getInstance().clearCache();
   resetInstallIdForTesting();

@@ -1,11 +1,12 @@
 import { DEVICE_EXIT } from '../../../dev/fixtures/nodes';
-import { IP_SERVICE_PATHS, startStandins, type Standins } from '../../../dev/standins';
-import { APP_CONSTANTS } from '../../config';
 import {
-  getAgentIpServices,
-  getIpLookupProviders,
-  IP_SERVICE_STANDIN_PATHS,
-} from '../../config/ipServices';
+  IP_SERVICE_PATHS,
+  ipServiceSettings,
+  startStandins,
+  type Standins,
+} from '../../../dev/standins';
+import { APP_CONSTANTS } from '../../config';
+import { getAgentIpServices, getIpLookupProviders } from '../../config/ipServices';
 import { setSettingsForTesting } from '../../config/settings';
 import {
   ERROR_KEY_NODE_PROBE_INBOUND_FAILED,
@@ -25,7 +26,7 @@ beforeAll(async () => {
 afterAll(() => standins.close());
 
 beforeEach(() => {
-  setSettingsForTesting({ ZV_STANDINS_URL: standins.origin });
+  setSettingsForTesting(ipServiceSettings(standins.origin));
   standins.requests.length = 0;
   clearLogBuffer();
 });
@@ -43,13 +44,9 @@ const marks = () =>
     .map(e => e.event);
 
 describe('service addresses', () => {
-  test('the stand-in paths are the ones the harness serves', () => {
-    expect(IP_SERVICE_STANDIN_PATHS).toEqual(IP_SERVICE_PATHS);
-  });
-
-  test('one setting per service beats the stand-in origin; placeholders stay on reserved domains', () => {
+  test('one setting per service; placeholders stay on reserved domains', () => {
     setSettingsForTesting({
-      ZV_STANDINS_URL: `${standins.origin}/`,
+      ...ipServiceSettings(`${standins.origin}/`),
       ZV_IP_PROVIDER_IPSB_URL: 'http://127.0.0.1:1/geoip',
     });
     expect(getIpLookupProviders()[0]?.url).toBe(`${standins.origin}${IP_SERVICE_PATHS.bilibili}`);

@@ -3,7 +3,12 @@ import path from 'node:path';
 import { buildSubscriptionYaml } from '../../../dev/backend';
 import { startCoreSimulator, type CoreSimulator } from '../../../dev/core';
 import { demoNodeByName, DEVICE_EXIT, MAIN_GROUP } from '../../../dev/fixtures/nodes';
-import { startStandins, type IpServiceName, type Standins } from '../../../dev/standins';
+import {
+  ipServiceSettings,
+  startStandins,
+  type IpServiceName,
+  type Standins,
+} from '../../../dev/standins';
 import { setSettingsForTesting } from '../../config/settings';
 import {
   ERROR_KEY_NODE_PROBE_INBOUND_FAILED,
@@ -34,7 +39,7 @@ beforeAll(async () => {
 afterAll(() => standins.close());
 
 beforeEach(() => {
-  setSettingsForTesting({ ZV_STANDINS_URL: standins.origin });
+  setSettingsForTesting(ipServiceSettings(standins.origin));
   platform = installPlatformSimulator();
   standins.requests.length = 0;
   tunnelNode = null;
