@@ -1,5 +1,6 @@
 import { gunzipSync } from 'node:zlib';
 import type { IncomingMessage } from 'node:http';
+import { BodyTooLargeError, readRawBody as readBoundedBody } from '../core/http';
 
 /** How the analytics service reads what its client libraries send (Node only). */
 
@@ -15,22 +16,13 @@ export class BodyRejected extends Error {
   }
 }
 
-export function readRawBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new BodyRejected(413, 'request body too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
+export async function readRawBody(req: IncomingMessage): Promise<Buffer> {
+  try {
+    return await readBoundedBody(req, MAX_BODY_BYTES);
+  } catch (error) {
+    if (error instanceof BodyTooLargeError) throw new BodyRejected(413, 'request body too large');
+    throw error;
+  }
 }
 
 /** The body as text: gzip is announced by the header or, from browsers, by a query key. */

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { BodyTooLargeError, readRawBody } from '../core/http';
 
 const MAX_BODY_BYTES = 16 * 1024 * 1024;
 
@@ -27,20 +28,22 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
  * cannot send that without a preflight, which the bridge refuses for foreign origins.
  */
 export async function readJsonBody(req: IncomingMessage): Promise<unknown> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > MAX_BODY_BYTES) throw new HttpError(413, 'TOO_LARGE', 'request body too large');
-    chunks.push(chunk);
+  let raw: Buffer;
+  try {
+    raw = await readRawBody(req, MAX_BODY_BYTES);
+  } catch (error) {
+    if (error instanceof BodyTooLargeError) {
+      throw new HttpError(413, 'TOO_LARGE', 'request body too large');
+    }
+    throw error;
   }
-  if (size === 0) return null;
+  if (raw.length === 0) return null;
   const type = req.headers['content-type'] ?? '';
   if (!/^application\/json\b/i.test(type)) {
     throw new HttpError(415, 'UNSUPPORTED_MEDIA_TYPE', 'requests carry JSON');
   }
   try {
-    return JSON.parse(Buffer.concat(chunks).toString('utf8'));
+    return JSON.parse(raw.toString('utf8'));
   } catch {
     throw new HttpError(400, 'BAD_REQUEST', 'the body is not JSON');
   }
