@@ -125,6 +125,18 @@ test('a session without a user record removes only the default read state and th
   expect(harness.received('/user/logout')[0]?.headers.authorization).toBe('credential-1');
 });
 
+test('a user record that arrives after the session was cleared is dropped', async () => {
+  await signedIn();
+  const l = loaded!;
+  const fetching = l.store.getState().fetchUserInfo();
+  // The stored session is gone before the backend answers.
+  await l.store.getState().clearStorage();
+
+  await expect(fetching).resolves.toBeNull();
+  expect(l.store.getState().userInfo).toBeNull();
+  expect(l.secureEntries()).not.toHaveProperty('@user_info');
+});
+
 describe('automatic logouts', () => {
   test('a credential the backend refuses ends the session once, with the whole cascade', async () => {
     const user = await signedIn();
