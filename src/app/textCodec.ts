@@ -1,3 +1,4 @@
+/* eslint-disable no-bitwise -- byte-level UTF-8 coding is bit arithmetic throughout */
 /**
  * UTF-8 codecs for engines that lack them. The decoder never throws: bytes that are not valid
  * UTF-8 come back one character per byte, so a corrupt download still reads as text that the

@@ -48,11 +48,11 @@ describe('loading', () => {
     ['not JSON', '{policyVersion', false, false],
     ['a JSON list', '[]', false, false],
     ['nothing stored', null, false, false],
-  ])('%s', async (_name, text, loads, valid) => {
+  ])('%s', async (_name, text, loads, isValid) => {
     if (text !== null) await getPlainStore().setItem(KEY, text);
     const record = await loadDataDisclosureConsent();
     expect(record !== null).toBe(loads);
-    expect(isDataDisclosureConsentValid(record)).toBe(valid);
+    expect(isDataDisclosureConsentValid(record)).toBe(isValid);
   });
 
   test('a read failure counts as no record, and legacy encrypted copies go', async () => {
