@@ -17,3 +17,4 @@ after(async () => {
 
 // Each flow registers its own tests.
 import './flows/startup.test';
+import './flows/uiGallery.test';
