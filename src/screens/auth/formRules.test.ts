@@ -12,6 +12,7 @@ import {
   validatePassword,
 } from './formRules';
 import { hintLineGaps, splitHintText } from './hintText';
+import { isAuthWideWindow } from './authWideLayout';
 
 const en = (key: string) => getCatalogMessage(key, 'en') ?? key;
 
@@ -135,5 +136,18 @@ describe('hint texts', () => {
     const split = splitHintText(text);
     expect(split).toEqual(paragraphs);
     expect(hintLineGaps(split, 10, 4)).toEqual(gaps);
+  });
+});
+
+describe('wide windows', () => {
+  test.each([
+    [700, 1000, false],
+    [390, 844, false],
+    [700, 600, true],
+    [768, 1024, true],
+    [844, 390, true],
+    [600, 600, false],
+  ])('%i x %i', (width, height, wide) => {
+    expect(isAuthWideWindow(width, height)).toBe(wide);
   });
 });
