@@ -29,6 +29,8 @@ export interface ScreenHarness extends ApiHarness {
   sim: PlatformSimulatorController;
   app: AuthApp;
   mailedCode(email: string): Promise<string>;
+  /** Lets the address ask for a code again at once. */
+  releaseMailThrottle(email: string): Promise<void>;
   /** Requests the backend received below "/api/v1", by path. */
   received(apiPath: string): ApiHarness['backend']['requests'];
 }
@@ -67,6 +69,13 @@ export async function startScreenHarness(): Promise<ScreenHarness> {
         `/__test/email-code?email=${encodeURIComponent(email)}`,
       )) as { data?: { code?: string } };
       return answer.data?.code ?? '';
+    },
+    releaseMailThrottle: async email => {
+      await testEndpoint(
+        harness.backend.origin,
+        'POST',
+        `/__test/email-code/release?email=${encodeURIComponent(email)}`,
+      );
     },
     received: apiPath =>
       harness.backend.requests.filter(request => request.path === `/api/v1${apiPath}`),
@@ -154,9 +163,14 @@ export async function findText(text: string | RegExp, steps = 400) {
   return screen.queryAllByText(text)[0]!;
 }
 
-/** Moves fake time on by the given milliseconds, inside React's act. */
-export async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
+/**
+ * Moves fake time on by the given milliseconds, in small slices: a countdown sets its next step
+ * only after the screen has redrawn, so each slice runs in its own act.
+ */
+export async function advance(ms: number, sliceMs = 100): Promise<void> {
+  for (let left = ms; left > 0; left -= sliceMs) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(Math.min(sliceMs, left));
+    });
+  }
 }
