@@ -72,15 +72,19 @@ async function openApp(
   return { context, page };
 }
 
-/** Signs the page out the way a wiped app would be: its stored session is gone on restart. */
+/**
+ * Signs the app out the way wiped app data would: with the app closed, its stored session is
+ * removed, and the next start finds none.
+ */
 async function clearStoredSession(page: Page): Promise<void> {
+  await page.goto('about:blank');
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Storage.clearDataForOrigin', {
     origin: new URL(WEB_URL).origin,
     storageTypes: 'indexeddb,local_storage',
   });
   await cdp.detach();
-  await page.reload();
+  await page.goto(WEB_URL);
 }
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {

@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import {
-  ImageBackground,
   StatusBar,
   StyleSheet,
   Text,
@@ -26,6 +25,7 @@ import {
   type ColorPalette,
 } from '../../ui';
 import { AUTH_IMAGES } from './authImages';
+import { CoverPicture } from './CoverPicture';
 import { loginFieldLook } from './authFieldStyles';
 import { isEnglishLanguage } from './authLanguage';
 import { useAuthNavigation } from './authNavigation';
@@ -309,9 +309,8 @@ export function LoginScreen() {
               bounces: false,
               contentContainerStyle: styles.scrollContent,
             }}>
-            <ImageBackground
+            <CoverPicture
               source={dark ? AUTH_IMAGES.headerDark : AUTH_IMAGES.headerLight}
-              resizeMode="cover"
               style={styles.header}>
               <View style={[styles.headerTitles, { paddingBottom: Math.round(height * 0.06) }]}>
                 <Text style={styles.headline} accessibilityRole="header">
@@ -319,7 +318,7 @@ export function LoginScreen() {
                 </Text>
                 <Text style={styles.headline}>{t('login.title2')}</Text>
               </View>
-            </ImageBackground>
+            </CoverPicture>
             <View style={[styles.formBlock, { marginTop: -Math.round(height * 0.04) }]}>
               {form}
             </View>
