@@ -84,7 +84,12 @@ function createStyles(palette: ColorPalette, title: TitleMetrics, ios: boolean) 
     linkHit: { minHeight: 44, justifyContent: 'center' },
     dividerRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 12 },
     dividerLine: { flex: 1, height: 1, backgroundColor: palette.divider },
-    dividerText: { marginHorizontal: 16, fontSize: fontSize.md, color: palette.authText },
+    dividerText: {
+      marginHorizontal: 16,
+      fontSize: fontSize.md,
+      fontFamily: getFontFamily('regular'),
+      color: palette.authText,
+    },
     guest: { borderWidth: 1, borderColor: palette.authOutlineButtonBorder },
     version: {
       marginTop: 20,
@@ -92,6 +97,7 @@ function createStyles(palette: ColorPalette, title: TitleMetrics, ios: boolean) 
       textAlign: 'center',
       fontSize: 13,
       lineHeight: 19,
+      fontFamily: getFontFamily('regular'),
       color: palette.authText,
       opacity: 0.5,
     },
