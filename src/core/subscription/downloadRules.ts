@@ -14,13 +14,23 @@ export function buildSubscribeDownloadUrl(token: string): string {
   return `${getBaseUrl()}/client/app/getHConfig?token=${encodeURIComponent(token)}`;
 }
 
-/** The HTTP status a failure carries: its own, else its answer's; null when none came. */
-export function failureStatus(failure: unknown): number | null {
+function ownStatus(failure: unknown): number | null {
   if (!failure || typeof failure !== 'object') return null;
   const own = (failure as { status?: unknown }).status;
   if (typeof own === 'number') return own;
   const answered = (failure as { response?: { status?: unknown } | null }).response?.status;
   return typeof answered === 'number' ? answered : null;
+}
+
+/**
+ * The HTTP status a failure carries: its own, else its answer's; null when none came. The
+ * client turns a 429 into a rate-limit error of its own that keeps the answer only as its cause,
+ * so the cause is asked too: without it a rate limit would never count as one.
+ */
+export function failureStatus(failure: unknown): number | null {
+  const own = ownStatus(failure);
+  if (own !== null || !failure || typeof failure !== 'object') return own;
+  return ownStatus((failure as { cause?: unknown }).cause);
 }
 
 export function failureMessage(failure: unknown): string {
