@@ -18,3 +18,4 @@ after(async () => {
 // Each flow registers its own tests.
 import './flows/foundation.test';
 import './flows/auth.test';
+import './flows/uiGallery.test';
