@@ -1,9 +1,13 @@
+import 'react-native-gesture-handler';
 import type React from 'react';
 import { AppRegistry } from 'react-native';
 import App from './src/app/App';
+import { prepareProcess } from './src/app/entry';
 import appConfig from './app.json';
 
 type AppParameters = Parameters<typeof AppRegistry.runApplication>[1];
+
+prepareProcess();
 
 function mount(Root: React.ComponentType): void {
   AppRegistry.registerComponent(appConfig.name, () => Root);
