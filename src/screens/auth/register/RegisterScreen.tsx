@@ -110,7 +110,7 @@ export function RegisterScreen() {
         showError(catalogUserMessage('AUTH.EMAIL_CODE_SEND_FAILED'));
       }
     } catch (error) {
-      console.error('Verification error:', error);
+      // The store has logged the failure already.
       showError(authFailureText(error, 'AUTH.EMAIL_CODE_SEND_FAILED'));
     } finally {
       setSending(false);
@@ -134,7 +134,6 @@ export function RegisterScreen() {
         showSuccess(t('register.successMessage'));
       }
     } catch (error) {
-      console.error(binding ? 'Visitor bind error:' : 'Register error:', error);
       showError(authFailureText(error, 'AUTH.REGISTRATION_FAILED'));
     }
   };
