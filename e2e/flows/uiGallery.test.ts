@@ -139,8 +139,7 @@ describe('UI kit gallery', { concurrency: true }, () => {
     );
     const page = await browser().newPage({ viewport: DEVICES.phone, locale: 'en-US' });
     await page.goto(`${WEB_URL}?gallery`);
-    // The app itself starts instead (its native event poll keeps the network busy, so the
-    // page never goes idle).
+    // The app itself starts in its place (its polling never lets the network go idle).
     await page.getByTestId('login-screen').waitFor();
     assert.equal(await page.getByTestId('ui-gallery').count(), 0);
     await page.close();
