@@ -128,11 +128,11 @@ test('a backend that takes the connection but never answers: the banner at 10 s,
   // The user request of the restore is held, as by a backend that never answers, until the
   // test lets it fail.
   let release: (() => Promise<void>) | undefined;
-  const held = new Promise<void>(resolve => {
-    void context.route(`${BACKEND_ORIGIN}/api/v1/user/info`, route => {
-      release = () => route.abort('connectionreset');
-      resolve();
-    });
+  let arrived = () => {};
+  const held = new Promise<void>(resolve => (arrived = resolve));
+  await context.route(`${BACKEND_ORIGIN}/api/v1/user/info`, route => {
+    release = () => route.abort('connectionreset');
+    arrived();
   });
   await page.reload();
   await held;
