@@ -57,8 +57,9 @@ type LibraryModule = typeof import('posthog-react-native');
 let libraryLoad: Promise<LibraryModule> | null = null;
 
 /**
- * The library is the largest part of the app's script and no screen waits for it, so it loads
- * apart from the app, once per process. A failed load is forgotten: the next call tries again.
+ * The library would be the largest part of the app's script, so it comes apart from it: the
+ * first frame never waits for it, and start-up asks for it early. Loaded once per process; a
+ * failed load is forgotten, so the next call tries again.
  */
 export function loadAnalyticsLibrary(): Promise<LibraryModule> {
   if (!libraryLoad) {
