@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import {
   StatusBar,
   StyleSheet,
@@ -16,7 +16,6 @@ import {
   Button,
   ErrorModal,
   FeatureFlags,
-  FormTextInput,
   KeyboardAwareView,
   fontSize,
   getColors,
@@ -30,9 +29,11 @@ import { loginFieldLook } from './authFieldStyles';
 import { isEnglishLanguage } from './authLanguage';
 import { useAuthNavigation } from './authNavigation';
 import { useAuthWideLayout } from './authWideLayout';
+import { AuthTextField, EMAIL_INPUT, useAuthField } from './AuthFormFrame';
 import { AuthSplitShell } from './AuthSplitShell';
 import { authFailureText } from './failureText';
 import { formPasses, loginFormErrors } from './formRules';
+import { useNotice } from './useNotice';
 
 const HEADLINE_INK = '#141414';
 
@@ -117,13 +118,10 @@ export function LoginScreen() {
   const login = useAuthStore(state => state.login);
   const visitorLogin = useAuthStore(state => state.visitorLogin);
 
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  const email = useAuthField();
+  const password = useAuthField();
   const [busy, setBusy] = useState(false);
-  const [emailError, setEmailError] = useState('');
-  const [passwordError, setPasswordError] = useState('');
-  const [dialogVisible, setDialogVisible] = useState(false);
-  const [dialogMessage, setDialogMessage] = useState('');
+  const failure = useNotice();
   const [version, setVersion] = useState('');
 
   const styles = useMemo(
@@ -147,15 +145,12 @@ export function LoginScreen() {
     };
   }, []);
 
-  const showError = useCallback((message: string) => {
-    setDialogMessage(message);
-    setDialogVisible(true);
-  }, []);
+  const showError = failure.show;
 
   const validateForm = (): boolean => {
-    const errors = loginFormErrors(email, password);
-    setEmailError(errors.email);
-    setPasswordError(errors.password);
+    const errors = loginFormErrors(email.value, password.value);
+    email.setErrorText(errors.email);
+    password.setErrorText(errors.password);
     return formPasses(errors);
   };
 
@@ -165,12 +160,12 @@ export function LoginScreen() {
     setBusy(true);
     try {
       perfMark('login_api_start');
-      await login(email, password);
+      await login(email.value, password.value);
       perfMark('login_api_done');
-      setEmail('');
-      setPassword('');
-      setEmailError('');
-      setPasswordError('');
+      email.setValue('');
+      password.setValue('');
+      email.setErrorText('');
+      password.setErrorText('');
     } catch (error) {
       console.error('Login error:', error);
       showError(authFailureText(error, 'AUTH.CREDENTIALS_INVALID'));
@@ -194,7 +189,7 @@ export function LoginScreen() {
     }
   };
 
-  const handleForgotPassword = () => navigation.navigate('EnterEmail', { email });
+  const handleForgotPassword = () => navigation.navigate('EnterEmail', { email: email.value });
 
   const showRegister = FeatureFlags.showRegisterEntry;
   const form = (
@@ -204,46 +199,24 @@ export function LoginScreen() {
           {t('login.welcome')}
         </Text>
       ) : null}
-      <FormTextInput
+      <AuthTextField
+        {...EMAIL_INPUT}
+        field={email}
+        look={field}
         testID="login-email"
         label={t('login.email')}
         placeholder={t('login.loginEmailPlaceholder')}
-        value={email}
-        onChangeText={text => {
-          setEmail(text);
-          setEmailError('');
-        }}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        error={emailError !== ''}
-        errorText={emailError}
-        labelStyle={field.labelStyle}
-        inputStyle={field.inputStyle}
-        color={field.color}
-        placeholderTextColor={field.placeholderTextColor}
-        iconColor={field.iconColor}
       />
-      <FormTextInput
+      <AuthTextField
+        field={password}
+        look={field}
         testID="login-password"
         label={t('login.password')}
         placeholder={t('login.loginPasswordPlaceholder')}
-        value={password}
-        onChangeText={text => {
-          setPassword(text);
-          setPasswordError('');
-        }}
         secureTextEntry
         secureToggle
         autoCapitalize="none"
         autoComplete="password"
-        error={passwordError !== ''}
-        errorText={passwordError}
-        labelStyle={field.labelStyle}
-        inputStyle={field.inputStyle}
-        color={field.color}
-        placeholderTextColor={field.placeholderTextColor}
-        iconColor={field.iconColor}
       />
       <Button
         testID="login-submit"
@@ -331,11 +304,7 @@ export function LoginScreen() {
           </KeyboardAwareView>
         </>
       )}
-      <ErrorModal
-        visible={dialogVisible}
-        message={dialogMessage}
-        onClose={() => setDialogVisible(false)}
-      />
+      <ErrorModal visible={failure.visible} message={failure.message} onClose={failure.close} />
     </View>
   );
 }
