@@ -1,12 +1,5 @@
 import React, { useEffect, useMemo, useState } from 'react';
-import {
-  StatusBar,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { StatusBar, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useAuthStore } from '../../api/session';
 import { DeviceInfoService } from '../../api/deviceInfo';
@@ -30,6 +23,7 @@ import { isEnglishLanguage } from './authLanguage';
 import { useAuthNavigation } from './authNavigation';
 import { useAuthWideLayout } from './authWideLayout';
 import { AuthTextField, EMAIL_INPUT, useAuthField } from './AuthFormFrame';
+import { AuthLink } from './AuthLink';
 import { AuthSplitShell } from './AuthSplitShell';
 import { authFailureText } from './failureText';
 import { formPasses, loginFormErrors } from './formRules';
@@ -74,15 +68,6 @@ function createStyles(palette: ColorPalette, title: TitleMetrics, ios: boolean) 
     submit: { marginTop: 12, marginBottom: 20 },
     links: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
     linksWide: { justifyContent: 'space-between' },
-    link: {
-      color: palette.authLinkRed,
-      fontSize: fontSize.md,
-      lineHeight: 20,
-      fontFamily: getFontFamily('semiBold'),
-      fontWeight: '600',
-    },
-    linkGap: { marginLeft: 16 },
-    linkHit: { minHeight: 44, justifyContent: 'center' },
     dividerRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 12 },
     dividerLine: { flex: 1, height: 1, backgroundColor: palette.divider },
     dividerText: {
@@ -230,23 +215,18 @@ export function LoginScreen() {
       />
       <View style={[styles.links, wide ? styles.linksWide : null]}>
         {showRegister ? (
-          <TouchableOpacity
+          <AuthLink
             testID="login-register-link"
-            accessibilityRole="link"
-            accessibilityLabel={t('login.register')}
-            style={styles.linkHit}
-            onPress={() => navigation.navigate('Register', {})}>
-            <Text style={styles.link}>{t('login.register')}</Text>
-          </TouchableOpacity>
+            label={t('login.register')}
+            onPress={() => navigation.navigate('Register', {})}
+          />
         ) : null}
-        <TouchableOpacity
+        <AuthLink
           testID="login-forgot-link"
-          accessibilityRole="link"
-          accessibilityLabel={t('login.forgot')}
-          style={[styles.linkHit, showRegister && !wide ? styles.linkGap : null]}
-          onPress={handleForgotPassword}>
-          <Text style={styles.link}>{t('login.forgot')}</Text>
-        </TouchableOpacity>
+          label={t('login.forgot')}
+          onPress={handleForgotPassword}
+          gap={showRegister && !wide}
+        />
       </View>
       {FeatureFlags.showLoginGuestButton ? (
         <>

@@ -1,10 +1,11 @@
 import React, { useMemo } from 'react';
-import { Text, TouchableOpacity, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { useAuthStore } from '../../../api/session';
 import { catalogUserMessage } from '../../../errors/apiMessages';
 import { ErrorModal, SuccessModal, getColors, useTheme } from '../../../ui';
+import { AuthLink } from '../AuthLink';
 import { AuthFormFrame, AuthTextField, EMAIL_INPUT, useAuthField } from '../AuthFormFrame';
 import { formFieldLook } from '../authFieldStyles';
 import { useAuthNavigation, type AuthRouteParams } from '../authNavigation';
@@ -91,14 +92,11 @@ export function EnterEmailScreen() {
             styles={styles}
           />
           <View style={styles.links}>
-            <TouchableOpacity
+            <AuthLink
               testID="enter-email-back"
-              accessibilityRole="link"
-              accessibilityLabel={t('forgotPassword.backToLogin')}
-              style={styles.linkHit}
-              onPress={() => goBackToLogin(navigation)}>
-              <Text style={styles.link}>{t('forgotPassword.backToLogin')}</Text>
-            </TouchableOpacity>
+              label={t('forgotPassword.backToLogin')}
+              onPress={() => goBackToLogin(navigation)}
+            />
           </View>
           <View style={styles.hintBox}>
             <Text style={styles.hintTitle}>{t('forgotPassword.problemTitle')}</Text>

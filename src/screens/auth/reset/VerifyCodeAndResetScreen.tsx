@@ -1,10 +1,11 @@
 import React, { useMemo, useRef, useState } from 'react';
-import { Text, TouchableOpacity, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { useAuthStore } from '../../../api/session';
 import { catalogUserMessage } from '../../../errors/apiMessages';
 import { ErrorModal, SuccessModal, getColors, useTheme } from '../../../ui';
+import { AuthLink } from '../AuthLink';
 import { AuthFormFrame, NewPasswordFields, useAuthField } from '../AuthFormFrame';
 import { formFieldLook } from '../authFieldStyles';
 import { useAuthNavigation, type AuthRouteParams } from '../authNavigation';
@@ -143,22 +144,17 @@ export function VerifyCodeAndResetScreen() {
             styles={styles}
           />
           <View style={styles.links}>
-            <TouchableOpacity
+            <AuthLink
               testID="verify-reset-prev"
-              accessibilityRole="link"
-              accessibilityLabel={t('forgotPassword.prevStep')}
-              style={styles.linkHit}
-              onPress={() => navigation.goBack()}>
-              <Text style={styles.link}>{t('forgotPassword.prevStep')}</Text>
-            </TouchableOpacity>
-            <TouchableOpacity
+              label={t('forgotPassword.prevStep')}
+              onPress={() => navigation.goBack()}
+            />
+            <AuthLink
               testID="verify-reset-back"
-              accessibilityRole="link"
-              accessibilityLabel={t('forgotPassword.backToLogin')}
-              style={[styles.linkHit, styles.linkGap]}
-              onPress={() => goBackToLogin(navigation)}>
-              <Text style={styles.link}>{t('forgotPassword.backToLogin')}</Text>
-            </TouchableOpacity>
+              label={t('forgotPassword.backToLogin')}
+              onPress={() => goBackToLogin(navigation)}
+              gap
+            />
           </View>
           <View style={styles.hintBox}>
             <Text style={styles.hintTitle}>{t('forgotPassword.safetyTitle')}</Text>

@@ -43,15 +43,6 @@ export function createResetStyles(palette: ColorPalette, dark: boolean, wide: bo
     mainButtonGreyed: { borderColor: 'transparent' },
     mainLabel: { fontFamily: getFontFamily('bold'), fontWeight: '700' },
     links: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginBottom: 12 },
-    link: {
-      color: palette.authLinkRed,
-      fontSize: fontSize.md,
-      lineHeight: 20,
-      fontFamily: getFontFamily('semiBold'),
-      fontWeight: '600',
-    },
-    linkHit: { minHeight: 44, justifyContent: 'center' },
-    linkGap: { marginLeft: 16 },
     infoBox: {
       backgroundColor: palette.infoBox.headerBg,
       borderRadius: 8,
