@@ -40,6 +40,11 @@ export interface UserRecord {
   uuid: string;
   /** The subscription token the configuration download takes. */
   token: string;
+  /**
+   * The record is sent without its download token, as the service does for an account whose
+   * subscription it holds back (a plan that ended and was withdrawn, an account under review).
+   */
+  tokenWithheld?: boolean;
   planId: number | null;
   /** Unix seconds; null for a plan without end. */
   expiredAt: number | null;

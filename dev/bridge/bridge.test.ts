@@ -62,6 +62,10 @@ describe('paths of the web file layer', () => {
       files.exists(target),
       files.mkdir(target),
       files.unlink(target),
+      files.stat(target),
+      // Both ends of a move are held to the rule: a page cannot move a file out or one in.
+      files.rename(target, '/documents/x.txt'),
+      files.rename('/documents/x.txt', target),
       files.downloadFile({ fromUrl: `${bridge.url}/`, toFile: target }),
     ]) {
       const error = await failure(attempt);
@@ -72,10 +76,14 @@ describe('paths of the web file layer', () => {
     expect((await readdir(dataDir)).sort()).toEqual(['caches', 'documents', 'library']);
   });
 
-  test('the app directories themselves cannot be removed', async () => {
+  test('the app directories themselves cannot be removed or moved', async () => {
     const files = createBridgeFileSystem(bridge.url);
     expect((await failure(files.unlink('/documents'))).code).toBe('EACCES');
+    expect((await failure(files.rename('/documents', '/caches/moved'))).code).toBe('EACCES');
+    await files.writeFile('/caches/x.txt', 'x');
+    expect((await failure(files.rename('/caches/x.txt', '/library'))).code).toBe('EACCES');
     expect(existsSync(path.join(dataDir, 'documents'))).toBe(true);
+    expect(existsSync(path.join(dataDir, 'library'))).toBe(true);
   });
 
   test('failures name the app path, never where the file lies on this machine', async () => {

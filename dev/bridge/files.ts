@@ -32,6 +32,15 @@ export function createBridgeFiles(dataDir: string, failures: FileFailures) {
       }
       return fs.unlink(target);
     },
+    rename: ([from, to]) => {
+      const source = real(from);
+      const target = real(to);
+      if (isBridgeRoot(dataDir, source) || isBridgeRoot(dataDir, target)) {
+        throw nativeError('EACCES', `an app directory cannot be moved: ${String(from)}`);
+      }
+      return fs.rename(source, target);
+    },
+    stat: ([path]) => fs.stat(real(path)),
     downloadFile: ([options]) => {
       const { fromUrl, toFile, timeoutMs } = (options ?? {}) as Record<string, unknown>;
       if (typeof fromUrl !== 'string') throw nativeError('EINVAL', 'fromUrl must be text');

@@ -113,6 +113,25 @@ describe.each(PLATFORM_SUBJECTS)('file layer contract: %s', (_name, open) => {
     expect(await files.exists(dir)).toBe(false);
   });
 
+  test('rename replaces the target in one step; stat gives size in bytes and kind', async () => {
+    const dir = `${files.documentsDir}/.config/clash`;
+    await files.mkdir(dir);
+    const file = `${dir}/config.yaml`;
+    await files.writeFile(file, 'mode: rule\n');
+    await files.writeFile(`${file}.tmp`, 'mode: global\n# 澄岫帆\n');
+    await files.rename(`${file}.tmp`, file);
+    expect(await files.readFile(file)).toBe('mode: global\n# 澄岫帆\n');
+    expect(await files.exists(`${file}.tmp`)).toBe(false);
+
+    const info = await files.stat(file);
+    expect(info).toMatchObject({ size: 25, isDirectory: false });
+    expect(info.mtimeMs).toBeGreaterThan(0);
+    expect((await files.stat(dir)).isDirectory).toBe(true);
+    expect(await settleCode(files.stat(`${dir}/missing.yaml`))).toBe('ENOENT');
+    expect(await settleCode(files.rename(`${dir}/missing.yaml`, file))).toBe('ENOENT');
+    expect(await files.readFile(file)).toBe('mode: global\n# 澄岫帆\n');
+  });
+
   test('downloads follow redirects and replace the target only on success', async () => {
     const target = `${files.documentsDir}/Country.mmdb`;
     expect(await files.downloadFile({ fromUrl: `${origin}/moved`, toFile: target })).toEqual({
@@ -161,6 +180,12 @@ describe.each(PLATFORM_SUBJECTS)('file layer contract: %s', (_name, open) => {
     });
     await files.writeFile(file, 'x');
     expect(await files.readFile(file)).toBe('x');
+
+    await subject.control.files.failNext('rename', 'EIO', 'EIO: i/o error');
+    await subject.control.files.failNext('stat', 'EIO', 'EIO: i/o error');
+    expect(await settleCode(files.rename(file, `${file}.moved`))).toBe('EIO');
+    expect(await settleCode(files.stat(file))).toBe('EIO');
+    expect((await files.stat(file)).size).toBe(1);
   });
 });
 

@@ -18,6 +18,14 @@ export interface DownloadFileResult {
   bytesWritten: number;
 }
 
+export interface FileStat {
+  /** Bytes on disk. */
+  size: number;
+  isDirectory: boolean;
+  /** Last modification, ms since the epoch. */
+  mtimeMs: number;
+}
+
 /**
  * The app's file system. Directories are absolute paths without a trailing slash; texts are
  * UTF-8. Failures reject with the platform's error, whose `code` names the cause ("ENOENT").
@@ -34,6 +42,13 @@ export interface AppFileSystem {
   writeFile(path: string, text: string): Promise<void>;
   appendFile(path: string, text: string): Promise<void>;
   unlink(path: string): Promise<void>;
+  /**
+   * Moves a file to `to`, replacing a file already there. Within one directory this is the
+   * platform's rename, so a reader sees either the old file or the new one, never a mix.
+   */
+  rename(from: string, to: string): Promise<void>;
+  /** Rejects with "ENOENT" when nothing is at the path. */
+  stat(path: string): Promise<FileStat>;
   downloadFile(options: DownloadFileOptions): Promise<DownloadFileResult>;
 }
 

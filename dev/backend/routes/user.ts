@@ -46,9 +46,12 @@ export const userRoutes: ApiRoute[] = [
       if ('reply' in auth) return auth.reply;
       const { user } = auth;
       const plan = ctx.state.plans.find(p => p.id === user.planId) ?? null;
+      const download = user.tokenWithheld
+        ? {}
+        : { token: user.token, subscribe_url: subscribeUrl(ctx, user) };
       return ok({
         plan_id: user.planId,
-        token: user.token,
+        ...download,
         expired_at: user.expiredAt,
         u: user.u,
         d: user.d,
@@ -58,7 +61,6 @@ export const userRoutes: ApiRoute[] = [
         uuid: user.uuid,
         plan,
         alive_ip: 0,
-        subscribe_url: subscribeUrl(ctx, user),
         reset_day: null,
         week_upgrade_available: false,
       });

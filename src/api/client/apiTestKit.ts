@@ -68,6 +68,8 @@ export interface LoadedApi {
   sent: SentRequest[];
   /** The log buffer's warning lines. */
   warnings(): string[];
+  /** What `LoadOptions.extra` loaded. */
+  extra: unknown;
   dispose(): Promise<void>;
 }
 
@@ -76,6 +78,11 @@ export interface LoadOptions {
   /** Plain-store entries a previous run of the app left behind. */
   plainEntries?: Record<string, string>;
   platform?: 'android' | 'ios';
+  /**
+   * Loads more of the app into the same copy of the modules (a store that calls the client),
+   * after the simulator is in place; its result is `extra`.
+   */
+  extra?: () => unknown;
 }
 
 export function loadApi(harness: ApiHarness, options: LoadOptions = {}): LoadedApi {
@@ -119,7 +126,9 @@ export function loadApi(harness: ApiHarness, options: LoadOptions = {}): LoadedA
     });
     const apiModule = require('../ApiService') as ApiModule;
     const logging = require('../../logging') as typeof import('../../logging');
+    const extra = options.extra?.();
     loaded = {
+      extra,
       api: apiModule.default,
       ApiService: apiModule.ApiService,
       axios,

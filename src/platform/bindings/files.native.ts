@@ -1,5 +1,5 @@
 import type * as Rnfs from '@dr.pogodin/react-native-fs';
-import type { AppFileSystem, DownloadFileOptions, DownloadFileResult } from '../files';
+import type { AppFileSystem, DownloadFileOptions, DownloadFileResult, FileStat } from '../files';
 import { isCompleteDownload } from '../downloadCheck';
 import { nativeError } from '../nativeError';
 
@@ -53,6 +53,29 @@ async function download(
   }
 }
 
+/**
+ * Android's rename replaces the target in one step; iOS refuses to move onto an existing file,
+ * so there the target goes first and the moved file takes its place right after.
+ */
+async function rename(fs: typeof Rnfs, from: string, to: string): Promise<void> {
+  try {
+    await fs.moveFile(from, to);
+  } catch (error) {
+    if (!(await fs.exists(from)) || !(await fs.exists(to))) throw error;
+    await fs.unlink(to);
+    await fs.moveFile(from, to);
+  }
+}
+
+async function stat(fs: typeof Rnfs, path: string): Promise<FileStat> {
+  const info = await fs.stat(path);
+  return {
+    size: Number(info.size),
+    isDirectory: info.isDirectory(),
+    mtimeMs: info.mtime.getTime(),
+  };
+}
+
 export function createPlatformFileSystem(): AppFileSystem {
   const fs = rnfs();
   const documentsDir = withoutTrailingSlash(fs.DocumentDirectoryPath);
@@ -68,6 +91,8 @@ export function createPlatformFileSystem(): AppFileSystem {
     writeFile: (path, text) => fs.writeFile(path, text, 'utf8'),
     appendFile: (path, text) => fs.appendFile(path, text, 'utf8'),
     unlink: path => fs.unlink(path),
+    rename: (from, to) => rename(fs, from, to),
+    stat: path => stat(fs, path),
     downloadFile: options => download(fs, options),
   };
 }

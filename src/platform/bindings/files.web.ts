@@ -1,4 +1,4 @@
-import type { AppFileSystem, DownloadFileResult } from '../files';
+import type { AppFileSystem, DownloadFileResult, FileStat } from '../files';
 import { callBridge, nativeBridgeUrl } from './bridgeClient';
 
 // The bridge keeps the web build's files in its data directory and shows them under these
@@ -28,6 +28,10 @@ export function createBridgeFileSystem(baseUrl?: string): AppFileSystem {
     unlink: async path => {
       await call('unlink', [path]);
     },
+    rename: async (from, to) => {
+      await call('rename', [from, to]);
+    },
+    stat: path => call('stat', [path]) as Promise<FileStat>,
     downloadFile: options => call('downloadFile', [options]) as Promise<DownloadFileResult>,
   };
 }

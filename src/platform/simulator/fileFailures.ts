@@ -7,6 +7,8 @@ export const FILE_OPERATIONS = [
   'writeFile',
   'appendFile',
   'unlink',
+  'rename',
+  'stat',
   'downloadFile',
 ] as const;
 

@@ -50,6 +50,15 @@ export function createNodeFileSystem(root: string, failures = new FileFailures()
       failures.check('unlink');
       await fs.rm(path, { recursive: true });
     },
+    async rename(from, to) {
+      failures.check('rename');
+      await fs.rename(from, to);
+    },
+    async stat(path) {
+      failures.check('stat');
+      const info = await fs.stat(path);
+      return { size: info.size, isDirectory: info.isDirectory(), mtimeMs: info.mtimeMs };
+    },
     async downloadFile({ fromUrl, toFile, timeoutMs }: DownloadFileOptions) {
       failures.check('downloadFile');
       return downloadToFile(fromUrl, toFile, timeoutMs);
