@@ -15,6 +15,18 @@ export {
   saveAnalyticsDistinctId,
 } from './identity';
 
+// Identification of the signed-in account.
+export {
+  getAccountPersonSetOnceProperties,
+  getAccountPersonSetProperties,
+  getAnalyticsDistinctIdForUser,
+  getPersonPropertiesHash,
+  identifyAnalyticsUser,
+  isGuestAnalyticsUser,
+  resetAnalyticsUser,
+  setAnalyticsConsent,
+} from './identify';
+
 // Gates.
 export {
   canCaptureProductAnalytics,
@@ -61,6 +73,18 @@ export {
   trackVpnDisconnected,
 } from './vpnTrackers';
 
+// App lifecycle.
+export {
+  APP_QUIT_COOLDOWN_MS,
+  APP_QUIT_MIN_FOREGROUND_MS,
+  getLogSessionId,
+  installAppLifecycleAnalytics,
+  onAppForeground,
+  shouldCaptureAppQuit,
+  trackAppQuitOnBackground,
+  trackAppStartedIfNeeded,
+} from './lifecycle';
+
 // Error reporting.
 export {
   captureLoginFailureException,
@@ -85,6 +109,8 @@ export type {
 export type { ProxyChangeContext, VpnAnalyticsContext } from './vpnTrackers';
 export type { ErrorReportProperties } from './reportAppError';
 export type { LoginFailureContext } from './errorReporters';
+export type { AnalyticsAccount } from './identify';
+export type { AppQuitRuleInput } from './lifecycle';
 export type { MobileAnalyticsDeviceProperties } from './deviceProperties';
 export type { SerializedException } from './serializeException';
 export type { AnalyticsProperties } from './posthogLibrary';

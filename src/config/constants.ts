@@ -4,6 +4,13 @@ import { readSetting } from './settings';
 export const SUPPORT_LINKS = Object.freeze({
   CRISP_WEBSITE_ID: readSetting('ZV_CHAT_WEBSITE_ID', '00000000-0000-0000-0000-000000000000'),
   TELEGRAM_URL: readSetting('ZV_SUPPORT_CHANNEL_URL', 'https://support-channel.zarvo.example'),
+  /** Named in the policy texts and opened from them. */
+  SUPPORT_EMAIL: readSetting('ZV_SUPPORT_EMAIL', 'support@zarvo.example'),
+  /** Where the policy texts say the open-source licence can be read. */
+  OPEN_SOURCE_LICENSE_URL: readSetting(
+    'ZV_OPEN_SOURCE_LICENSE_URL',
+    'https://licenses.zarvo.example/gpl-3.0.html',
+  ),
 });
 
 export interface GeoxUrls {

@@ -1,3 +1,4 @@
+import type { AppearanceSource } from '../appearance';
 import type { AppStateSource } from '../appState';
 import type { NativeEventSource } from '../clashEvents';
 import type { ClashModuleApi, OptionalClashOperation } from '../clashModule';
@@ -9,6 +10,7 @@ import type { DeviceLocaleSource } from '../locale';
 import type { PlainStore } from '../plainStore';
 import type { EncryptedStore } from '../secureStore';
 import type { ShareApi } from '../share';
+import { createAppearanceSim } from './appearanceSim';
 import { ClashSimEngine, EMITTER_DRAIN, type VpnPermissionState } from './clashSim';
 import type { StartCore, StartCoreExtras } from './coreTypes';
 import { DeviceInfoEngine } from './deviceInfoSim';
@@ -60,6 +62,7 @@ export interface PlatformSimulatorController {
     root(): string;
   };
   appState: ReturnType<typeof createAppStateSim>['control'];
+  appearance: ReturnType<typeof createAppearanceSim>['control'];
   locale: ReturnType<typeof createLocaleSim>['control'];
   clipboard: ReturnType<typeof createClipboardSim>['control'];
   share: ReturnType<typeof createShareSim>['control'];
@@ -74,6 +77,7 @@ export interface PlatformSimulator {
   readonly plainStore: PlainStore;
   readonly files: AppFileSystem;
   readonly appState: AppStateSource;
+  readonly appearance: AppearanceSource;
   readonly locale: DeviceLocaleSource;
   readonly clipboard: ClipboardApi;
   readonly share: ShareApi;
@@ -145,6 +149,7 @@ export function createPlatformSimulator(options: PlatformSimulatorOptions = {}):
   });
   const deviceInfo = new DeviceInfoEngine();
   const appState = createAppStateSim();
+  const appearance = createAppearanceSim();
   const locale = createLocaleSim();
   const clipboard = createClipboardSim();
   const share = createShareSim();
@@ -168,6 +173,7 @@ export function createPlatformSimulator(options: PlatformSimulatorOptions = {}):
       return fileSystem();
     },
     appState: appState.source,
+    appearance: appearance.source,
     locale: locale.source,
     clipboard: clipboard.api,
     share: share.api,
@@ -189,6 +195,7 @@ export function createPlatformSimulator(options: PlatformSimulatorOptions = {}):
         },
       },
       appState: appState.control,
+      appearance: appearance.control,
       locale: locale.control,
       clipboard: clipboard.control,
       share: share.control,

@@ -1,0 +1,14 @@
+export * from './theme/palettes';
+export { default } from './theme/palettes';
+export * from './theme/statusColors';
+export * from './theme/typography';
+export * from './theme/themeMode';
+export * from './theme/ThemeProvider';
+export * from './theme/AppStatusBar';
+export * from './theme/ThemedAppBackground';
+export * from './controls/buttonStyles';
+export * from './controls/Button';
+export * from './controls/FormTextInput';
+export * from './controls/KeyboardAwareView';
+export * from './layout/adaptiveLayout';
+export * from './icons/icons';
