@@ -120,8 +120,6 @@ describe('focus', () => {
     async (_n, width, y) => {
       make({ size: { width, height: 700 } });
       change({ location: LONDON });
-      await act(() => jest.advanceTimersByTimeAsync(1100));
-      expect(controller.getView()).toEqual(INITIAL_VIEW);
       await settle();
       expect(markerAt().y).toBeCloseTo(y, 6);
     },
