@@ -1,8 +1,8 @@
-import realTimers from 'node:timers';
 import { DEVICE_EXIT, MAIN_GROUP, demoNodeByName } from '../../../../dev/fixtures/nodes';
 import { quietConsole } from '../../../analytics/analyticsTestKit';
 import { settleWithRealIo } from '../../../../jest/realIoClock';
 import { startConnectWorld, type ConnectWorld, type WorldOptions } from './testing/connectWorld';
+import { after, until } from './testing/waits';
 
 const JAPAN = demoNodeByName('日本 01')!;
 const HONG_KONG = demoNodeByName('香港 01')!;
@@ -136,25 +136,6 @@ describe('the main road', () => {
     expect(world.logLines()).toContain('VPN became active!');
   });
 });
-
-/**
- * Resolves once the predicate holds. It looks on the real clock, so the fake one still jumps
- * from timer to timer only, and never while a request is open.
- */
-function until(predicate: () => boolean): Promise<void> {
-  return new Promise(resolve => {
-    const timer = realTimers.setInterval(() => {
-      if (predicate()) {
-        realTimers.clearInterval(timer);
-        resolve();
-      }
-    }, 2);
-  });
-}
-
-function after(ms: number, action: () => Promise<void> | void): Promise<void> {
-  return new Promise<void>(resolve => setTimeout(resolve, ms)).then(action);
-}
 
 const called = (op: string) => () => world.sim.clash.getCalls().some(call => call.op === op);
 
