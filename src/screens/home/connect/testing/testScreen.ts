@@ -27,6 +27,7 @@ export interface TestScreenState {
 }
 
 export interface TestScreen extends FlowScreen {
+  home: FlowScreen['home'] & { state: TestScreenState };
   /** every value connectingProgress took, in order */
   progressSeen: number[];
   initializeCalls: number;
