@@ -75,7 +75,6 @@ export function useNodeList() {
 
   const loadNodes = useCallback(
     async ({ silent = false }: { silent?: boolean } = {}): Promise<number> => {
-      void isTesting;
       if (isVisitorMode || isExpired) {
         setLoading(false);
         setError('');
@@ -119,6 +118,7 @@ export function useNodeList() {
       }
     },
     // Rebuilt on these so that each change reloads while focused (a latency run's start and end).
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [locale, userInfo, isVisitorMode, isExpired, isTesting, uuid],
   );
 
