@@ -16,4 +16,4 @@ after(async () => {
 });
 
 // Each flow registers its own tests.
-import './flows/foundation.test';
+import './flows/startup.test';

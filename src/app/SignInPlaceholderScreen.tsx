@@ -71,7 +71,15 @@ export function SignInPlaceholderScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, gap: 12 },
+  root: {
+    flex: 1,
+    justifyContent: 'center',
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 480,
+    paddingHorizontal: 24,
+    gap: 12,
+  },
   title: { fontSize: fontSize.xxl, fontWeight: '700', marginBottom: 12 },
   failure: { fontSize: fontSize.sm },
   submit: { marginTop: 8 },
