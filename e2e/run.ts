@@ -17,3 +17,5 @@ after(async () => {
 
 // Each flow registers its own tests.
 import './flows/startup.test';
+import './flows/auth.test';
+import './flows/uiGallery.test';

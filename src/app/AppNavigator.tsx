@@ -32,7 +32,7 @@ import {
   DevtestVideoProbe,
   GlobalConnectingOverlay,
 } from './pendingHosts';
-import { useAuthWideLayout } from './pendingSignIn';
+import { useAuthWideLayout } from '../screens/auth/authWideLayout';
 import {
   CRISP_CHAT_SCREEN,
   EnterEmailScreen,

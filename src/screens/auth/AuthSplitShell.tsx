@@ -1,7 +1,6 @@
 import React, { useMemo } from 'react';
 import {
   Image,
-  ImageBackground,
   ScrollView,
   StatusBar,
   StyleSheet,
@@ -14,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 import { getColors, getFontFamily, useTheme, type ColorPalette } from '../../ui';
 import { AUTH_IMAGES } from './authImages';
+import { CoverPicture } from './CoverPicture';
 import { isEnglishLanguage } from './authLanguage';
 
 export interface AuthSplitShellProps {
@@ -71,7 +71,7 @@ export function AuthSplitShell({ children, formStyle }: AuthSplitShellProps) {
   return (
     <View style={styles.screen} testID="auth-split-shell">
       <StatusBar barStyle={colorScheme === 'dark' ? 'light-content' : 'dark-content'} />
-      <ImageBackground source={AUTH_IMAGES.background} resizeMode="cover" style={styles.picture}>
+      <CoverPicture source={AUTH_IMAGES.background} style={styles.picture}>
         <Image
           source={AUTH_IMAGES.brandLogo}
           resizeMode="contain"
@@ -87,7 +87,7 @@ export function AuthSplitShell({ children, formStyle }: AuthSplitShellProps) {
           </Text>
           <Text style={styles.headline}>{t('login.title2')}</Text>
         </View>
-      </ImageBackground>
+      </CoverPicture>
       <View style={[styles.formColumn, { paddingRight: insets.right }]}>
         <ScrollView
           showsVerticalScrollIndicator={false}

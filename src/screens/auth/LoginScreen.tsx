@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import {
-  ImageBackground,
   StatusBar,
   StyleSheet,
   Text,
@@ -26,6 +25,7 @@ import {
   type ColorPalette,
 } from '../../ui';
 import { AUTH_IMAGES } from './authImages';
+import { CoverPicture } from './CoverPicture';
 import { loginFieldLook } from './authFieldStyles';
 import { isEnglishLanguage } from './authLanguage';
 import { useAuthNavigation } from './authNavigation';
@@ -84,7 +84,12 @@ function createStyles(palette: ColorPalette, title: TitleMetrics, ios: boolean) 
     linkHit: { minHeight: 44, justifyContent: 'center' },
     dividerRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 12 },
     dividerLine: { flex: 1, height: 1, backgroundColor: palette.divider },
-    dividerText: { marginHorizontal: 16, fontSize: fontSize.md, color: palette.authText },
+    dividerText: {
+      marginHorizontal: 16,
+      fontSize: fontSize.md,
+      fontFamily: getFontFamily('regular'),
+      color: palette.authText,
+    },
     guest: { borderWidth: 1, borderColor: palette.authOutlineButtonBorder },
     version: {
       marginTop: 20,
@@ -92,6 +97,7 @@ function createStyles(palette: ColorPalette, title: TitleMetrics, ios: boolean) 
       textAlign: 'center',
       fontSize: 13,
       lineHeight: 19,
+      fontFamily: getFontFamily('regular'),
       color: palette.authText,
       opacity: 0.5,
     },
@@ -309,9 +315,8 @@ export function LoginScreen() {
               bounces: false,
               contentContainerStyle: styles.scrollContent,
             }}>
-            <ImageBackground
+            <CoverPicture
               source={dark ? AUTH_IMAGES.headerDark : AUTH_IMAGES.headerLight}
-              resizeMode="cover"
               style={styles.header}>
               <View style={[styles.headerTitles, { paddingBottom: Math.round(height * 0.06) }]}>
                 <Text style={styles.headline} accessibilityRole="header">
@@ -319,7 +324,7 @@ export function LoginScreen() {
                 </Text>
                 <Text style={styles.headline}>{t('login.title2')}</Text>
               </View>
-            </ImageBackground>
+            </CoverPicture>
             <View style={[styles.formBlock, { marginTop: -Math.round(height * 0.04) }]}>
               {form}
             </View>

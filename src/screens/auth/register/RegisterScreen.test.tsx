@@ -48,6 +48,7 @@ const signInStack = () =>
   renderStack([
     { name: 'Login', component: app.LoginScreen },
     { name: 'Register', component: app.RegisterScreen },
+    { name: 'PrivacyPolicy', component: app.PrivacyPolicyScreen },
   ]);
 
 async function openFromLogin(): Promise<void> {
@@ -212,4 +213,23 @@ test('a saved data-disclosure consent starts the box ticked', async () => {
   await openFromLogin();
   await until(() => byId('register-privacy-box').props.accessibilityState?.checked === true);
   expect(byId('register-submit').props.accessibilityState).toMatchObject({ disabled: false });
+});
+
+test('agreeing on the policy page ticks the box once; closing it leaves the box and the form', async () => {
+  await openFromLogin();
+  await fireEvent.changeText(byId('register-email'), 'kept@zarvo.test');
+  await fireEvent.press(byId('register-privacy-link'));
+  await until(() => screen.queryByTestId('privacy-policy-agree') !== null);
+  await fireEvent.press(byId('privacy-policy-agree'));
+  await until(() => screen.queryByTestId('privacy-policy-screen') === null);
+  expect(byId('register-privacy-box').props.accessibilityState).toMatchObject({ checked: true });
+  expect(byId('register-email').props.value).toBe('kept@zarvo.test');
+
+  // The hand-off acts once: unticked by hand, a later visit closed without agreeing keeps it so.
+  await fireEvent.press(byId('register-privacy-box'));
+  await fireEvent.press(byId('register-agreement-link'));
+  await until(() => screen.queryByTestId('privacy-policy-close') !== null);
+  await fireEvent.press(byId('privacy-policy-close'));
+  await until(() => screen.queryByTestId('privacy-policy-screen') === null);
+  expect(byId('register-privacy-box').props.accessibilityState).toMatchObject({ checked: false });
 });

@@ -43,7 +43,13 @@ export function createRegisterStyles(palette: ColorPalette, wide: boolean) {
       borderColor: palette.authCheckboxCheckedBg,
     },
     tick: { color: palette.white, fontSize: 13, lineHeight: 16, fontWeight: '700' },
-    agreement: { flex: 1, fontSize: fontSize.sm, lineHeight: 20, color: palette.authLinkSecondary },
+    agreement: {
+      flex: 1,
+      fontSize: fontSize.sm,
+      lineHeight: 20,
+      fontFamily: getFontFamily('regular'),
+      color: palette.authLinkSecondary,
+    },
     agreementLink: {
       textDecorationLine: 'underline',
       fontFamily: getFontFamily('semiBold'),

@@ -19,7 +19,13 @@ export function createResetStyles(palette: ColorPalette, dark: boolean, wide: bo
       color: palette.authTitle,
       marginBottom: 8,
     },
-    subtitle: { fontSize: fontSize.md, lineHeight: 20, color: palette.authText, marginBottom: 24 },
+    subtitle: {
+      fontSize: fontSize.md,
+      lineHeight: 20,
+      fontFamily: getFontFamily('regular'),
+      color: palette.authText,
+      marginBottom: 24,
+    },
     highlight: {
       fontFamily: getFontFamily('bold'),
       fontWeight: '700',
@@ -64,7 +70,12 @@ export function createResetStyles(palette: ColorPalette, dark: boolean, wide: bo
       padding: 12,
       marginBottom: 12,
     },
-    infoText: { color: palette.infoBox.headerText, fontSize: fontSize.md, lineHeight: 20 },
+    infoText: {
+      color: palette.infoBox.headerText,
+      fontSize: fontSize.md,
+      lineHeight: 20,
+      fontFamily: getFontFamily('regular'),
+    },
     hintBox: {
       backgroundColor: palette.infoBox.hintBg,
       borderRadius: 8,
@@ -79,7 +90,12 @@ export function createResetStyles(palette: ColorPalette, dark: boolean, wide: bo
       color: palette.infoBox.hintTitle,
       marginBottom: 12,
     },
-    hintText: { fontSize: fontSize.md, lineHeight: 20, color: palette.infoBox.hintText },
+    hintText: {
+      fontSize: fontSize.md,
+      lineHeight: 20,
+      fontFamily: getFontFamily('regular'),
+      color: palette.infoBox.hintText,
+    },
   });
 }
 

@@ -9,3 +9,4 @@ export { LoginScreen } from '../LoginScreen';
 export { EnterEmailScreen } from '../reset/EnterEmailScreen';
 export { VerifyCodeAndResetScreen } from '../reset/VerifyCodeAndResetScreen';
 export { RegisterScreen } from '../register/RegisterScreen';
+export { PrivacyPolicyScreen } from '../PrivacyPolicyScreen';
