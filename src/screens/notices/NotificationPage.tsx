@@ -42,6 +42,15 @@ function createStyles(palette: ColorPalette) {
   });
 }
 
+// Notice bodies are rich text; the list shows a plain preview of them.
+function plainPreview(html: string): string {
+  return html
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&nbsp;/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
 function shown(records: NoticeRecord[]): NoticeRecord[] {
   return records.filter(record => record.show === 1);
 }
@@ -85,7 +94,7 @@ export function NotificationPage({ visible, onClose }: NotificationPageProps) {
           <Text style={styles.rowTitle}>{record.title ?? ''}</Text>
           {record.content ? (
             <Text numberOfLines={2} style={styles.rowBody}>
-              {record.content}
+              {plainPreview(record.content)}
             </Text>
           ) : null}
         </View>
@@ -105,7 +114,7 @@ export function NotificationPage({ visible, onClose }: NotificationPageProps) {
         ) : load.phase === 'failed' ? (
           <EmptyState title={t('notifications.fetchError')} />
         ) : (
-          <ScrollView contentContainerStyle={styles.list}>
+          <ScrollView contentContainerStyle={styles.list} testID="notification-list">
             {section(
               t('notifications.announcements'),
               load.announcements,
