@@ -7,7 +7,7 @@ export {
 } from './paths';
 export {
   EMPTY_SUBSCRIPTION_CONFIG,
-  utf8ByteLength,
+  configTempPath,
   writeConfigFile,
   writeEmptySubscriptionConfig,
 } from './writeConfig';

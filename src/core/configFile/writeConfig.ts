@@ -1,6 +1,6 @@
 import { classifyDiskSpaceErrorKey, createAppError } from '../../errors';
 import { getFileSystem } from '../../platform/files';
-import { errorCode, nativeError } from '../../platform/nativeError';
+import { errorCode } from '../../platform/nativeError';
 import { clashLocalhostAPI } from '../clashLocalhostAPI';
 import { useSubscriptionStore } from '../subscription/store';
 import { CLASH_CONFIG_FILE_NAME, ensureClashDir } from './paths';
@@ -15,39 +15,23 @@ export const EMPTY_SUBSCRIPTION_CONFIG =
 
 const DISK_SPACE_KEY = 'CLIENT.DISK_SPACE_INSUFFICIENT';
 
-let tempSequence = 0;
-
-/** Bytes the text takes as UTF-8, to tell a complete write from a cut-off one. */
-export function utf8ByteLength(text: string): number {
-  let bytes = 0;
-  for (const char of text) {
-    const code = char.codePointAt(0) ?? 0;
-    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
-  }
-  return bytes;
-}
+// Writes of one file take turns: they share its side file, and the last one asked for wins.
+const writesInFlight = new Map<string, Promise<unknown>>();
 
 function isDiskFull(error: unknown): boolean {
   return errorCode(error) === 'ENOSPC' || classifyDiskSpaceErrorKey(error) === DISK_SPACE_KEY;
 }
 
-/**
- * Writes the text as UTF-8 in place of the file. The text goes to a side file in the same
- * directory first and is renamed over the old file only once it is complete, so a full disk or a
- * crash mid-write leaves the earlier configuration whole instead of a cut-off one the core would
- * still try to load.
- */
-export async function writeConfigFile(path: string, text: string): Promise<void> {
+/** The side file a write goes to first; one per file, so a crash leaves at most one behind. */
+export function configTempPath(path: string): string {
+  return `${path}.tmp`;
+}
+
+async function replaceFile(path: string, text: string): Promise<void> {
   const files = getFileSystem();
-  tempSequence += 1;
-  const tempPath = `${path}.${Date.now().toString(36)}${tempSequence}.tmp`;
+  const tempPath = configTempPath(path);
   try {
     await files.writeFile(tempPath, text);
-    const expected = utf8ByteLength(text);
-    const { size } = await files.stat(tempPath);
-    if (size !== expected) {
-      throw nativeError('EIO', `short write: ${size} of ${expected} bytes reached ${path}`);
-    }
     await files.rename(tempPath, path);
   } catch (error) {
     await files.unlink(tempPath).catch(() => undefined);
@@ -56,6 +40,24 @@ export async function writeConfigFile(path: string, text: string): Promise<void>
     }
     throw error;
   }
+}
+
+/**
+ * Writes the text as UTF-8 in place of the file. The text goes to a side file in the same
+ * directory first and is renamed over the old file only once it is complete, so a full disk or a
+ * crash mid-write leaves the earlier configuration whole instead of a cut-off one the core would
+ * still try to load. A full disk fails with CLIENT.DISK_SPACE_INSUFFICIENT; other failures are
+ * the file system's own.
+ */
+export function writeConfigFile(path: string, text: string): Promise<void> {
+  const previous = writesInFlight.get(path) ?? Promise.resolve();
+  const write = previous.catch(() => undefined).then(() => replaceFile(path, text));
+  writesInFlight.set(path, write);
+  const forget = () => {
+    if (writesInFlight.get(path) === write) writesInFlight.delete(path);
+  };
+  write.then(forget, forget);
+  return write;
 }
 
 /** Leaves the core a configuration without nodes, and tells the screens there is no subscription. */
