@@ -17,3 +17,4 @@ after(async () => {
 
 // Each flow registers its own tests.
 import './flows/foundation.test';
+import './flows/uiGallery.test';

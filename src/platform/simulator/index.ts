@@ -1,3 +1,4 @@
+import { setAppearanceForTesting } from '../appearance';
 import { setAppStateForTesting } from '../appState';
 import { setClashEventEmitterForTesting } from '../clashEvents';
 import { setClashModuleForTesting } from '../clashModule';
@@ -55,6 +56,7 @@ export async function resetPlatformForTesting(): Promise<void> {
   setPlainStoreForTesting(null);
   setFileSystemForTesting(null);
   setAppStateForTesting(null);
+  setAppearanceForTesting(null);
   setDeviceLocaleForTesting(null);
   setClipboardForTesting(null);
   setShareForTesting(null);

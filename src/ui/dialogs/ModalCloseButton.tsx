@@ -1,0 +1,100 @@
+import React, { useMemo } from 'react';
+import { StyleSheet, Text, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
+import { getColors, type ColorPalette } from '../theme/palettes';
+import { useTheme } from '../theme/ThemeProvider';
+import { fontSize } from '../theme/typography';
+
+/** Side of the close button's touch square; headers keep this much clear at their right. */
+export const MODAL_CLOSE_HIT = 32;
+/** Distance of the close button from the card's top and right edges. */
+export const MODAL_CLOSE_INSET = 12;
+
+const FLOATING_SIZE = 40;
+const EXTRA_TOUCH = { top: 8, bottom: 8, left: 8, right: 8 };
+
+export interface ModalCloseButtonProps {
+  onPress?: () => void;
+  disabled?: boolean;
+  placement?: 'absolute' | 'header' | 'inline';
+  variant?: 'default' | 'floating';
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+function createStyles(palette: ColorPalette) {
+  return StyleSheet.create({
+    square: {
+      width: MODAL_CLOSE_HIT,
+      height: MODAL_CLOSE_HIT,
+      alignItems: 'center',
+      justifyContent: 'center',
+      zIndex: 2,
+    },
+    absolute: { position: 'absolute', top: MODAL_CLOSE_INSET, right: MODAL_CLOSE_INSET },
+    header: {
+      position: 'absolute',
+      right: MODAL_CLOSE_INSET,
+      top: 0,
+      bottom: 0,
+      height: 'auto',
+    },
+    floating: {
+      position: 'absolute',
+      top: 20,
+      right: 20,
+      width: FLOATING_SIZE,
+      height: FLOATING_SIZE,
+      borderRadius: FLOATING_SIZE / 2,
+      backgroundColor: 'rgba(0, 0, 0, 0.7)',
+      alignItems: 'center',
+      justifyContent: 'center',
+      zIndex: 1000,
+    },
+    glyph: {
+      fontSize: fontSize.xxxl,
+      lineHeight: fontSize.xxxl + 4,
+      fontWeight: 'bold',
+      color: palette.modalClose,
+      textAlign: 'center',
+      includeFontPadding: false,
+    },
+    floatingGlyph: { color: palette.white },
+  });
+}
+
+export function ModalCloseButton({
+  onPress,
+  disabled = false,
+  placement = 'absolute',
+  variant = 'default',
+  style,
+  accessibilityLabel = 'Close',
+  testID,
+}: ModalCloseButtonProps) {
+  const { colorScheme } = useTheme();
+  const palette = getColors(colorScheme);
+  const styles = useMemo(() => createStyles(palette), [palette]);
+  const floating = variant === 'floating';
+  const box = floating
+    ? styles.floating
+    : [
+        styles.square,
+        placement === 'absolute' ? styles.absolute : null,
+        placement === 'header' ? styles.header : null,
+      ];
+  return (
+    <TouchableOpacity
+      onPress={onPress}
+      disabled={disabled}
+      activeOpacity={0.6}
+      hitSlop={floating ? undefined : EXTRA_TOUCH}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled }}
+      testID={testID}
+      style={[box, style]}>
+      <Text style={[styles.glyph, floating ? styles.floatingGlyph : null]}>×</Text>
+    </TouchableOpacity>
+  );
+}
