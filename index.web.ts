@@ -7,8 +7,6 @@ import appConfig from './app.json';
 
 type AppParameters = Parameters<typeof AppRegistry.runApplication>[1];
 
-prepareProcess();
-
 function mount(Root: React.ComponentType): void {
   AppRegistry.registerComponent(appConfig.name, () => Root);
   // react-native-web mounts into a DOM node where the native type expects a native root tag.
@@ -18,6 +16,7 @@ function mount(Root: React.ComponentType): void {
   } as unknown as AppParameters);
 }
 
+prepareProcess();
 // The component gallery of the UI kit opens at "?gallery" in development builds only; a
 // production build drops this branch and the gallery with it.
 if (__DEV__ && new URLSearchParams(window.location.search).has('gallery')) {

@@ -14,6 +14,7 @@ import {
   type RecordedRequest,
 } from '../core/http';
 import { harnessPorts, loopbackOrigin, webOrigins } from '../ports';
+import type { DemoNode } from '../fixtures/nodes';
 import type { ApiReply, ApiRequest, ApiRoute, BackendContext } from './api';
 import { requestLanguage } from './messages';
 import { clientRoutes } from './routes/client';
@@ -49,6 +50,8 @@ export interface BackendOptions {
   dataDir?: string;
   /** Current time in Unix seconds. */
   now?: () => number;
+  /** The nodes every subscription lists (a large list for benchmarks); default: the demo nodes. */
+  subscriptionNodes?: readonly DemoNode[];
 }
 
 /** A failure answered in place of a route's own answer, for the next `times` matching calls. */
@@ -136,6 +139,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     origin: '',
     apiBase: '',
     probeUrl: options.probeUrl ?? `${loopbackOrigin(ports.standins)}/generate_204`,
+    subscriptionNodes: options.subscriptionNodes,
     nowS,
   };
 
