@@ -1,6 +1,8 @@
+import 'react-native-gesture-handler';
 import type React from 'react';
 import { AppRegistry } from 'react-native';
 import App from './src/app/App';
+import { prepareProcess } from './src/app/entry';
 import appConfig from './app.json';
 
 type AppParameters = Parameters<typeof AppRegistry.runApplication>[1];
@@ -14,6 +16,7 @@ function mount(Root: React.ComponentType): void {
   } as unknown as AppParameters);
 }
 
+prepareProcess();
 // The component gallery of the UI kit opens at "?gallery" in development builds only; a
 // production build drops this branch and the gallery with it.
 if (__DEV__ && new URLSearchParams(window.location.search).has('gallery')) {

@@ -10,9 +10,11 @@ import {
   sendEmpty,
   sendJson,
   sendText,
+  splitUrl,
   type RecordedRequest,
 } from '../core/http';
 import { harnessPorts, loopbackOrigin, webOrigins } from '../ports';
+import type { DemoNode } from '../fixtures/nodes';
 import type { ApiReply, ApiRequest, ApiRoute, BackendContext } from './api';
 import { requestLanguage } from './messages';
 import { clientRoutes } from './routes/client';
@@ -21,6 +23,7 @@ import { passportRoutes } from './routes/passport';
 import { serviceRoutes } from './routes/service';
 import { userRoutes } from './routes/user';
 import { DEMO_ACCOUNT, seedState, StateFile, type BackendState } from './state';
+import { handleTestMail, TEST_MAIL_PREFIX } from './testMail';
 
 export { DEMO_ACCOUNT } from './state';
 export { buildSubscriptionYaml } from './subscriptionYaml';
@@ -47,6 +50,8 @@ export interface BackendOptions {
   dataDir?: string;
   /** Current time in Unix seconds. */
   now?: () => number;
+  /** The nodes every subscription lists (a large list for benchmarks); default: the demo nodes. */
+  subscriptionNodes?: readonly DemoNode[];
 }
 
 /** A failure answered in place of a route's own answer, for the next `times` matching calls. */
@@ -134,10 +139,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     origin: '',
     apiBase: '',
     probeUrl: options.probeUrl ?? `${loopbackOrigin(ports.standins)}/generate_204`,
+    subscriptionNodes: options.subscriptionNodes,
     nowS,
   };
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    const target = splitUrl(req.url);
+    if (target.path.startsWith(TEST_MAIL_PREFIX)) return handleTestMail(req, res, state, target);
     if (handleCors(req, res, corsOrigins)) return;
     let raw: string;
     try {

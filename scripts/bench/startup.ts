@@ -8,7 +8,7 @@
  * Every load gets a fresh browser context: empty cache, empty storage, no stored session. The
  * two pages are loaded in turn, so a busy machine slows both alike.
  */
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { copyFileSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -72,13 +72,14 @@ async function timeToMarker(browser: Browser, url: string, marker: string): Prom
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
+    // Plain expressions only: the function is serialised into the page, and helpers declared
+    // in it would carry the runner's name-keeping wrapper along.
     await page.addInitScript(testId => {
-      const seen = () => document.querySelector(`[data-testid="${testId}"]`);
-      const record = () => {
-        (window as unknown as { __markerAt?: number }).__markerAt ??= performance.now();
-      };
       new MutationObserver(() => {
-        if (seen()) record();
+        const box = window as unknown as { __markerAt?: number };
+        if (box.__markerAt === undefined && document.querySelector(`[data-testid="${testId}"]`)) {
+          box.__markerAt = performance.now();
+        }
       }).observe(document, { childList: true, subtree: true });
     }, marker);
     await page.goto(url);
@@ -109,6 +110,8 @@ async function main(): Promise<void> {
   console.log('Building the app and the bare page...');
   await buildPage(APP_OUT);
   await buildPage(BARE_OUT, path.join(ROOT, 'web/bench/index.html'));
+  // Served from the root like the app, so both pages load the same way.
+  copyFileSync(path.join(BARE_OUT, 'web/bench/index.html'), path.join(BARE_OUT, 'index.html'));
 
   const harness = await support.startHarness();
   const servers: http.Server[] = [];
@@ -118,7 +121,7 @@ async function main(): Promise<void> {
     servers.push(await serveWeb(BARE_OUT, BARE_PORT));
     browser = await support.launchBrowser();
     const appUrl = `http://127.0.0.1:${PORTS.ZV_WEB_PORT}/`;
-    const bareUrl = `http://127.0.0.1:${BARE_PORT}/web/bench/index.html`;
+    const bareUrl = `http://127.0.0.1:${BARE_PORT}/`;
 
     // One unmeasured load of each warms the harness and the browser process, not the pages.
     await timeToMarker(browser, appUrl, APP_MARKER);

@@ -562,7 +562,7 @@ describe('credentials, encoding and language', () => {
     expect(received(harness, '/user/info').at(-1)?.headers.authorization).toBe(
       (guest.data as { auth_data: string }).auth_data,
     );
-    expect((info.data as { email: string }).email).toMatch(/@visitor\.zarvo\.test$/);
+    expect((info.data as { email: string }).email).toMatch(/^[0-9a-f]{12}@visitor$/);
   });
 
   test('only the version token, the reply text and the passwords are percent-encoded', async () => {

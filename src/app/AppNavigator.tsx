@@ -32,7 +32,7 @@ import {
   DevtestVideoProbe,
   GlobalConnectingOverlay,
 } from './pendingHosts';
-import { useAuthWideLayout } from './pendingSignIn';
+import { useAuthWideLayout } from '../screens/auth/authWideLayout';
 import {
   CRISP_CHAT_SCREEN,
   EnterEmailScreen,
@@ -134,7 +134,12 @@ export function AppNavigator() {
   const theme = useMemo(() => navigationTheme(colorScheme, palette), [colorScheme, palette]);
   const variant = chooseRootVariant(needsConsent, isAuthenticated);
   const screenOptions = useMemo<StackNavigationOptions>(() => {
-    const base = createThemedStackScreenOptions(palette.background);
+    // A floating header mode (with no header shown) keeps every page inside the window in the
+    // web build too, instead of letting a long page grow the document: footers stay fixed.
+    const base = {
+      ...createThemedStackScreenOptions(palette.background),
+      headerMode: 'float' as const,
+    };
     return variant === 'login' && wide ? { ...base, ...WIDE_SIGN_IN_OPTIONS } : base;
   }, [palette.background, variant, wide]);
 

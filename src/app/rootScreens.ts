@@ -1,6 +1,9 @@
 import type React from 'react';
+import { LoginScreen } from '../screens/auth/LoginScreen';
+import { REGISTER_SCREEN as REGISTER } from '../screens/auth/register/RegisterScreen';
+import { EnterEmailScreen } from '../screens/auth/reset/EnterEmailScreen';
+import { VerifyCodeAndResetScreen } from '../screens/auth/reset/VerifyCodeAndResetScreen';
 import { SignedInPlaceholderScreen } from './SignedInPlaceholderScreen';
-import { SignInPlaceholderScreen } from './SignInPlaceholderScreen';
 
 /**
  * The screens of the root routes, in one place. Pages whose features have not arrived are
@@ -12,9 +15,7 @@ export interface RouteDescriptor {
   component: React.ComponentType;
 }
 
-export const LoginScreen = SignInPlaceholderScreen;
-export const EnterEmailScreen = SignInPlaceholderScreen;
-export const VerifyCodeAndResetScreen = SignInPlaceholderScreen;
+export { EnterEmailScreen, LoginScreen, VerifyCodeAndResetScreen };
 export const MainTabNavigator = SignedInPlaceholderScreen;
-export const REGISTER_SCREEN: RouteDescriptor | null = null;
+export const REGISTER_SCREEN: RouteDescriptor | null = REGISTER;
 export const CRISP_CHAT_SCREEN: RouteDescriptor | null = null;

@@ -33,7 +33,9 @@ export const visitorRoutes: ApiRoute[] = [
       let user = ctx.state.users.find(u => u.id === knownId);
       if (!user) {
         user = createUser(ctx, {
-          email: `${randomBytes(6).toString('hex')}@visitor.zarvo.test`,
+          // Like the service's own guest accounts, not an e-mail address: clients tell guests
+          // apart by that.
+          email: `${randomBytes(6).toString('hex')}@visitor`,
           password: randomBytes(16).toString('hex'),
           planId: ctx.state.plans[0]?.id ?? null,
           expiredAt: ctx.nowS() + DAY_S,

@@ -81,6 +81,8 @@ export interface LoadedSession {
   plainEntries(): Record<string, string>;
   /** The log buffer's warning lines. */
   warnings(): string[];
+  /** Resolves once a request of the shared client whose address contains `part` has ended. */
+  requestEnded(part: string): Promise<void>;
   dispose(): Promise<void>;
 }
 
@@ -132,6 +134,33 @@ export async function loadSession(
     // A socket pool per copy of the client keeps many copies in one file from sharing sockets.
     const agent = new http.Agent({ keepAlive: true });
     axios.defaults.httpAgent = agent;
+    const ended: string[] = [];
+    const waiters = new Set<() => void>();
+    const noteEnded = (url: unknown) => {
+      ended.push(String(url ?? ''));
+      for (const wake of [...waiters]) wake();
+    };
+    axios.interceptors.response.use(
+      response => {
+        noteEnded(response.config.url);
+        return response;
+      },
+      (failure: { config?: { url?: string } }) => {
+        noteEnded(failure.config?.url);
+        return Promise.reject(failure);
+      },
+    );
+    const requestEnded = (part: string) =>
+      new Promise<void>(resolve => {
+        const check = () => {
+          if (ended.some(url => url.includes(part))) {
+            waiters.delete(check);
+            resolve();
+          }
+        };
+        waiters.add(check);
+        check();
+      });
     const session = require('./index') as typeof import('./index');
     const router = require('../router') as typeof import('../router');
     const staleSession = require('../staleSession') as typeof import('../staleSession');
@@ -173,6 +202,7 @@ export async function loadSession(
           .getLogBuffer()
           .filter(entry => entry.level === 'warn')
           .map(entry => entry.event),
+      requestEnded,
       dispose: async () => {
         await analytics.shutdownPostHog();
         agent.destroy();
@@ -292,4 +322,103 @@ export function quietConsole(): () => void {
     error.mockRestore();
     warn.mockRestore();
   };
+}
+
+const KEPT_PLAIN = {
+  app_language_guest: 'en',
+  data_disclosure_consent: '{"policyVersion":"4.2","analyticsOptIn":true}',
+};
+
+export interface SignedIn {
+  uuid: string;
+  authData: string;
+  kept: Record<string, string>;
+}
+
+/**
+ * A user signed in with everything a session reaches: the tunnel up, a subscription record, a
+ * core configuration and node list, latencies, plan flags, notices read, favourites and mode.
+ */
+export async function signInEverywhere(
+  l: LoadedSession,
+  harness: SessionHarness,
+): Promise<SignedIn> {
+  await l.store.getState().login(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+  const { userInfo, authData } = l.store.getState();
+  const uuid = userInfo?.uuid ?? '';
+  await l.subscriptionStore.getState().fetchSubscription(true);
+  await l.configFile.writeConfigFile(await l.configFile.getClashConfigPath(), 'mode: rule\n');
+
+  const kept = {
+    [`node_favorites_${uuid} `]: '["Tokyo 1"]',
+    [`@proxy_mode_${uuid}`]: 'global',
+    device_hconfig_keys: '{"v":1}',
+  };
+  const session = {
+    vpn_start_time: String(Date.now()),
+    [`last_announcement_timestamp_${uuid}`]: '1798790000',
+    [`last_announcement_timestamp_session_${uuid}`]: '1',
+    last_announcement_timestamp_default: '1798790000',
+    last_announcement_timestamp_default_session: '1',
+    [`node_delays_${uuid}`]: '{"Tokyo 1":120}',
+  };
+  for (const [key, value] of Object.entries({ ...kept, ...session })) {
+    await l.secureStorage.setItem(key, value);
+  }
+  for (const [key, value] of Object.entries(KEPT_PLAIN)) {
+    await l.plainStore.setItem(key, value);
+  }
+  l.clashApi.cachedConfig = 'mode: rule\n';
+  l.proxiesStore.setState({ proxies: { proxies: {} }, currentProxy: 'Tokyo 1' });
+  l.nodeStore.setState({ isCoreReady: true, coreInitFailed: true, results: { 'Tokyo 1': 120 } });
+  l.planCache.writePlanCapabilityCache(uuid, { showCompare: true, hasWeekPlan: true });
+
+  harness.backend.requests.length = 0;
+  l.journal.length = 0;
+  return { uuid, authData: authData ?? '', kept };
+}
+
+/** Whatever logout path ran, nothing of the session is left but what the app keeps. */
+export async function expectNothingLeft(l: LoadedSession, user: SignedIn): Promise<void> {
+  const secure = l.secureEntries();
+  expect(Object.keys(secure).sort()).toEqual(
+    ['device_id', ...Object.keys(user.kept), `node_delays_${user.uuid}`].sort(),
+  );
+  for (const [key, value] of Object.entries(user.kept)) expect(secure[key]).toBe(value);
+  expect(secure[`node_delays_${user.uuid}`]).toBe('{}');
+
+  const plain = l.plainEntries();
+  expect(plain).toMatchObject(KEPT_PLAIN);
+  expect(plain).toHaveProperty('api_router_config_v2');
+  expect(plain['@analyticsDistinctId']).toMatch(/^anon_/);
+  expect(plain).not.toHaveProperty('@analyticsIdentifiedUserId');
+
+  expect(l.store.getState()).toMatchObject({
+    token: null,
+    authData: null,
+    userInfo: null,
+    isAuthenticated: false,
+    isVisitorMode: false,
+    isLoading: false,
+  });
+  // The backend client no longer sends the old credential on calls that name none.
+  expect(l.api.getAuthHeaders()).not.toHaveProperty('Authorization');
+  expect(l.sim.clash.getState().tunnelActive).toBe(false);
+  const configPath = await l.configFile.getClashConfigPath();
+  expect(await l.files.getFileSystem().readFile(configPath)).toBe(
+    l.configFile.EMPTY_SUBSCRIPTION_CONFIG,
+  );
+  expect(l.clashApi.cachedConfig).toBeNull();
+  expect(l.proxiesStore.getState()).toMatchObject({ proxies: null, currentProxy: 'None' });
+  expect(l.subscriptionStore.getState()).toMatchObject({
+    subscription: null,
+    hasSubscriptionError: false,
+  });
+  expect(l.nodeStore.getState()).toMatchObject({
+    results: {},
+    isCoreReady: false,
+    coreInitFailed: false,
+  });
+  expect(l.planCache.resolvePlanCapabilityCache(user.uuid)).toBeNull();
+  expect(l.analytics.isPostHogInitialized()).toBe(false);
 }
