@@ -9,3 +9,4 @@ export {
 } from './vpnStatus';
 export { classifyConnectFailure } from './classify';
 export { useForegroundResync } from './useForegroundResync';
+export { connectionFlows } from './flows';
