@@ -1,12 +1,29 @@
+import 'react-native-gesture-handler';
+import type React from 'react';
 import { AppRegistry } from 'react-native';
 import App from './src/app/App';
+import { prepareProcess } from './src/app/entry';
 import appConfig from './app.json';
 
 type AppParameters = Parameters<typeof AppRegistry.runApplication>[1];
 
-AppRegistry.registerComponent(appConfig.name, () => App);
-// react-native-web mounts into a DOM node where the native type expects a native root tag.
-AppRegistry.runApplication(appConfig.name, {
-  rootTag: document.getElementById('root'),
-  initialProps: {},
-} as unknown as AppParameters);
+function mount(Root: React.ComponentType): void {
+  AppRegistry.registerComponent(appConfig.name, () => Root);
+  // react-native-web mounts into a DOM node where the native type expects a native root tag.
+  AppRegistry.runApplication(appConfig.name, {
+    rootTag: document.getElementById('root'),
+    initialProps: {},
+  } as unknown as AppParameters);
+}
+
+prepareProcess();
+// The component gallery of the UI kit opens at "?gallery" in development builds only; a
+// production build drops this branch and the gallery with it.
+if (__DEV__ && new URLSearchParams(window.location.search).has('gallery')) {
+  import('./src/ui/gallery/GalleryApp').then(
+    gallery => mount(gallery.GalleryApp),
+    error => console.error('Failed to load the component gallery:', error),
+  );
+} else {
+  mount(App);
+}

@@ -16,4 +16,6 @@ after(async () => {
 });
 
 // Each flow registers its own tests.
-import './flows/foundation.test';
+import './flows/startup.test';
+import './flows/auth.test';
+import './flows/uiGallery.test';

@@ -5,3 +5,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The gesture layer's native module is absent under Jest; its own set-up stands in for it.
+require('react-native-gesture-handler/jestSetup');

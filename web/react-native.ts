@@ -16,3 +16,6 @@ export function codegenNativeComponent(): null {
 export function requireNativeComponent(): null {
   return null;
 }
+
+// The JS stack navigator asks for it and copes with its absence, as on current React Native.
+export const InteractionManager = undefined;

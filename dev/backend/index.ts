@@ -10,6 +10,7 @@ import {
   sendEmpty,
   sendJson,
   sendText,
+  splitUrl,
   type RecordedRequest,
 } from '../core/http';
 import { harnessPorts, loopbackOrigin, webOrigins } from '../ports';
@@ -21,6 +22,7 @@ import { passportRoutes } from './routes/passport';
 import { serviceRoutes } from './routes/service';
 import { userRoutes } from './routes/user';
 import { DEMO_ACCOUNT, seedState, StateFile, type BackendState } from './state';
+import { handleTestMail, TEST_MAIL_PREFIX } from './testMail';
 
 export { DEMO_ACCOUNT } from './state';
 export { buildSubscriptionYaml } from './subscriptionYaml';
@@ -138,6 +140,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   };
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    const target = splitUrl(req.url);
+    if (target.path.startsWith(TEST_MAIL_PREFIX)) return handleTestMail(req, res, state, target);
     if (handleCors(req, res, corsOrigins)) return;
     let raw: string;
     try {

@@ -1,5 +1,4 @@
 export * from './theme/palettes';
-export { default } from './theme/palettes';
 export * from './theme/statusColors';
 export * from './theme/typography';
 export * from './theme/themeMode';

@@ -19,6 +19,9 @@ import {
   type FieldProblem,
 } from './texts';
 
+/** The throttle bucket of the codes mailed to one address. */
+export const mailBucket = (email: string) => `mail:${email.toLowerCase()}`;
+
 /** Mailed codes, registration and password recovery. */
 export const registrationRoutes: ApiRoute[] = [
   {
@@ -31,7 +34,7 @@ export const registrationRoutes: ApiRoute[] = [
       const resources = serviceResources(ctx.state);
       const rule = resources.limits.emailCode;
       // The same code serves a registration and a password reset, so any address may ask.
-      if (overLimit(resources, `mail:${email.toLowerCase()}`, rule)) {
+      if (overLimit(resources, mailBucket(email), rule)) {
         return refuse(429, 'emailCodeSent', req, 'AUTH.EMAIL_CODE_SEND_RATE_LIMITED', {
           headers: rateLimitHeaders(rule),
         });

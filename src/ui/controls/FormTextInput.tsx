@@ -11,6 +11,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { EyeClosedIcon, EyeOpenIcon } from '../icons/icons';
 import { getColors, type ColorPalette } from '../theme/palettes';
 import { useTheme } from '../theme/ThemeProvider';
@@ -61,6 +62,9 @@ export function fieldLook(
     borderWidth: 1,
     borderColor: palette.authInputBorder,
     fontFamily: getFontFamily('regular'),
+    // The border carries the field's look; no platform focus ring is drawn over it.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   };
   if (type === 'underline') {
     look = {
@@ -137,6 +141,7 @@ export const FormTextInput = forwardRef<TextInputInstance, FormTextInputProps>(
     const styles = useMemo(() => createStyles(palette), [palette]);
     // Hidden at every mount: a password never shows until the user asks for it.
     const [revealed, setRevealed] = useState(false);
+    const { t } = useTranslation();
     const hidden = secureToggle ? !revealed : Boolean(secureTextEntry);
     const look = fieldLook(palette, { type, color, error, secureToggle });
 
@@ -162,7 +167,7 @@ export const FormTextInput = forwardRef<TextInputInstance, FormTextInputProps>(
               hitSlop={REVEAL_HIT_SLOP}
               onPress={() => setRevealed(value => !value)}
               accessibilityRole="button"
-              accessibilityLabel={revealed ? 'Hide password' : 'Show password'}
+              accessibilityLabel={t(revealed ? 'common.hidePassword' : 'common.showPassword')}
               testID={inputProps.testID ? `${inputProps.testID}-reveal` : undefined}>
               {revealed ? (
                 <EyeOpenIcon size={14} color={iconColor ?? palette.authIconSecondary} />

@@ -66,6 +66,7 @@ function createStyles(
   return StyleSheet.create({
     card: {
       width,
+      maxWidth: '100%',
       borderRadius: 16,
       backgroundColor: palette.modalBg,
       borderWidth: 1,
@@ -79,7 +80,14 @@ function createStyles(
     title: { ...texts.title, textAlign: 'center', paddingHorizontal: 28 },
     message: { ...texts.message, textAlign: 'center', marginTop: 10 },
     buttons: { flexDirection: 'row', gap: 12, marginTop: 24 },
-    button: { flex: 1, paddingHorizontal: 12 },
+    // Long labels wrap to a second line rather than being cut short.
+    button: {
+      flex: 1,
+      height: undefined,
+      minHeight: 44,
+      paddingHorizontal: 10,
+      paddingVertical: 0,
+    },
     cancelBox: cancel.box,
     cancelLabel: cancel.label,
     confirmBox: confirm.box,
@@ -140,7 +148,7 @@ export function ConfirmModal({
               accessibilityLabel={cancelText}
               testID={id('cancel')}
               style={[styles.cancelBox, styles.button]}>
-              <Text numberOfLines={1} style={styles.cancelLabel}>
+              <Text numberOfLines={2} style={styles.cancelLabel}>
                 {cancelText}
               </Text>
             </TouchableOpacity>
@@ -157,7 +165,7 @@ export function ConfirmModal({
               confirmButtonColor ? { backgroundColor: confirmButtonColor } : null,
             ]}>
             <Text
-              numberOfLines={1}
+              numberOfLines={2}
               style={[styles.confirmLabel, confirmTextColor ? { color: confirmTextColor } : null]}>
               {confirmText ?? ''}
             </Text>

@@ -41,7 +41,7 @@ export function DialogFrame({
         accessibilityLabel="Close"
         testID={testID ? `${testID}-backdrop` : undefined}
       />
-      {children}
+      <View style={dialogFrame.cardSlot}>{children}</View>
     </View>
   );
   if (embedded) {

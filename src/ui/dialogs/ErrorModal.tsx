@@ -45,8 +45,8 @@ function createStyles(palette: ColorPalette, width: number) {
     },
     wideCard: {
       minWidth: 300,
-      maxWidth: width,
       width,
+      maxWidth: '100%',
       borderRadius: 25,
       backgroundColor: palette.modalBg,
       borderWidth: 1,

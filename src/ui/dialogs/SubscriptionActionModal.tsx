@@ -24,6 +24,7 @@ function createStyles(palette: ColorPalette, width: number) {
   return StyleSheet.create({
     card: {
       width,
+      maxWidth: '100%',
       borderRadius: 24,
       backgroundColor: palette.card,
       borderWidth: dark ? 1 : 0,

@@ -36,7 +36,11 @@ function createStyles(palette: ColorPalette, width: number) {
     },
     row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
     icon: { marginRight: GAP },
-    message: { ...dialogTexts(palette).message, maxWidth: width - (INNER * 2 + ICON + GAP) },
+    message: {
+      ...dialogTexts(palette).message,
+      flexShrink: 1,
+      maxWidth: width - (INNER * 2 + ICON + GAP),
+    },
     backdrop: { zIndex: 9999 },
   });
 }

@@ -34,6 +34,8 @@ export const dialogFrame = StyleSheet.create({
   // A tap anywhere outside the card lands here and counts as a backdrop tap.
   backdropPress: fill,
   embedded: fill,
+  // A dialog drawn inside a sheet narrower than the window never spills out of it.
+  cardSlot: { maxWidth: '100%' },
 });
 
 export function dialogTexts(palette: ColorPalette) {

@@ -1,6 +1,7 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { getAppearance, type SystemColorScheme } from '../../platform/appearance';
 import { getPlainStore } from '../../platform/plainStore';
+import { registerFontFaces } from './fontFaces';
 import type { ColorScheme } from './palettes';
 import {
   parseStoredThemeMode,
@@ -17,6 +18,8 @@ export interface ThemeContextValue {
   isThemeSwitchOn: boolean;
   setThemeMode(mode: ThemeMode): Promise<void>;
 }
+
+registerFontFaces();
 
 const ThemeContext = createContext<ThemeContextValue | null>(null);
 

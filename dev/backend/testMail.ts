@@ -1,0 +1,53 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isLoopbackHost, sendJson } from '../core/http';
+import { mailBucket } from './routes/registration';
+import { serviceResources } from './routes/service';
+import type { BackendState } from './state';
+
+/**
+ * The real service mails its verification codes; the harness keeps them in memory instead and
+ * hands them to tests here. Only callers outside a browser page may ask: a request that carries
+ * an origin or the fetch metadata every browser adds is refused, and so is a Host name that is
+ * not loopback (a page on another site reaching the port through DNS rebinding).
+ *
+ *   GET  /__test/email-code?email=ADDRESS           the last code mailed to the address
+ *   POST /__test/email-code/release?email=ADDRESS   lets the address ask for a code again at once
+ */
+export const TEST_MAIL_PREFIX = '/__test/';
+
+function hostName(header: string | undefined): string {
+  if (!header) return '';
+  const bracketed = /^\[([^\]]+)\](?::\d+)?$/.exec(header);
+  if (bracketed) return bracketed[1] ?? '';
+  return header.replace(/:\d+$/, '');
+}
+
+function fromBrowser(req: IncomingMessage): boolean {
+  return req.headers.origin !== undefined || req.headers['sec-fetch-site'] !== undefined;
+}
+
+export function handleTestMail(
+  req: IncomingMessage,
+  res: ServerResponse,
+  state: BackendState,
+  route: { path: string; query: Record<string, string> },
+): void {
+  if (fromBrowser(req) || !isLoopbackHost(hostName(req.headers.host))) {
+    return sendJson(res, 403, { message: 'The test endpoints take no browser requests.' });
+  }
+  const email = (route.query.email ?? '').trim().toLowerCase();
+  if (email === '') return sendJson(res, 422, { message: 'The email query key is required.' });
+  const resources = serviceResources(state);
+  const method = (req.method ?? 'GET').toUpperCase();
+
+  if (route.path === '/__test/email-code' && method === 'GET') {
+    const entry = resources.emailCodes.get(email);
+    if (!entry) return sendJson(res, 404, { message: 'No code was mailed to this address.' });
+    return sendJson(res, 200, { data: { email, code: entry.code, sent_at: entry.sentAt } });
+  }
+  if (route.path === '/__test/email-code/release' && method === 'POST') {
+    resources.hits.delete(mailBucket(email));
+    return sendJson(res, 200, { data: true });
+  }
+  return sendJson(res, 404, { message: 'Not Found' });
+}

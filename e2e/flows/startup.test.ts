@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+import { DEMO_ACCOUNT } from '../../dev/backend';
+import { ROUTER_DOCUMENT_PATH } from '../../dev/router';
+import { buildRouterDocument, documentText } from '../../dev/router/document';
+import { browser } from '../context';
+import { E2E_PORTS, WEB_URL, screenshot, watchPage, type PageWatch } from '../support';
+
+const BACKEND_ORIGIN = `http://127.0.0.1:${E2E_PORTS.ZV_BACKEND_PORT}`;
+const ROUTER_URL = `http://127.0.0.1:${E2E_PORTS.ZV_ROUTER_PORT}${ROUTER_DOCUMENT_PATH}`;
+// Nothing listens here: the backend the service "moved to" refuses every connection.
+const MOVED_ORIGIN = 'http://127.0.0.1:9';
+
+const PHONE = { width: 390, height: 844 };
+const TABLET = { width: 1024, height: 768 };
+
+async function open(
+  options: { viewport?: typeof PHONE; dark?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page; watch: PageWatch }> {
+  const context = await browser().newContext({
+    viewport: options.viewport ?? PHONE,
+    locale: 'en-US',
+    colorScheme: options.dark ? 'dark' : 'light',
+  });
+  const page = await context.newPage();
+  const watch = watchPage(page);
+  await page.goto(WEB_URL);
+  return { context, page, watch };
+}
+
+/** Waits until the page carrying `testId` has finished fading in. */
+async function settled(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).waitFor();
+  await page.waitForFunction(id => {
+    let opacity = 1;
+    for (
+      let el: Element | null = document.querySelector(`[data-testid="${id}"]`);
+      el;
+      el = el.parentElement
+    ) {
+      opacity *= Number(getComputedStyle(el).opacity);
+    }
+    return opacity === 1;
+  }, testId);
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByTestId('login-screen').waitFor();
+  await page.getByTestId('login-email').fill(DEMO_ACCOUNT.email);
+  await page.getByTestId('login-password').fill(DEMO_ACCOUNT.password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('main-screen').waitFor();
+}
+
+// The router writes its progress to the console's error channel, where the log buffer takes
+// it in; those lines are expected in every flow.
+const ROUTER_PROGRESS = /^\[(apiRouter|ROUTE_ENV_CHANGED)\]/;
+// With the backend refusing connections the browser and the app both say so.
+const REFUSED =
+  /ERR_CONNECTION_REFUSED|Failed to load resource|\[API✗\]|CheckAuth error|Failed to fetch user info/;
+
+function unexpected(watch: PageWatch, offline = false): string[] {
+  return watch.errors.filter(
+    line => !ROUTER_PROGRESS.test(line) && !(offline && REFUSED.test(line)),
+  );
+}
+
+test('a cold start reaches the sign-in stack, and the privacy policy opens from it', async () => {
+  const { context, page, watch } = await open();
+  await page.getByTestId('login-screen').waitFor();
+  assert.equal(await page.getByTestId('offline-banner').count(), 0);
+  await screenshot(page, 'startup-sign-in-phone');
+
+  await page.getByTestId('login-privacy').click();
+  await settled(page, 'privacy-policy-screen');
+  await page.getByText('Zarvo Pro User Agreement and Privacy Policy (v4.2)').waitFor();
+  await screenshot(page, 'privacy-policy-phone');
+  await page.getByTestId('privacy-policy-close').click();
+  await page.getByTestId('login-screen').waitFor();
+  assert.deepEqual(unexpected(watch), []);
+  await context.close();
+});
+
+test('the sign-in stack and the privacy policy on a tablet in dark mode', async () => {
+  const { context, page, watch } = await open({ viewport: TABLET, dark: true });
+  await page.getByTestId('login-screen').waitFor();
+  await screenshot(page, 'startup-sign-in-tablet-dark');
+  await page.getByTestId('login-privacy').click();
+  await settled(page, 'privacy-policy-screen');
+  await screenshot(page, 'privacy-policy-tablet-dark');
+  assert.deepEqual(unexpected(watch), []);
+  await context.close();
+});
+
+test('a stored session opens the main stack at the next start', async () => {
+  const { context, page, watch } = await open();
+  await signIn(page);
+  await page.reload();
+  await page.getByTestId('main-screen').waitFor();
+  assert.equal(await page.getByTestId('main-user').textContent(), DEMO_ACCOUNT.email);
+  await screenshot(page, 'startup-main-phone');
+  assert.deepEqual(unexpected(watch), []);
+  await context.close();
+});
+
+test('with the backend refusing connections, a stored session still opens the main stack, with no banner', async () => {
+  const { context, page, watch } = await open();
+  await signIn(page);
+  await context.route(`${BACKEND_ORIGIN}/**`, route => route.abort('connectionrefused'));
+  await page.reload();
+  await page.getByTestId('main-screen').waitFor();
+  assert.equal(await page.getByTestId('main-user').textContent(), DEMO_ACCOUNT.email);
+  assert.equal(await page.getByTestId('offline-banner').count(), 0);
+  assert.deepEqual(unexpected(watch, true), []);
+  await context.close();
+});
+
+test('a router document that no longer lists the signed-in backend logs out exactly once', async () => {
+  const { context, page, watch } = await open();
+  await signIn(page);
+  await context.route(ROUTER_URL, route =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: documentText(buildRouterDocument(MOVED_ORIGIN)),
+    }),
+  );
+  const logouts: string[] = [];
+  page.on('request', request => {
+    if (request.method() === 'POST' && request.url().endsWith('/user/logout')) {
+      logouts.push(request.url());
+    }
+  });
+  await page.reload();
+  await page.getByTestId('login-screen').waitFor();
+  // A return to the foreground checks the router again; the change was already handled.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await page.getByTestId('login-screen').waitFor();
+  await page.waitForFunction(() => document.readyState === 'complete');
+  assert.deepEqual(logouts, [`${MOVED_ORIGIN}/api/v1/user/logout`]);
+  assert.deepEqual(unexpected(watch, true), []);
+  await context.close();
+});

@@ -1,0 +1,23 @@
+/**
+ * Hosts the root navigator keeps mounted above every screen whose own features are not part of
+ * the app yet: each draws nothing until its feature replaces it here.
+ */
+export function CoreStartingOverlay(): null {
+  return null;
+}
+
+export function GlobalConnectingOverlay(): null {
+  return null;
+}
+
+export function AuthSupportHost(_props: { currentRouteName: string; visible: boolean }): null {
+  return null;
+}
+
+export function DevtestProgressOverlay(): null {
+  return null;
+}
+
+export function DevtestVideoProbe(): null {
+  return null;
+}

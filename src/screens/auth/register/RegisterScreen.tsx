@@ -1,0 +1,333 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Text, TouchableOpacity, View } from 'react-native';
+import { useFocusEffect, useRoute } from '@react-navigation/native';
+import { useTranslation } from 'react-i18next';
+import { isRegisterPrivacyPrechecked } from '../../../analytics/consent/consentRecord';
+import { useAuthStore } from '../../../api/session';
+import { catalogUserMessage } from '../../../errors/apiMessages';
+import { Button, ErrorModal, FormTextInput, SuccessModal, getColors, useTheme } from '../../../ui';
+import { AuthFormFrame } from '../AuthFormFrame';
+import { useAuthNavigation, type AuthRouteParams } from '../authNavigation';
+import { useAuthWideLayout } from '../authWideLayout';
+import { CodeSendButton } from '../CodeSendButton';
+import { authFailureText } from '../failureText';
+import {
+  EMAIL_CODE_MAX_LENGTH,
+  formPasses,
+  registerFormErrors,
+  validateEmailLoose,
+} from '../formRules';
+import { goBackToLogin } from '../goBackToLogin';
+import { fillEmail } from '../reset/resetText';
+import { useCountdown } from '../useCountdown';
+import { getInviteForSubmit, InviteField } from './InviteField';
+import { createRegisterStyles } from './registerStyles';
+
+const RESEND_WAIT_S = 60;
+const CHECKBOX_HIT = { top: 8, bottom: 8, left: 8, right: 8 };
+
+/** A new account from an address, its mailed code and a password; or a guest's, bound to them. */
+export function RegisterScreen() {
+  const { t } = useTranslation();
+  const navigation = useAuthNavigation();
+  const route = useRoute();
+  const params = route.params as AuthRouteParams['Register'];
+  const { colorScheme } = useTheme();
+  const palette = getColors(colorScheme);
+  const wide = useAuthWideLayout();
+  const styles = useMemo(() => createRegisterStyles(palette, wide), [palette, wide]);
+  const isVisitorMode = useAuthStore(state => state.isVisitorMode);
+  const isLoading = useAuthStore(state => state.isLoading);
+  const binding = params?.isVisitorBinding === true || isVisitorMode;
+
+  const [email, setEmail] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [invite, setInvite] = useState('');
+  const [emailError, setEmailError] = useState('');
+  const [codeError, setCodeError] = useState('');
+  const [passwordError, setPasswordError] = useState('');
+  const [confirmError, setConfirmError] = useState('');
+  const [agreed, setAgreed] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [secondsLeft, setSecondsLeft] = useCountdown(0);
+  const [codeSent, setCodeSent] = useState(false);
+  const [successVisible, setSuccessVisible] = useState(false);
+  const [successMessage, setSuccessMessage] = useState('');
+  const [errorVisible, setErrorVisible] = useState(false);
+  const [errorMessage, setErrorMessage] = useState('');
+  // Decides what closing the success notice does, whichever way it is closed.
+  const lastSuccess = useRef('');
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    isRegisterPrivacyPrechecked().then(
+      prechecked => {
+        if (prechecked && mounted.current) setAgreed(true);
+      },
+      () => undefined,
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Agreeing on the privacy policy page ticks the box once, on the way back here.
+  useFocusEffect(
+    useCallback(() => {
+      if (params?.agreeToTerms) {
+        setAgreed(true);
+        navigation.setParams({ agreeToTerms: undefined });
+      }
+    }, [params?.agreeToTerms, navigation]),
+  );
+
+  const showError = (message: string) => {
+    setErrorMessage(message);
+    setErrorVisible(true);
+  };
+
+  const showSuccess = (message: string) => {
+    lastSuccess.current = message;
+    setSuccessMessage(message);
+    setSuccessVisible(true);
+  };
+
+  const handleSendCode = async () => {
+    const problem = validateEmailLoose(email);
+    if (problem !== '') {
+      setEmailError(problem);
+      return;
+    }
+    setSending(true);
+    try {
+      if (await useAuthStore.getState().sendEmailVerification(email)) {
+        setSecondsLeft(RESEND_WAIT_S);
+        setCodeSent(true);
+        showSuccess(fillEmail(t('register.emailInfo'), email));
+      } else {
+        showError(catalogUserMessage('AUTH.EMAIL_CODE_SEND_FAILED'));
+      }
+    } catch (error) {
+      console.error('Verification error:', error);
+      showError(authFailureText(error, 'AUTH.EMAIL_CODE_SEND_FAILED'));
+    } finally {
+      setSending(false);
+    }
+  };
+
+  const handleRegister = async () => {
+    const errors = registerFormErrors({ email, code, password, confirm });
+    setEmailError(errors.email);
+    setCodeError(errors.code);
+    setPasswordError(errors.password);
+    setConfirmError(errors.confirm);
+    if (!formPasses(errors)) return;
+    const store = useAuthStore.getState();
+    try {
+      if (binding) {
+        await store.visitorBind(email, password, code, getInviteForSubmit(invite));
+        showSuccess(t('register.visitorBindSuccess'));
+      } else {
+        await store.register(email, password, code, getInviteForSubmit(invite));
+        showSuccess(t('register.successMessage'));
+      }
+    } catch (error) {
+      console.error(binding ? 'Visitor bind error:' : 'Register error:', error);
+      showError(authFailureText(error, 'AUTH.REGISTRATION_FAILED'));
+    }
+  };
+
+  const closeSuccess = async () => {
+    if (!successVisible) return;
+    setSuccessVisible(false);
+    const shown = lastSuccess.current;
+    if (binding && shown === t('register.visitorBindSuccess')) {
+      // The bound account signs in afresh; ending the guest's session brings the sign-in stack.
+      await useAuthStore.getState().logout();
+      if (mounted.current) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+    } else if (shown === t('register.successMessage')) {
+      goBackToLogin(navigation);
+    }
+  };
+
+  const submitDisabled = !agreed || isLoading;
+  const openPolicy = () => navigation.navigate('PrivacyPolicy', { fromRegister: true });
+
+  return (
+    <View style={styles.screen} testID="register-screen">
+      <AuthFormFrame wide={wide} drawStatusBar={false}>
+        <View style={styles.content}>
+          <Text style={styles.title} accessibilityRole="header">
+            {t('register.title')}
+          </Text>
+          <FormTextInput
+            testID="register-email"
+            label={t('register.email')}
+            required
+            placeholder={t('register.emailPlaceholder')}
+            value={email}
+            onChangeText={text => {
+              setEmail(text);
+              setEmailError('');
+            }}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            error={emailError !== ''}
+            errorText={emailError}
+            labelStyle={styles.label}
+            inputStyle={styles.input}
+            color={palette.authInputBg}
+            placeholderTextColor={palette.authInputPlaceholder}
+            iconColor={palette.authIcon}
+          />
+          <View style={styles.codeRow}>
+            <FormTextInput
+              testID="register-code"
+              label={t('register.code')}
+              required
+              placeholder={t('register.codePlaceholder')}
+              value={code}
+              onChangeText={text => {
+                setCode(text);
+                setCodeError('');
+              }}
+              keyboardType="number-pad"
+              maxLength={EMAIL_CODE_MAX_LENGTH}
+              autoComplete="one-time-code"
+              error={codeError !== ''}
+              errorText={codeError}
+              containerStyle={styles.codeField}
+              labelStyle={styles.label}
+              inputStyle={styles.input}
+              color={palette.authInputBg}
+              placeholderTextColor={palette.authInputPlaceholder}
+              iconColor={palette.authIcon}
+            />
+            <View style={styles.codeButton}>
+              <CodeSendButton
+                testID="register-send-code"
+                sending={sending}
+                secondsLeft={secondsLeft}
+                label={codeSent ? t('register.resend') : t('register.send')}
+                onPress={handleSendCode}
+              />
+            </View>
+          </View>
+          <FormTextInput
+            testID="register-password"
+            label={t('register.password')}
+            required
+            placeholder={t('register.passwordPlaceholder')}
+            value={password}
+            onChangeText={text => {
+              setPassword(text);
+              setPasswordError('');
+            }}
+            secureTextEntry
+            secureToggle
+            autoCapitalize="none"
+            autoComplete="new-password"
+            error={passwordError !== ''}
+            errorText={passwordError}
+            labelStyle={styles.label}
+            inputStyle={styles.input}
+            color={palette.authInputBg}
+            placeholderTextColor={palette.authInputPlaceholder}
+            iconColor={palette.authIcon}
+          />
+          <FormTextInput
+            testID="register-confirm"
+            label={t('register.confirmPassword')}
+            required
+            placeholder={t('register.confirmPasswordPlaceholder')}
+            value={confirm}
+            onChangeText={text => {
+              setConfirm(text);
+              setConfirmError('');
+            }}
+            secureTextEntry
+            secureToggle
+            autoCapitalize="none"
+            autoComplete="new-password"
+            error={confirmError !== ''}
+            errorText={confirmError}
+            labelStyle={styles.label}
+            inputStyle={styles.input}
+            color={palette.authInputBg}
+            placeholderTextColor={palette.authInputPlaceholder}
+            iconColor={palette.authIcon}
+          />
+          <InviteField
+            value={invite}
+            onChangeText={setInvite}
+            inputStyle={styles.input}
+            labelStyle={styles.label}
+          />
+          <View style={styles.privacyRow}>
+            <TouchableOpacity
+              testID="register-privacy-box"
+              accessibilityRole="checkbox"
+              accessibilityLabel={`${t('register.privacy')}${t('register.and')}${t('register.agreement')}`}
+              accessibilityState={{ checked: agreed }}
+              hitSlop={CHECKBOX_HIT}
+              onPress={() => setAgreed(value => !value)}
+              style={[styles.checkbox, agreed ? styles.checkboxTicked : null]}>
+              {agreed ? <Text style={styles.tick}>✓</Text> : null}
+            </TouchableOpacity>
+            <Text style={styles.agreement}>
+              {t('register.agreePrefix')}
+              <Text
+                testID="register-privacy-link"
+                accessibilityRole="link"
+                style={styles.agreementLink}
+                onPress={openPolicy}>
+                {t('register.privacy')}
+              </Text>
+              {t('register.and')}
+              <Text
+                testID="register-agreement-link"
+                accessibilityRole="link"
+                style={styles.agreementLink}
+                onPress={openPolicy}>
+                {t('register.agreement')}
+              </Text>
+            </Text>
+          </View>
+          <Button
+            testID="register-submit"
+            type="custom"
+            title={t('register.submit')}
+            onPress={handleRegister}
+            loading={isLoading}
+            disabled={submitDisabled}
+            backgroundColor={agreed ? palette.authButtonRedBg : palette.authButtonDisabledBg}
+            textColor={agreed ? palette.authButtonRedText : palette.authButtonDisabledText}
+            textStyle={styles.submitLabel}
+            style={[styles.submit, { opacity: isLoading ? 0.7 : 1 }]}
+          />
+          <TouchableOpacity
+            testID="register-back"
+            accessibilityRole="link"
+            accessibilityLabel={t('register.back')}
+            style={styles.back}
+            onPress={() => (binding ? navigation.goBack() : goBackToLogin(navigation))}>
+            <Text style={styles.backText}>{t('register.back')}</Text>
+          </TouchableOpacity>
+        </View>
+      </AuthFormFrame>
+      <SuccessModal visible={successVisible} message={successMessage} onClose={closeSuccess} />
+      <ErrorModal
+        visible={errorVisible}
+        message={errorMessage}
+        onClose={() => setErrorVisible(false)}
+      />
+    </View>
+  );
+}
+
+/** The route the root navigator registers in the sign-in and the main stacks. */
+export const REGISTER_SCREEN = { name: 'Register' as const, component: RegisterScreen };
