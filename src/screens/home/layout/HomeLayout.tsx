@@ -14,7 +14,8 @@ import { ConnectButtonIcon } from './ConnectButtonIcon';
 import { ConnectionTimer } from './ConnectionTimer';
 import { BestNodesCard, InfoRow, locationViewFor } from './HomeCards';
 import { HomeDialogs } from './HomeDialogs';
-import { mapLocationFor, type HomeLayoutModel } from './homeModel';
+import { selectMapLocation } from '../locations/mapLocation';
+import type { HomeLayoutModel } from './homeModel';
 import { createStyles } from './homeStyles';
 import { StickySearchBar } from './StickySearchBar';
 import { useProxyModeSelect } from './useProxyModeSelect';
@@ -146,7 +147,7 @@ export function HomeLayout({ model }: { model: HomeLayoutModel }) {
               { backgroundColor: isTabletLayout ? colors.mapBackground : colors.background },
             ]}>
             <WorldMap
-              currentNodeLocation={mapLocationFor(state)}
+              currentNodeLocation={selectMapLocation(state)}
               isConnected={state.isConnected}
               lastConnectedLocation={state.lastConnectedLocation}
               allNodeLocations={EMPTY_LOCATIONS}

@@ -1,16 +1,8 @@
 import type { IpInfo } from '../../../api/ipLookup/types';
 import type { ProxyMode } from '../../../core/proxyMode/proxyModeStore';
+import type { NodeLocation } from '../locations/types';
 
 type Cell<T> = { current: T };
-
-/** A place the map and the location card show (a node location, or one built from an IP). */
-export interface HomeLocation {
-  id: number;
-  node_name: string;
-  latitude: number;
-  longitude: number;
-  priority: number;
-}
 
 /**
  * What the home screen's layout reads of the screen's state and calls of its flows. The
@@ -25,9 +17,9 @@ export interface HomeLayoutModel {
     startTime: number | null;
     searchText: string;
     ipInfo: IpInfo | null;
-    ipLocation: HomeLocation | null;
-    nodeLocation: HomeLocation | null;
-    lastConnectedLocation: HomeLocation | null;
+    ipLocation: NodeLocation | null;
+    nodeLocation: NodeLocation | null;
+    lastConnectedLocation: NodeLocation | null;
     markerFocusY: number | null;
     focusNonce: number;
     hasUnreadNotifications: boolean;
@@ -80,11 +72,4 @@ export interface HomeLayoutModel {
   refreshAfterExpiredLink(): Promise<void> | void;
   screenLog(text: string): void;
   showError(message: string): void;
-}
-
-/** The location the map shows: the node's while connected, else the public IP's. */
-export function mapLocationFor(state: HomeLayoutModel['state']): HomeLocation | null {
-  if (!state.isConnected) return state.ipLocation;
-  if (state.isConnecting) return state.ipLocation;
-  return state.nodeLocation ?? state.ipLocation ?? state.lastConnectedLocation;
 }
