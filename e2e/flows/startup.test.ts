@@ -98,7 +98,8 @@ test('a stored session opens the main stack at the next start', async () => {
   await signIn(page);
   await page.reload();
   await page.getByTestId('main-screen').waitFor();
-  assert.equal(await page.getByTestId('main-user').textContent(), DEMO_ACCOUNT.email);
+  await page.getByTestId('tab-settings').click();
+  assert.equal(await page.getByTestId('settings-account').textContent(), DEMO_ACCOUNT.email);
   await screenshot(page, 'startup-main-phone');
   assert.deepEqual(unexpected(watch), []);
   await context.close();
@@ -110,7 +111,8 @@ test('with the backend refusing connections, a stored session still opens the ma
   await context.route(`${BACKEND_ORIGIN}/**`, route => route.abort('connectionrefused'));
   await page.reload();
   await page.getByTestId('main-screen').waitFor();
-  assert.equal(await page.getByTestId('main-user').textContent(), DEMO_ACCOUNT.email);
+  await page.getByTestId('tab-settings').click();
+  assert.equal(await page.getByTestId('settings-account').textContent(), DEMO_ACCOUNT.email);
   assert.equal(await page.getByTestId('offline-banner').count(), 0);
   assert.deepEqual(unexpected(watch, true), []);
   await context.close();

@@ -3,7 +3,7 @@ import { LoginScreen } from '../screens/auth/LoginScreen';
 import { REGISTER_SCREEN as REGISTER } from '../screens/auth/register/RegisterScreen';
 import { EnterEmailScreen } from '../screens/auth/reset/EnterEmailScreen';
 import { VerifyCodeAndResetScreen } from '../screens/auth/reset/VerifyCodeAndResetScreen';
-import { SignedInPlaceholderScreen } from './SignedInPlaceholderScreen';
+import { MainTabNavigator } from '../ui/shell/MainTabNavigator';
 
 /**
  * The screens of the root routes, in one place. Pages whose features have not arrived are
@@ -15,7 +15,6 @@ export interface RouteDescriptor {
   component: React.ComponentType;
 }
 
-export { EnterEmailScreen, LoginScreen, VerifyCodeAndResetScreen };
-export const MainTabNavigator = SignedInPlaceholderScreen;
+export { EnterEmailScreen, LoginScreen, MainTabNavigator, VerifyCodeAndResetScreen };
 export const REGISTER_SCREEN: RouteDescriptor | null = REGISTER;
 export const CRISP_CHAT_SCREEN: RouteDescriptor | null = null;

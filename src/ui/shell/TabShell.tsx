@@ -103,7 +103,7 @@ export function TabShell({ screens }: { screens: TabScreens }) {
         { backgroundColor: isTabletLayout ? palette.shellSurface : palette.background },
       ]}
       testID={isTabletLayout ? 'tablet-shell' : 'phone-shell'}>
-      <View style={[styles.content, { backgroundColor: palette.background }]} testID="main-screen">
+      <View style={[styles.content, { backgroundColor: palette.background }]}>
         {isTabletLayout ? <TabletShellHeader /> : null}
         <Tab.Navigator tabBar={renderBar} screenOptions={screenOptions}>
           {TABS.map(tab => (
