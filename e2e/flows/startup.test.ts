@@ -66,28 +66,33 @@ function unexpected(watch: PageWatch, offline = false): string[] {
   );
 }
 
+/** The policy as the registration form opens it, with its agree bar. */
+async function openPolicy(page: Page): Promise<void> {
+  await page.getByTestId('login-register-link').click();
+  await settled(page, 'register-screen');
+  await page.getByTestId('register-privacy-link').click();
+  await settled(page, 'privacy-policy-screen');
+}
+
 test('a cold start reaches the sign-in stack, and the privacy policy opens from it', async () => {
   const { context, page, watch } = await open();
   await page.getByTestId('login-screen').waitFor();
   assert.equal(await page.getByTestId('offline-banner').count(), 0);
-  await screenshot(page, 'startup-sign-in-phone');
 
-  await page.getByTestId('login-privacy').click();
-  await settled(page, 'privacy-policy-screen');
+  await openPolicy(page);
   await page.getByText('Zarvo Pro User Agreement and Privacy Policy (v4.2)').waitFor();
+  await page.getByTestId('privacy-policy-agree').waitFor();
   await screenshot(page, 'privacy-policy-phone');
   await page.getByTestId('privacy-policy-close').click();
-  await page.getByTestId('login-screen').waitFor();
+  await page.getByTestId('register-screen').waitFor();
   assert.deepEqual(unexpected(watch), []);
   await context.close();
 });
 
-test('the sign-in stack and the privacy policy on a tablet in dark mode', async () => {
+test('the privacy policy on a tablet in dark mode', async () => {
   const { context, page, watch } = await open({ viewport: TABLET, dark: true });
   await page.getByTestId('login-screen').waitFor();
-  await screenshot(page, 'startup-sign-in-tablet-dark');
-  await page.getByTestId('login-privacy').click();
-  await settled(page, 'privacy-policy-screen');
+  await openPolicy(page);
   await screenshot(page, 'privacy-policy-tablet-dark');
   assert.deepEqual(unexpected(watch), []);
   await context.close();
