@@ -6,8 +6,7 @@ import { VerifyCodeAndResetScreen } from '../screens/auth/reset/VerifyCodeAndRes
 import { MainTabNavigator } from '../ui/shell/MainTabNavigator';
 
 /**
- * The screens of the root routes, in one place. Pages whose features have not arrived are
- * served by the sign-in and signed-in placeholders; a route descriptor that is absent leaves its
+ * The screens of the root routes, in one place; a route descriptor that is absent leaves its
  * route out of the stacks.
  */
 export interface RouteDescriptor {
