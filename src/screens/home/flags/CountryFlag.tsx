@@ -1,5 +1,5 @@
 import React, { memo } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg from 'react-native-svg';
 import { FLAG_VIEW_BOX, flagDrawingFor } from './flagDrawings';
 
@@ -32,3 +32,7 @@ function CountryFlagView({ code, width = 30, height = 20, style }: CountryFlagPr
 }
 
 export const CountryFlag = memo(CountryFlagView);
+
+const styles = StyleSheet.create({
+  edge: { borderRadius: 3, borderWidth: StyleSheet.hairlineWidth, borderColor: 'rgba(0,0,0,0.12)' },
+});

@@ -42,7 +42,7 @@ interface NodeCardProps {
   onConnect: (name: string) => void;
 }
 
-const NodeCard = memo(function NodeCard({
+const NodeCard = memo(function NodeCardView({
   name,
   styles,
   colors,

@@ -19,12 +19,12 @@ export function createStyles(colors: ColorPalette, isTabletLayout = false) {
   const dark = colors.background === darkColors.background;
   const cardFill = `${isTabletLayout ? colors.shellSurface : colors.card}CC`;
   return StyleSheet.create({
-    container: { flex: 1, backgroundColor: colors.background },
+    container: { flex: 1, backgroundColor: colors.background, overflow: 'hidden' },
     hidden: { opacity: 0 },
-    body: { flex: 1, flexDirection: isTabletLayout ? 'row' : 'column' },
-    mapArea: { flex: 1, overflow: 'hidden' },
+    body: { flex: 1, minHeight: 0, flexDirection: isTabletLayout ? 'row' : 'column' },
+    mapArea: { flex: 1, minHeight: 0, overflow: 'hidden' },
     mapAreaTablet: { backgroundColor: colors.mapBackground },
-    nodeArea: { backgroundColor: colors.background },
+    nodeArea: { backgroundColor: colors.background, minHeight: 0, overflow: 'hidden' },
     content: { flex: 1, backgroundColor: 'transparent' },
     topChrome: { zIndex: 10, paddingBottom: 12, backgroundColor: dark ? '#1F1F1F' : colors.white },
     subscriptionBannerSlot: { zIndex: 9 },

@@ -167,7 +167,7 @@ export function NodeListPanel({ embedded = false }: { embedded?: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  root: { flex: 1, minHeight: 0 },
   tabs: {
     flexDirection: 'row',
     marginHorizontal: 16,
@@ -180,5 +180,5 @@ const styles = StyleSheet.create({
   tab: { flex: 1, height: 34, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   tabLabel: { fontSize: fontSize.md, lineHeight: lineHeight.md },
   tabLabelActive: { fontWeight: '600' },
-  body: { flex: 1 },
+  body: { flex: 1, minHeight: 0 },
 });
