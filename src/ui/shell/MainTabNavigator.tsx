@@ -13,6 +13,6 @@ const TAB_SCREENS: TabScreens = {
 };
 
 /** The signed-in user's shell: the root route "Main". */
-export const MainTabNavigator = memo(function MainTabNavigator() {
+export const MainTabNavigator = memo(function MainTabShell() {
   return <TabShell screens={TAB_SCREENS} />;
 });
