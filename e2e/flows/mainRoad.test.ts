@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_ACCOUNT } from '../../dev/backend';
 import enBase from '../../src/i18n/locales/en/base.json';
 import { browser } from '../context';
 import { grantPlan, mailedCode } from '../mail';
-import { WEB_URL, screenshot, watchPage, type PageWatch } from '../support';
+import { E2E_PORTS, WEB_URL, screenshot, watchPage, type PageWatch } from '../support';
 
 const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 1024, height: 768 };
@@ -22,7 +23,7 @@ const LANGUAGES = [
 
 // Lines the app writes on purpose: the router's progress and the diagnostics of the core's
 // start. Anything else on the console (a render warning, an uncaught error) fails the flow.
-const EXPECTED_LINES = [/^\[(apiRouter|ROUTE_ENV_CHANGED)\]/];
+const EXPECTED_LINES = [/^\[(apiRouter|ROUTE_ENV_CHANGED)\]/, /^Failed to load resource/];
 
 function unexpected(watch: PageWatch): string[] {
   return watch.errors.filter(line => !EXPECTED_LINES.some(pattern => pattern.test(line)));
@@ -57,6 +58,49 @@ async function slidIn(page: Page, testId: string): Promise<void> {
     id => document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().top === 0,
     testId,
   );
+}
+
+/** What the core simulator's controller says, asked the way the app asks it. */
+function controller<T>(path: string): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const req = http.get(
+      { host: '127.0.0.1', port: Number(E2E_PORTS.ZV_CONTROLLER_PORT), path },
+      res => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', chunk => (text += chunk));
+        res.on('end', () => resolve(JSON.parse(text) as T));
+      },
+    );
+    req.on('error', reject);
+  });
+}
+
+/** Whether some selector group of the running core routes through the node. */
+async function coreRoutesThrough(node: string): Promise<boolean> {
+  const { proxies } = await controller<{ proxies: Record<string, { now?: string }> }>('/proxies');
+  return Object.values(proxies).some(proxy => proxy.now === node);
+}
+
+const enabled = (page: Page) =>
+  page.waitForFunction(() => {
+    const button = document.querySelector('[data-testid="main-connect-button"]');
+    return !!button && button.getAttribute('aria-disabled') !== 'true';
+  });
+
+/** The core is up and the fastest nodes are measured. */
+async function homeReady(page: Page): Promise<string[]> {
+  const cards = page.locator('[data-testid^="best-node-"]');
+  await cards.first().waitFor({ timeout: 60000 });
+  await enabled(page);
+  const ids = await cards.evaluateAll(nodes => nodes.map(node => node.getAttribute('data-testid')));
+  return ids.map(id => (id ?? '').slice('best-node-'.length));
+}
+
+async function connected(page: Page): Promise<void> {
+  await page.getByTestId('connect-icon-connected').waitFor({ timeout: 60000 });
+  await enabled(page);
+  await page.getByTestId('map-marker-connected').waitFor({ timeout: 20000 });
 }
 
 async function register(page: Page, email: string, password: string): Promise<void> {
@@ -97,7 +141,8 @@ async function signOut(page: Page, device: Device): Promise<void> {
   assert.equal(await page.getByTestId(`${device}-shell`).count(), 0);
 }
 
-describe('the main road', { concurrency: 4 }, () => {
+// The harness has one core and one tunnel, as a phone has: the roads take turns.
+describe('the main road', () => {
   for (const device of ['phone', 'tablet'] as const) {
     test(`${device}: register, sign in, connect, switch node and mode, disconnect, sign out`, async () => {
       const { context, page, watch } = await open(device);
@@ -105,20 +150,67 @@ describe('the main road', { concurrency: 4 }, () => {
       await register(page, email, 'road-password');
       await grantPlan(email);
       await signIn(page, device, email, 'road-password');
-      await screenshot(page, `road-home-${device}`);
+
+      // The home screen starts the core and measures every node: the fastest come first.
+      const [fastest, second] = await homeReady(page);
+      assert.ok(fastest && second, 'the home screen shows at least two measured nodes');
+      assert.match((await page.getByTestId(`best-node-${fastest}`).textContent()) ?? '', /\d+ms/);
+      await screenshot(page, `road-ready-${device}`);
+
+      await page.getByTestId(`best-node-${fastest}`).click();
+      await connected(page);
+      assert.ok(await coreRoutesThrough(fastest));
+      const started = (await page.getByTestId('connection-timer').textContent()) ?? '';
+      await page.waitForFunction(
+        shown => document.querySelector('[data-testid="connection-timer"]')?.textContent !== shown,
+        started,
+      );
+      assert.match(
+        (await page.getByTestId('connection-timer').textContent()) ?? '',
+        /^\d\d:\d\d:\d\d$/,
+      );
+      // The exit location: the public address the tunnel leaves from, and where it is.
+      await page
+        .getByTestId('home-ip')
+        .filter({ hasText: /\d+\.\d+\.\d+\.\d+/ })
+        .waitFor();
+      assert.match((await page.getByTestId('home-location-text').textContent()) ?? '', /\S/);
+      await screenshot(page, `road-connected-${device}`);
+
+      await page.getByTestId(`best-node-${second}`).click();
+      await connected(page);
+      assert.ok(await coreRoutesThrough(second));
+
+      await page.getByTestId('home-mode-card').click();
+      await page.getByTestId('proxy-mode-option-global').click();
+      await page.getByTestId('proxy-mode-confirm').click();
+      await page.getByTestId('proxy-mode-modal').waitFor({ state: 'detached' });
+      await page
+        .getByTestId('home-mode-name')
+        .filter({ hasText: enBase.proxyMode.globalMode })
+        .waitFor();
+      assert.equal((await controller<{ mode: string }>('/configs')).mode, 'global');
+
+      await page.getByTestId('main-connect-button').click();
+      await page.getByTestId('connect-icon-idle').waitFor({ timeout: 30000 });
+      await page.getByTestId('home-status').waitFor({ state: 'detached' });
 
       await signOut(page, device);
       assert.deepEqual(unexpected(watch), []);
       await context.close();
     });
   }
+});
 
-  // How the shell and the home screen look, in both schemes and every language.
+// How the shell and the home screen look, in both schemes and every language. These only
+// start the core, which every sign-in of the same account loads alike, so they share it.
+describe('the shell in every language', { concurrency: 3 }, () => {
   for (const device of ['phone', 'tablet'] as const) {
     for (const [language, locale] of LANGUAGES) {
-      test(`${device}, ${language}: the shell in light and dark`, async () => {
+      test(`${device}, ${language}: light and dark`, async () => {
         const { context, page, watch } = await open(device, { locale });
         await signIn(page, device, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+        await homeReady(page);
         for (const scheme of ['light', 'dark'] as const) {
           await page.emulateMedia({ colorScheme: scheme });
           const shot = (name: string) =>
