@@ -1,3 +1,4 @@
+import type { DemoNode } from '../fixtures/nodes';
 import type { IncomingHttpHeaders } from 'node:http';
 import { message, type MessageId, type ServerLanguage } from './messages';
 import { credentialKey, type BackendState, type StateFile, type UserRecord } from './state';
@@ -24,6 +25,8 @@ export interface BackendContext {
   apiBase: string;
   /** Probe address written into the subscription's automatic group. */
   probeUrl: string;
+  /** The nodes every subscription lists; absent: the demo nodes. */
+  subscriptionNodes?: readonly DemoNode[];
   nowS(): number;
 }
 

@@ -14,6 +14,7 @@ import {
   type RecordedRequest,
 } from '../core/http';
 import { harnessPorts, loopbackOrigin, webOrigins } from '../ports';
+import type { DemoNode } from '../fixtures/nodes';
 import type { ApiReply, ApiRequest, ApiRoute, BackendContext } from './api';
 import { requestLanguage } from './messages';
 import { clientRoutes } from './routes/client';
@@ -49,6 +50,8 @@ export interface BackendOptions {
   dataDir?: string;
   /** Current time in Unix seconds. */
   now?: () => number;
+  /** The nodes every subscription lists (a large list for benchmarks); default: the demo nodes. */
+  subscriptionNodes?: readonly DemoNode[];
 }
 
 /** A failure answered in place of a route's own answer, for the next `times` matching calls. */
@@ -61,6 +64,8 @@ export interface InjectedFailure {
   /** A body that is not JSON (an HTML error page, a truncated answer). */
   raw?: string;
   times?: number;
+  /** Holds the answer back until `releaseHeld` is called: a service that does not answer. */
+  hold?: boolean;
 }
 
 export interface Backend {
@@ -72,6 +77,8 @@ export interface Backend {
   requests: RecordedRequest[];
   injectFailure(failure: InjectedFailure): void;
   clearFailures(): void;
+  /** Sends the answers held back so far. */
+  releaseHeld(): void;
   close(): Promise<void>;
 }
 
@@ -130,12 +137,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const corsOrigins = options.corsOrigins ?? webOrigins(ports.web);
   const requests: RecordedRequest[] = [];
   let failures: (InjectedFailure & { left: number })[] = [];
+  let held: (() => void)[] = [];
   const ctx: BackendContext = {
     state,
     stateFile,
     origin: '',
     apiBase: '',
     probeUrl: options.probeUrl ?? `${loopbackOrigin(ports.standins)}/generate_204`,
+    subscriptionNodes: options.subscriptionNodes,
     nowS,
   };
 
@@ -171,6 +180,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     if (injected) {
       injected.left -= 1;
       failures = failures.filter(f => f.left > 0);
+      if (injected.hold) {
+        await new Promise<void>(resolve => held.push(resolve));
+      }
       if (injected.raw !== undefined) {
         return send(res, {
           status: injected.status,
@@ -223,6 +235,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   ctx.origin = `http://${host}:${running.port}`;
   ctx.apiBase = `${ctx.origin}${API_PREFIX}`;
 
+  const releaseHeldAnswers = () => {
+    const waiting = held;
+    held = [];
+    for (const resolve of waiting) resolve();
+  };
+
   return {
     origin: ctx.origin,
     apiBase: ctx.apiBase,
@@ -235,6 +253,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     clearFailures() {
       failures = [];
     },
-    close: () => running.close(),
+    releaseHeld: releaseHeldAnswers,
+    close: () => {
+      releaseHeldAnswers();
+      return running.close();
+    },
   };
 }

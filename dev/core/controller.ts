@@ -187,6 +187,7 @@ const getConfigs: Handler = ({ res, rt }) => {
 };
 
 const putConfigs: Handler = async ({ res, rt, body }) => {
+  if (rt.ctx.embedMode()) return sendEmpty(res, 405);
   const request = objectBody(body);
   if (
     !request ||
@@ -209,6 +210,7 @@ const putConfigs: Handler = async ({ res, rt, body }) => {
 };
 
 const patchConfigs: Handler = ({ res, rt, body }) => {
+  if (rt.ctx.embedMode()) return sendEmpty(res, 405);
   const request = objectBody(body);
   if (!request) return sendJson(res, 400, BAD_REQUEST);
   const mode = request.mode === undefined ? undefined : parseMode(request.mode);

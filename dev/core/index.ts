@@ -51,6 +51,8 @@ export interface CoreSimulator {
   /** Overrides a node's latency for the rest of the run; null returns it to its default. */
   setNodeLatency(name: string, latency: SimLatency | null): void;
   setRefuseGroupDelay(on: boolean): void;
+  /** Answers configuration writes (PUT and PATCH "/configs") with 405, as an embedded core does. */
+  setEmbedMode(on: boolean): void;
   getSelected(group: string): string | null;
   getMode(): ProxyMode;
   select(group: string, name: string): void;
@@ -82,6 +84,7 @@ export async function startCoreSimulator(options: CoreSimulatorOptions): Promise
   const runtimeOverrides = new Map<string, SimLatency>();
   const startOverrides = options.latencyOverrides ?? {};
   let refuseGroupDelay = false;
+  let embedMode = false;
   let mixedPortNumber = 0;
 
   const latencyOf = (name: string, state: CoreState): SimLatency => {
@@ -105,6 +108,7 @@ export async function startCoreSimulator(options: CoreSimulatorOptions): Promise
     unsupportedTypes,
     latencyOf,
     refuseGroupDelay: () => refuseGroupDelay,
+    embedMode: () => embedMode,
     mixedPort: () => mixedPortNumber,
   };
 
@@ -157,6 +161,9 @@ export async function startCoreSimulator(options: CoreSimulatorOptions): Promise
       },
       setRefuseGroupDelay(on) {
         refuseGroupDelay = on;
+      },
+      setEmbedMode(on) {
+        embedMode = on;
       },
       getSelected(group) {
         const entry = main.state.get(group);

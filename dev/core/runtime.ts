@@ -15,6 +15,8 @@ export interface SimContext {
   unsupportedTypes: readonly string[];
   latencyOf(name: string, state: CoreState): SimLatency;
   refuseGroupDelay(): boolean;
+  /** Embedded in the native layer: configuration writes over REST are refused with 405. */
+  embedMode(): boolean;
   mixedPort(): number;
 }
 

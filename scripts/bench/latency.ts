@@ -13,11 +13,10 @@
  * web variants and every platform layer is then replaced by the in-process simulator.
  */
 import { setMaxListeners } from 'node:events';
-import { existsSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import Module from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { installNodeResolution } from './nodeApp';
 
 const NODE_COUNT = 200;
 const DEAD_EVERY = 10;
@@ -25,43 +24,6 @@ const CONCURRENCY = 5;
 const GROUP_TIMEOUT_MS = 6000;
 const GROUP_AIM = 1.15;
 const PER_NODE_AIM = 1.25;
-
-type ResolveFilename = (
-  request: string,
-  parent: { filename?: string } | undefined,
-  ...rest: unknown[]
-) => string;
-
-const REACT_NATIVE_STUB = path.join(tmpdir(), 'zv-bench-react-native-stub.js');
-
-/** Lets the app's modules load under Node: web bindings, and a react-native with a platform. */
-function installNodeResolution(): void {
-  const loader = Module as unknown as { _resolveFilename: ResolveFilename };
-  const resolve = loader._resolveFilename;
-  loader._resolveFilename = function resolveForBench(request, parent, ...rest) {
-    if (request === 'react-native') return REACT_NATIVE_STUB;
-    const from = parent?.filename;
-    if (from && /[\\/]src[\\/]platform[\\/]/.test(from) && /(^|\/)bindings\/[\w]+$/.test(request)) {
-      const base = path.resolve(path.dirname(from), request);
-      for (const candidate of [`${base}.web.ts`, `${base}.ts`]) {
-        if (existsSync(candidate)) return candidate;
-      }
-    }
-    return resolve.call(this, request, parent, ...rest);
-  };
-  const stub = new Module(REACT_NATIVE_STUB);
-  stub.filename = REACT_NATIVE_STUB;
-  stub.loaded = true;
-  stub.exports = {
-    Platform: {
-      OS: 'android',
-      Version: 34,
-      select: (o: Record<string, unknown>) => o.android ?? o.default,
-    },
-    NativeModules: {},
-  };
-  require.cache[REACT_NATIVE_STUB] = stub;
-}
 
 installNodeResolution();
 
@@ -158,7 +120,6 @@ async function main(): Promise<void> {
   const overrides = deadOverrides(names);
   const homeDir = await mkdtemp(path.join(tmpdir(), 'zv-bench-core-'));
   await writeFile(path.join(homeDir, 'config.yaml'), subscriptionYaml(names), 'utf8');
-  await writeFile(REACT_NATIVE_STUB, '', 'utf8');
 
   const sim = await startCoreSimulator({
     host: '127.0.0.1',
@@ -223,7 +184,6 @@ async function main(): Promise<void> {
     await sim.close();
     await platform.dispose();
     await rm(homeDir, { recursive: true, force: true });
-    await rm(REACT_NATIVE_STUB, { force: true });
   }
 }
 

@@ -1,3 +1,4 @@
+import { isDeviceBindingRefusal } from './deviceKeys/bindingRefusal';
 import { parseHttpUrl } from './router/httpUrl';
 import { getApiBaseUrl } from './runtime';
 
@@ -66,6 +67,9 @@ export function setStaleSessionLogoutHandler(handler: StaleSessionLogoutHandler 
 
 /** A raw failure of the HTTP client that says the session credential is no longer accepted. */
 export function isStaleAuthHttpError(failure: unknown): boolean {
+  if (isDeviceBindingRefusal(failure)) {
+    return false;
+  }
   const fields = record(failure);
   const response = record(fields.response);
   const status = response.status;
@@ -88,6 +92,10 @@ export function isStaleAuthHttpError(failure: unknown): boolean {
 
 /** An error as the session store sees it (an `AppError` of the backend client, or anything). */
 export function isStaleAuthApiError(error: unknown): boolean {
+  // A forgotten device binding is healed by binding again, never by signing the user out.
+  if (isDeviceBindingRefusal(error)) {
+    return false;
+  }
   const fields = record(error);
   const key = text(fields.errorKey) ?? text(fields.error_key);
   if (key !== undefined && STALE_ERROR_KEYS.has(key)) {

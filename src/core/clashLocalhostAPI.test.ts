@@ -1,6 +1,6 @@
 import { setSettingsForTesting, type SettingsRecord } from '../config/settings';
 import { isAppError } from '../errors';
-import { getLogBuffer } from '../logging';
+import { clearLogBuffer, getLogBuffer } from '../logging';
 import { setPlatformOSForTesting } from '../platform/os';
 import { activeSimulator } from '../platform/simulator/active';
 import { resetPlatformForTesting } from '../platform/simulator';
@@ -414,9 +414,21 @@ describe('configuration and mode', () => {
     setPlatformOSForTesting('ios');
     await expect(clashLocalhostAPI.setMode('global')).resolves.toBe('verified');
     expect(fixture.sim.getMode()).toBe('global');
+  });
+
+  test('setMode off Android: a refused patch is "failed", a patch without an answer throws', async () => {
+    setPlatformOSForTesting('ios');
+    clearLogBuffer();
+    await expect(clashLocalhostAPI.setMode('sideways')).resolves.toBe('failed');
+    const marks = getLogBuffer().map(e => e.event);
+    expect(marks.some(m => m.startsWith('setMode_patch_done(status=400,'))).toBe(true);
+    expect(marks.some(m => m.startsWith('setMode_verify('))).toBe(false);
+    expect(fixture.sim.getMode()).toBe('rule');
+
+    await fixture.sim.close();
     const errors = consoleErrors();
-    await expect(clashLocalhostAPI.setMode('sideways')).rejects.toThrow('status code 400');
-    expect(errors.mock.calls[0]?.[0]).toBe('Failed to set proxy mode to sideways:');
+    await expect(clashLocalhostAPI.setMode('rule')).rejects.toThrow();
+    expect(errors.mock.calls[0]?.[0]).toBe('Failed to set proxy mode to rule:');
   });
 
   test('the connections list comes from the tunnel controller on iOS', async () => {

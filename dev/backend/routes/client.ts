@@ -14,7 +14,11 @@ export const clientRoutes: ApiRoute[] = [
       const expired = user.expiredAt !== null && user.expiredAt < ctx.nowS();
       const text = expired
         ? buildExpiredSubscriptionYaml()
-        : buildSubscriptionYaml({ secret: user.uuid, probeUrl: ctx.probeUrl });
+        : buildSubscriptionYaml({
+            secret: user.uuid,
+            probeUrl: ctx.probeUrl,
+            nodes: ctx.subscriptionNodes,
+          });
       return {
         status: 200,
         text,

@@ -183,7 +183,11 @@ async function signedDownload(req: ApiRequest, ctx: BackendContext): Promise<Api
   const expired = user.expiredAt !== null && user.expiredAt < ctx.nowS();
   const yaml = expired
     ? buildExpiredSubscriptionYaml()
-    : buildSubscriptionYaml({ secret: user.uuid, probeUrl: ctx.probeUrl });
+    : buildSubscriptionYaml({
+        secret: user.uuid,
+        probeUrl: ctx.probeUrl,
+        nodes: ctx.subscriptionNodes,
+      });
   await sodium.ready;
   const sealed = Buffer.from(
     sodium.crypto_box_seal(sodium.from_string(yaml), binding.boxPublicKey),

@@ -15,7 +15,9 @@ import {
 } from '../../platform/simulator';
 import { DeviceInfoService } from '../deviceInfo';
 import { resetInstallIdForTesting } from '../deviceInfo/installId';
+import { toApiError } from '../client/handleError';
 import { setApiRuntimeUrls } from '../runtime';
+import { isStaleAuthApiError, isStaleAuthHttpError } from '../staleSession';
 import { STORAGE_KEYS } from '../storageKeys';
 import { fetchHConfigYaml } from './index';
 
@@ -173,6 +175,11 @@ test('a binding the backend lost heals on the next download, with the same key p
   const refused = (await fetchHConfigYaml(subscriptionUrl()).catch(e => e)) as AxiosError;
   expect(refused.response?.status).toBe(401);
   expect(storedKeys().boundFingerprint).toBeNull();
+  // Binding again heals it: neither stale-session test may take it for an expired session.
+  const asApiError = toApiError(refused);
+  expect(asApiError).toMatchObject({ status: 401 });
+  expect(isStaleAuthApiError(asApiError)).toBe(false);
+  expect(isStaleAuthHttpError(refused)).toBe(false);
 
   expect(await fetchHConfigYaml(subscriptionUrl())).toBe(await plainYaml());
   expect(storedKeys().signPublicKeyB64).toBe(pair);

@@ -1,6 +1,7 @@
 import { sharedHttp } from '../client/httpClient';
 import { DeviceInfoService } from '../deviceInfo';
 import { ensureDeviceBound } from './binding';
+import { markDeviceBindingRefusal } from './bindingRefusal';
 import { buildGetHConfigUrl, buildHConfigCanonical, parseAppConfigUrl } from './configUrl';
 import { HCONFIG_PLATFORM } from './constants';
 import { normalizeHConfigDeviceId } from './deviceId';
@@ -53,11 +54,15 @@ export async function fetchHConfigYaml(url: string): Promise<string> {
   );
 
   if (response.status !== 200) {
-    if (response.status === 401 || response.status === 403) await forgetLostBinding(keys);
-    throw answerFailure(
+    const failure = answerFailure(
       `getHConfig failed: HTTP ${response.status} ${bodyPreview(response.data)}`,
       response,
     );
+    if (response.status === 401 || response.status === 403) {
+      await forgetLostBinding(keys);
+      throw markDeviceBindingRefusal(failure);
+    }
+    throw failure;
   }
   try {
     const sealed = asBytes(response.data);

@@ -25,4 +25,5 @@ export {
   type DeviceKeyMaterial,
 } from './sodium';
 export { ensureDeviceBound } from './binding';
+export { isDeviceBindingRefusal } from './bindingRefusal';
 export { fetchHConfigYaml, resolveDeviceId } from './fetchHConfigYaml';

@@ -180,7 +180,13 @@ export async function setCoreMode(request: MainRequest, mode: string): Promise<S
   perfMark(`setMode_start(${mode})`);
   let response: AxiosResponse;
   try {
-    response = await request({ method: 'PATCH', url: '/configs', data: { mode } });
+    // A refusal is an answer, not a failure: it is marked below and reported as "failed".
+    response = await request({
+      method: 'PATCH',
+      url: '/configs',
+      data: { mode },
+      validateStatus: () => true,
+    });
   } catch (error) {
     perfMark(`setMode_err(${failureMessage(error)})`);
     logError(`Failed to set proxy mode to ${mode}:`, error);

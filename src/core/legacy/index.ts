@@ -1,0 +1,2 @@
+export { BASE_CORE_SETTINGS, ClashManager, type ProgressCallback } from './ClashManager';
+export { ServerConfigService, type ServerRecord } from './ServerConfigService';
