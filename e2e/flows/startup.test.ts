@@ -123,6 +123,37 @@ test('with the backend refusing connections, a stored session still opens the ma
   await context.close();
 });
 
+test('a backend that takes the connection but never answers: the banner at 10 s, then the main stack', async () => {
+  const { context, page, watch } = await open();
+  await signIn(page);
+  await page.clock.install();
+  // The user request of the restore is held, as by a backend that never answers, until the
+  // test lets it fail.
+  let release: (() => Promise<void>) | undefined;
+  let arrived = () => {};
+  const held = new Promise<void>(resolve => (arrived = resolve));
+  await context.route(`${BACKEND_ORIGIN}/api/v1/user/info`, route => {
+    release = () => route.abort('connectionreset');
+    arrived();
+  });
+  await page.reload();
+  await held;
+  await page.clock.fastForward(9000);
+  await page.getByTestId('startup-spinner').waitFor();
+  assert.equal(await page.getByTestId('offline-banner').count(), 0);
+  await page.clock.fastForward(1000);
+  await page.getByTestId('offline-banner').waitFor();
+  await page.getByTestId('login-screen').waitFor();
+  await screenshot(page, 'startup-offline-banner-phone');
+
+  await release?.();
+  await page.getByTestId('main-screen').waitFor();
+  assert.equal(await page.getByTestId('offline-banner').count(), 1);
+  await screenshot(page, 'startup-offline-main-phone');
+  assert.deepEqual(unexpected(watch, true), []);
+  await context.close();
+});
+
 test('a router document that no longer lists the signed-in backend logs out exactly once', async () => {
   const { context, page, watch } = await open();
   await signIn(page);
