@@ -17,3 +17,5 @@ export interface RouteDescriptor {
 export { EnterEmailScreen, LoginScreen, MainTabNavigator, VerifyCodeAndResetScreen };
 export const REGISTER_SCREEN: RouteDescriptor | null = REGISTER;
 export const CRISP_CHAT_SCREEN: RouteDescriptor | null = null;
+/** The full-screen node list lives in the VPN tab's own stack, not in the root one. */
+export const NODE_SEARCH_SCREEN: RouteDescriptor | null = null;

@@ -79,11 +79,15 @@ export function useHomeScreen() {
   useConnectionLifecycle(home, timers, { authData, isVisitorMode });
   useUpdateCheck(home, timers, { token, authData, uuid });
   const checkUnreadNotifications = useUnreadCheck(home, timers, authData, uuid);
-  const { autoRefreshEnabled, refreshNow } = useSubscriptionRefresh(home, timers, {
-    authData,
-    isVisitorMode,
-    showError,
-  });
+  const { autoRefreshEnabled, refreshNow, onSubscriptionRefreshed } = useSubscriptionRefresh(
+    home,
+    timers,
+    {
+      authData,
+      isVisitorMode,
+      showError,
+    },
+  );
   useEmergencyStop(screen);
 
   const needsMembership = isVisitorMode || (!!subscription && isSubscriptionExpired(subscription));
@@ -150,6 +154,7 @@ export function useHomeScreen() {
     showBestNodesSkeleton,
     connectionGeoProps,
     checkUnreadNotifications,
+    onSubscriptionRefreshed,
     ensureLatencyForNames: latency.ensureLatencyForNames,
     refreshFastestFromCache: latency.refreshFastestFromCache,
     connectToPreferredNode,

@@ -23,7 +23,14 @@ import { useProxyModeSelect } from './useProxyModeSelect';
 const EMPTY_LOCATIONS: never[] = [];
 
 /** What the VPN home screen draws: the map, the connect button, status and cards, and dialogs. */
-export function HomeLayout({ model }: { model: HomeLayoutModel }) {
+export function HomeLayout({
+  model,
+  accountLine,
+}: {
+  model: HomeLayoutModel;
+  /** a line the screen adds above the map, such as the signed-in account */
+  accountLine?: React.ReactNode;
+}) {
   const { t, i18n } = useTranslation();
   const { colorScheme } = useTheme();
   const colors = getColors(colorScheme);
@@ -158,6 +165,7 @@ export function HomeLayout({ model }: { model: HomeLayoutModel }) {
             {isTabletLayout ? null : (
               <>
                 <View style={styles.topChrome}>
+                  {accountLine ? <View style={styles.accountLine}>{accountLine}</View> : null}
                   <StickySearchBar
                     value={state.searchText}
                     onChangeText={set.setSearchText}
@@ -170,6 +178,9 @@ export function HomeLayout({ model }: { model: HomeLayoutModel }) {
                 <SubscriptionBanner styles={styles} onLayout={measure} />
               </>
             )}
+            {isTabletLayout && accountLine ? (
+              <View style={styles.tabletAccountLine}>{accountLine}</View>
+            ) : null}
             {isTabletLayout ? (
               <View style={styles.tabletHeroOverlay} onLayout={measure} pointerEvents="box-none">
                 <View style={styles.tabletHeroTimerWrap} pointerEvents="none">

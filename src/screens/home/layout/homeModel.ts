@@ -61,7 +61,7 @@ export interface HomeLayoutModel {
   needsMembership: boolean;
   recommendedNodes: readonly string[];
   showBestNodesSkeleton: boolean;
-  connectionGeoProps: Record<string, unknown>;
+  connectionGeoProps: object;
   connectToPreferredNode(): Promise<void> | void;
   connectToProxy(name: string): Promise<void> | void;
   handleStopVpn(): Promise<void> | void;

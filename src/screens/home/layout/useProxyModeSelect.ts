@@ -8,7 +8,7 @@ import { i18n } from '../../../i18n';
 export interface ProxyModeSelectInputs {
   proxyMode: string;
   changeProxyMode(mode: ProxyMode): Promise<boolean>;
-  connectionGeoProps: Record<string, unknown>;
+  connectionGeoProps: object;
   screenLog(text: string): void;
   showError(message: string): void;
 }
