@@ -3,11 +3,11 @@ import { LoginScreen } from '../screens/auth/LoginScreen';
 import { REGISTER_SCREEN as REGISTER } from '../screens/auth/register/RegisterScreen';
 import { EnterEmailScreen } from '../screens/auth/reset/EnterEmailScreen';
 import { VerifyCodeAndResetScreen } from '../screens/auth/reset/VerifyCodeAndResetScreen';
-import { SignedInPlaceholderScreen } from './SignedInPlaceholderScreen';
+import { MainScreen } from '../screens/home/MainScreen';
 
 /**
  * The screens of the root routes, in one place. Pages whose features have not arrived are
- * served by the sign-in and signed-in placeholders; a route descriptor that is absent leaves its
+ * served by the sign-in placeholder; a route descriptor that is absent leaves its
  * route out of the stacks.
  */
 export interface RouteDescriptor {
@@ -16,6 +16,6 @@ export interface RouteDescriptor {
 }
 
 export { EnterEmailScreen, LoginScreen, VerifyCodeAndResetScreen };
-export const MainTabNavigator = SignedInPlaceholderScreen;
+export const MainTabNavigator = MainScreen;
 export const REGISTER_SCREEN: RouteDescriptor | null = REGISTER;
 export const CRISP_CHAT_SCREEN: RouteDescriptor | null = null;
