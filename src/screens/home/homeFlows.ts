@@ -1,3 +1,4 @@
+import { connectionFlows } from './connect/flows';
 import type { HomeScreenContext } from './homeContext';
 
 export interface ConnectionCheckInputs {
@@ -8,8 +9,7 @@ export interface ConnectionCheckInputs {
 
 /**
  * The home screen's flows that the status check, the connect sequence, the node locations and
- * the map's marker tracking provide. The screen calls them at the moments where they belong;
- * until those are built in, each does nothing and the screen only starts the core.
+ * the map's marker tracking provide. The screen calls them at the moments where they belong.
  */
 export interface HomeFlows {
   checkVpnStatus(screen: HomeScreenContext, inputs: ConnectionCheckInputs): Promise<void>;
@@ -18,13 +18,8 @@ export interface HomeFlows {
   cancelConnect(screen: HomeScreenContext): void;
   measureMarkerFocus(screen: HomeScreenContext, options: { bumpNonce: boolean }): void;
   hydrateNodeLocations(): Promise<void>;
+  handleStopVpn(screen: HomeScreenContext): Promise<void>;
+  resyncOnForeground(screen: HomeScreenContext): Promise<void>;
 }
 
-export const homeFlows: HomeFlows = {
-  checkVpnStatus: async () => undefined,
-  fetchIpOnFocus: async () => undefined,
-  connectToProxy: async () => undefined,
-  cancelConnect: () => undefined,
-  measureMarkerFocus: () => undefined,
-  hydrateNodeLocations: async () => undefined,
-};
+export const homeFlows: HomeFlows = connectionFlows;

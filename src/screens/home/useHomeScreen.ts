@@ -13,6 +13,7 @@ import { isSubscriptionExpired, useSubscriptionStore } from '../../core/subscrip
 import { getUserProxyNames } from '../../core/userProxyNames';
 import { perfMark } from '../../logging';
 import { useAdaptiveLayout } from '../../ui';
+import { useConnectFlows } from './connect/useConnectFlows';
 import type { HomeScreenContext } from './homeContext';
 import { useConnectionLifecycle } from './useConnectionLifecycle';
 import { useCoreInitialisation } from './useCoreInitialisation';
@@ -135,6 +136,10 @@ export function useHomeScreen() {
     recommendedNodes,
     isTabletLayout,
   );
+  const connection = useConnectFlows(screen, {
+    recommendedCount: recommendedNodes.length,
+    isTabletLayout,
+  });
 
   return {
     ...home,
@@ -154,6 +159,8 @@ export function useHomeScreen() {
     refreshFastestFromCache: latency.refreshFastestFromCache,
     connectToPreferredNode,
     goToNodeSearch,
+    handleStopVpn: connection.handleStopVpn,
+    cancelConnect: connection.cancelConnect,
     showError,
   };
 }
