@@ -22,4 +22,5 @@ export interface HomeFlows {
   resyncOnForeground(screen: HomeScreenContext): Promise<void>;
 }
 
+// The connect sequence, status checks and location tracking of the connect module.
 export const homeFlows: HomeFlows = connectionFlows;

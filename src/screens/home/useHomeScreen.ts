@@ -80,11 +80,15 @@ export function useHomeScreen() {
   useConnectionLifecycle(home, timers, { authData, isVisitorMode });
   useUpdateCheck(home, timers, { token, authData, uuid });
   const checkUnreadNotifications = useUnreadCheck(home, timers, authData, uuid);
-  const { autoRefreshEnabled, refreshNow } = useSubscriptionRefresh(home, timers, {
-    authData,
-    isVisitorMode,
-    showError,
-  });
+  const { autoRefreshEnabled, refreshNow, onSubscriptionRefreshed } = useSubscriptionRefresh(
+    home,
+    timers,
+    {
+      authData,
+      isVisitorMode,
+      showError,
+    },
+  );
   useEmergencyStop(screen);
 
   const needsMembership = isVisitorMode || (!!subscription && isSubscriptionExpired(subscription));
@@ -136,10 +140,7 @@ export function useHomeScreen() {
     recommendedNodes,
     isTabletLayout,
   );
-  const connection = useConnectFlows(screen, {
-    recommendedCount: recommendedNodes.length,
-    isTabletLayout,
-  });
+  const connection = useConnectFlows(screen);
 
   return {
     ...home,
@@ -155,6 +156,7 @@ export function useHomeScreen() {
     showBestNodesSkeleton,
     connectionGeoProps,
     checkUnreadNotifications,
+    onSubscriptionRefreshed,
     ensureLatencyForNames: latency.ensureLatencyForNames,
     refreshFastestFromCache: latency.refreshFastestFromCache,
     connectToPreferredNode,

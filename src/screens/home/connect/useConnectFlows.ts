@@ -1,15 +1,15 @@
 import { useCallback, useEffect } from 'react';
 import { useNodeStore } from '../../../core/nodeStore';
-import { useExitLocation, type ExitLocationInputs } from '../locations/useExitLocation';
 import type { FlowScreen } from './flowScreen';
 import { cancelConnect, handleStopVpn } from './stopAndCancel';
 import { useForegroundResync } from './useForegroundResync';
 
 /**
  * What the home screen holds for its tunnel while mounted: the cancel registered for the
- * connecting overlay, the foreground resync, the map's locations, and its stop action.
+ * connecting overlay, the foreground resync, and its stop action. The map's locations follow
+ * through `useExitLocation`, which the screen runs beside its layout.
  */
-export function useConnectFlows(screen: FlowScreen, inputs: ExitLocationInputs) {
+export function useConnectFlows(screen: FlowScreen) {
   const cancel = useCallback(() => cancelConnect(screen), [screen]);
   const stop = useCallback(() => handleStopVpn(screen), [screen]);
 
@@ -26,7 +26,6 @@ export function useConnectFlows(screen: FlowScreen, inputs: ExitLocationInputs) 
   }, [cancel]);
 
   useForegroundResync(screen);
-  useExitLocation(screen, inputs);
 
   return { handleStopVpn: stop, cancelConnect: cancel };
 }
