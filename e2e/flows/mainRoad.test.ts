@@ -3,6 +3,7 @@ import http from 'node:http';
 import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_ACCOUNT } from '../../dev/backend';
+import { getProxyDisplayName } from '../../src/api/regions/labels';
 import enBase from '../../src/i18n/locales/en/base.json';
 import { browser } from '../context';
 import { grantPlan, mailedCode } from '../mail';
@@ -21,9 +22,15 @@ const LANGUAGES = [
   ['zh-TW', 'zh-TW'],
 ] as const;
 
-// Lines the app writes on purpose: the router's progress and the diagnostics of the core's
-// start. Anything else on the console (a render warning, an uncaught error) fails the flow.
-const EXPECTED_LINES = [/^\[(apiRouter|ROUTE_ENV_CHANGED)\]/, /^Failed to load resource/];
+// Lines the app writes on purpose: the router's progress, the browser's note on the core's
+// controller refusing while the core starts, and the stale-session note for a request that was
+// on its way when the user signed out and came back refused. Anything else on the console (a
+// render warning, an uncaught error) fails the flow.
+const EXPECTED_LINES = [
+  /^\[(apiRouter|ROUTE_ENV_CHANGED)\]/,
+  /^Failed to load resource/,
+  /^\[auth\] session expired or invalid/,
+];
 
 function unexpected(watch: PageWatch): string[] {
   return watch.errors.filter(line => !EXPECTED_LINES.some(pattern => pattern.test(line)));
@@ -76,10 +83,25 @@ function controller<T>(path: string): Promise<T> {
   });
 }
 
-/** Whether some selector group of the running core routes through the node. */
-async function coreRoutesThrough(node: string): Promise<boolean> {
-  const { proxies } = await controller<{ proxies: Record<string, { now?: string }> }>('/proxies');
-  return Object.values(proxies).some(proxy => proxy.now === node);
+/** The nodes the running core's selector groups route through. */
+async function selectedNodes(): Promise<string[]> {
+  const { proxies } = await controller<{
+    proxies: Record<string, { type?: string; now?: string }>;
+  }>('/proxies');
+  return Object.values(proxies)
+    .filter(proxy => proxy.type === 'Selector' && proxy.now)
+    .map(proxy => proxy.now!);
+}
+
+/** Waits until the core routes through the node and through none of the others given. */
+async function coreRoutesThrough(node: string, notThrough: string[] = []): Promise<void> {
+  const deadline = Date.now() + 30000;
+  let selected: string[] = [];
+  while (Date.now() < deadline) {
+    selected = await selectedNodes();
+    if (selected.includes(node) && !notThrough.some(other => selected.includes(other))) return;
+  }
+  assert.fail(`the core routes through ${selected.join(', ')}, not ${node}`);
 }
 
 const enabled = (page: Page) =>
@@ -159,7 +181,7 @@ describe('the main road', () => {
 
       await page.getByTestId(`best-node-${fastest}`).click();
       await connected(page);
-      assert.ok(await coreRoutesThrough(fastest));
+      await coreRoutesThrough(fastest);
       const started = (await page.getByTestId('connection-timer').textContent()) ?? '';
       await page.waitForFunction(
         shown => document.querySelector('[data-testid="connection-timer"]')?.textContent !== shown,
@@ -169,17 +191,17 @@ describe('the main road', () => {
         (await page.getByTestId('connection-timer').textContent()) ?? '',
         /^\d\d:\d\d:\d\d$/,
       );
-      // The exit location: the public address the tunnel leaves from, and where it is.
+      // The exit location: where the tunnel now leaves from, on the card and the map.
       await page
-        .getByTestId('home-ip')
-        .filter({ hasText: /\d+\.\d+\.\d+\.\d+/ })
+        .getByTestId('home-location-text')
+        .filter({ hasText: getProxyDisplayName(fastest) })
         .waitFor();
-      assert.match((await page.getByTestId('home-location-text').textContent()) ?? '', /\S/);
+      assert.equal(await page.getByTestId('home-protection').textContent(), enBase.main.protected);
       await screenshot(page, `road-connected-${device}`);
 
       await page.getByTestId(`best-node-${second}`).click();
+      await coreRoutesThrough(second, [fastest]);
       await connected(page);
-      assert.ok(await coreRoutesThrough(second));
 
       await page.getByTestId('home-mode-card').click();
       await page.getByTestId('proxy-mode-option-global').click();
