@@ -125,6 +125,32 @@ async function connected(page: Page): Promise<void> {
   await page.getByTestId('map-marker-connected').waitFor({ timeout: 20000 });
 }
 
+/** Waits until the sheet carrying `testId` has slid all the way out of the window. */
+async function slidOut(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction(
+    id =>
+      (document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().top ?? 0) >=
+      window.innerHeight,
+    testId,
+  );
+}
+
+/** Waits until the element carrying `testId` has finished fading in. */
+async function fadedIn(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).waitFor();
+  await page.waitForFunction(id => {
+    let opacity = 1;
+    for (
+      let el: Element | null = document.querySelector(`[data-testid="${id}"]`);
+      el;
+      el = el.parentElement
+    ) {
+      opacity *= Number(getComputedStyle(el).opacity);
+    }
+    return opacity === 1;
+  }, testId);
+}
+
 async function register(page: Page, email: string, password: string): Promise<void> {
   await page.getByTestId('login-register-link').click();
   await page.getByTestId('register-screen').waitFor();
@@ -254,7 +280,7 @@ describe('the shell in every language', { concurrency: 6 }, () => {
           if (language === 'en') {
             await page.getByTestId(device === 'phone' ? 'settings-logout' : 'side-logout').click();
             const dialog = device === 'phone' ? 'settings-logout-dialog' : 'side-logout-dialog';
-            await page.getByTestId(`${dialog}-cancel`).waitFor();
+            await fadedIn(page, `${dialog}-cancel`);
             await shot('logout-dialog');
             await page.getByTestId(`${dialog}-cancel`).click();
             await page.getByTestId(dialog).waitFor({ state: 'detached' });
@@ -264,6 +290,7 @@ describe('the shell in every language', { concurrency: 6 }, () => {
             assert.equal(await page.getByTestId('customer-service-fab').count(), 0);
             await shot('chat');
             await page.getByTestId('chat-sheet-close').click();
+            await slidOut(page, 'chat-modal');
             await page.getByTestId('customer-service-fab').waitFor();
 
             await tab('subscription');
