@@ -54,15 +54,23 @@ async function signIn(page: Page): Promise<void> {
 }
 
 // The router writes its progress to the console's error channel, where the log buffer takes
-// it in; those lines are expected in every flow.
-const ROUTER_PROGRESS = /^\[(apiRouter|ROUTE_ENV_CHANGED)\]/;
-// With the backend refusing connections the browser and the app both say so.
-const REFUSED =
-  /ERR_CONNECTION_REFUSED|Failed to load resource|\[API✗\]|CheckAuth error|Failed to fetch user info/;
+// it in; those lines are expected in every flow. So is a refused connection to the core's
+// controller: the home screen asks it before the core runs, and that is how it learns so.
+const EXPECTED = /^\[(apiRouter|ROUTE_ENV_CHANGED)\]|net::ERR_CONNECTION_REFUSED/;
+// With the backend unreachable, the app says so for every request that fails.
+const OFFLINE = /^Failed to |\[API✗\]|CheckAuth error/;
 
 function unexpected(watch: PageWatch, offline = false): string[] {
-  return watch.errors.filter(
-    line => !ROUTER_PROGRESS.test(line) && !(offline && REFUSED.test(line)),
+  return watch.errors.filter(line => !EXPECTED.test(line) && !(offline && OFFLINE.test(line)));
+}
+
+/** The main stack, whose settings tab shows the signed-in (or cached) user. */
+async function mainUser(page: Page): Promise<void> {
+  await page.getByTestId('main-screen').waitFor();
+  await page.getByTestId('tab-settings').click();
+  await page.waitForFunction(
+    email => document.querySelector('[data-testid="settings-account"]')?.textContent === email,
+    DEMO_ACCOUNT.email,
   );
 }
 
@@ -102,9 +110,7 @@ test('a stored session opens the main stack at the next start', async () => {
   const { context, page, watch } = await open();
   await signIn(page);
   await page.reload();
-  await page.getByTestId('main-screen').waitFor();
-  await page.getByTestId('tab-settings').click();
-  assert.equal(await page.getByTestId('settings-account').textContent(), DEMO_ACCOUNT.email);
+  await mainUser(page);
   await screenshot(page, 'startup-main-phone');
   assert.deepEqual(unexpected(watch), []);
   await context.close();
@@ -115,9 +121,7 @@ test('with the backend refusing connections, a stored session still opens the ma
   await signIn(page);
   await context.route(`${BACKEND_ORIGIN}/**`, route => route.abort('connectionrefused'));
   await page.reload();
-  await page.getByTestId('main-screen').waitFor();
-  await page.getByTestId('tab-settings').click();
-  assert.equal(await page.getByTestId('settings-account').textContent(), DEMO_ACCOUNT.email);
+  await mainUser(page);
   assert.equal(await page.getByTestId('offline-banner').count(), 0);
   assert.deepEqual(unexpected(watch, true), []);
   await context.close();
