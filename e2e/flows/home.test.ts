@@ -91,6 +91,22 @@ async function markerSettled(page: Page, connectedMarker: boolean): Promise<void
   );
 }
 
+/** Waits until the element carrying `testId` has finished fading in. */
+async function settled(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).waitFor();
+  await page.waitForFunction(id => {
+    let opacity = 1;
+    for (
+      let el: Element | null = document.querySelector(`[data-testid="${id}"]`);
+      el;
+      el = el.parentElement
+    ) {
+      opacity *= Number(getComputedStyle(el).opacity);
+    }
+    return opacity === 1;
+  }, testId);
+}
+
 async function timerText(page: Page): Promise<string> {
   return (await page.getByTestId('connection-timer').textContent()) ?? '';
 }
@@ -180,7 +196,7 @@ describe('home screen', () => {
         await connected(page);
 
         await page.getByTestId('home-mode-card').click();
-        await page.getByTestId('proxy-mode-modal').waitFor();
+        await settled(page, 'proxy-mode-modal');
         await shot('mode-picker');
         await page.getByTestId('proxy-mode-cancel').click();
         await page.getByTestId('proxy-mode-modal').waitFor({ state: 'detached' });
@@ -223,7 +239,7 @@ describe('home screen', () => {
         { timeout: 100000 },
       );
       await page.getByTestId('main-connect-button').click();
-      await page.getByTestId('home-membership-dialog').waitFor();
+      await settled(page, 'home-membership-dialog');
       await screenshot(page, `home-lapsed-renew-dialog-phone-${scheme}`);
       assert.deepEqual(unexpected(watch, [NO_CONFIGURATION]), []);
       await context.close();
