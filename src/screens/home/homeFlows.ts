@@ -18,6 +18,8 @@ export interface HomeFlows {
   cancelConnect(screen: HomeScreenContext): void;
   measureMarkerFocus(screen: HomeScreenContext, options: { bumpNonce: boolean }): void;
   hydrateNodeLocations(): Promise<void>;
+  handleStopVpn(screen: HomeScreenContext): Promise<void>;
+  resyncOnForeground(screen: HomeScreenContext): Promise<void>;
 }
 
 // The connect sequence, status checks and location tracking of the connect module.

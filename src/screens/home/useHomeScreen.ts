@@ -13,6 +13,7 @@ import { isSubscriptionExpired, useSubscriptionStore } from '../../core/subscrip
 import { getUserProxyNames } from '../../core/userProxyNames';
 import { perfMark } from '../../logging';
 import { useAdaptiveLayout } from '../../ui';
+import { useConnectFlows } from './connect/useConnectFlows';
 import type { HomeScreenContext } from './homeContext';
 import { useConnectionLifecycle } from './useConnectionLifecycle';
 import { useCoreInitialisation } from './useCoreInitialisation';
@@ -139,6 +140,7 @@ export function useHomeScreen() {
     recommendedNodes,
     isTabletLayout,
   );
+  const connection = useConnectFlows(screen);
 
   return {
     ...home,
@@ -159,6 +161,8 @@ export function useHomeScreen() {
     refreshFastestFromCache: latency.refreshFastestFromCache,
     connectToPreferredNode,
     goToNodeSearch,
+    handleStopVpn: connection.handleStopVpn,
+    cancelConnect: connection.cancelConnect,
     showError,
   };
 }

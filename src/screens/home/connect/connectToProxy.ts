@@ -153,8 +153,12 @@ function startSafetyTimers(screen: FlowScreen, run: ConnectRun, start: RunStart)
         } catch (error) {
           console.error('Failed to stop VPN on timeout:', error);
         }
-        markDisconnected(screen);
-        await removeStartTime();
+        // A connect started meanwhile owns the screen now; this one only reports.
+        const live = isLive(screen, run);
+        if (live) {
+          markDisconnected(screen);
+          await removeStartTime();
+        }
         trackVpnConnectFailed(
           {
             nodeName,
@@ -592,9 +596,11 @@ async function fail(
         console.error('Failed to stop VPN on connection failure:', error);
       }
     }
-    if (isLive(screen, run)) markDisconnected(screen);
-    const shown = isAppError(failure) ? failure : normalizeError(failure, 'CONN.CONNECT_TIMEOUT');
-    showFlowError(screen, shown, PERMISSION_KEYS.has(shown.errorKey));
+    if (isLive(screen, run)) {
+      markDisconnected(screen);
+      const shown = isAppError(failure) ? failure : normalizeError(failure, 'CONN.CONNECT_TIMEOUT');
+      showFlowError(screen, shown, PERMISSION_KEYS.has(shown.errorKey));
+    }
   }
   screenLog(`Modal dismissed due to error. Ref: ${run.aborted}`);
 }

@@ -10,3 +10,4 @@ export {
 export { classifyConnectFailure } from './classify';
 export { useForegroundResync } from './useForegroundResync';
 export { connectionFlows } from './flows';
+export { useConnectFlows } from './useConnectFlows';
