@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useAuthStore } from '../../api/session';
 import { fontSize, getColors, lineHeight, useTheme } from '../../ui';
-import { handleStopVpn } from './connect';
 import { detach } from './detach';
 import { homeFlows } from './homeFlows';
 import { refreshAfterExpiredLink } from './layout/expiredLinkRefresh';
@@ -27,7 +26,6 @@ export function MainScreen() {
     ...model,
     refs,
     connectToProxy: name => homeFlows.connectToProxy(screen, name),
-    handleStopVpn: () => handleStopVpn(screen),
     measureMarkerFocus: options =>
       homeFlows.measureMarkerFocus(screen, { bumpNonce: options?.bumpNonce === true }),
     refreshAfterExpiredLink: () =>
