@@ -54,40 +54,52 @@ async function signIn(page: Page): Promise<void> {
 }
 
 // The router writes its progress to the console's error channel, where the log buffer takes
-// it in; those lines are expected in every flow.
-const ROUTER_PROGRESS = /^\[(apiRouter|ROUTE_ENV_CHANGED)\]/;
-// With the backend refusing connections the browser and the app both say so.
-const REFUSED =
-  /ERR_CONNECTION_REFUSED|Failed to load resource|\[API✗\]|CheckAuth error|Failed to fetch user info/;
+// it in; those lines are expected in every flow. So is a refused connection to the core's
+// controller: the home screen asks it before the core runs, and that is how it learns so.
+const EXPECTED = /^\[(apiRouter|ROUTE_ENV_CHANGED)\]|net::ERR_CONNECTION_REFUSED/;
+// With the backend unreachable, the app says so for every request that fails.
+const OFFLINE = /^Failed to |\[API✗\]|CheckAuth error/;
 
 function unexpected(watch: PageWatch, offline = false): string[] {
-  return watch.errors.filter(
-    line => !ROUTER_PROGRESS.test(line) && !(offline && REFUSED.test(line)),
+  return watch.errors.filter(line => !EXPECTED.test(line) && !(offline && OFFLINE.test(line)));
+}
+
+/** The main stack, showing the signed-in (or cached) user. */
+async function mainUser(page: Page): Promise<void> {
+  await page.getByTestId('main-screen').waitFor();
+  await page.waitForFunction(
+    email => document.querySelector('[data-testid="main-user"]')?.textContent === email,
+    DEMO_ACCOUNT.email,
   );
+}
+
+/** The policy as the registration form opens it, with its agree bar. */
+async function openPolicy(page: Page): Promise<void> {
+  await page.getByTestId('login-register-link').click();
+  await settled(page, 'register-screen');
+  await page.getByTestId('register-privacy-link').click();
+  await settled(page, 'privacy-policy-screen');
 }
 
 test('a cold start reaches the sign-in stack, and the privacy policy opens from it', async () => {
   const { context, page, watch } = await open();
   await page.getByTestId('login-screen').waitFor();
   assert.equal(await page.getByTestId('offline-banner').count(), 0);
-  await screenshot(page, 'startup-sign-in-phone');
 
-  await page.getByTestId('login-privacy').click();
-  await settled(page, 'privacy-policy-screen');
+  await openPolicy(page);
   await page.getByText('Zarvo Pro User Agreement and Privacy Policy (v4.2)').waitFor();
+  await page.getByTestId('privacy-policy-agree').waitFor();
   await screenshot(page, 'privacy-policy-phone');
   await page.getByTestId('privacy-policy-close').click();
-  await page.getByTestId('login-screen').waitFor();
+  await page.getByTestId('register-screen').waitFor();
   assert.deepEqual(unexpected(watch), []);
   await context.close();
 });
 
-test('the sign-in stack and the privacy policy on a tablet in dark mode', async () => {
+test('the privacy policy on a tablet in dark mode', async () => {
   const { context, page, watch } = await open({ viewport: TABLET, dark: true });
   await page.getByTestId('login-screen').waitFor();
-  await screenshot(page, 'startup-sign-in-tablet-dark');
-  await page.getByTestId('login-privacy').click();
-  await settled(page, 'privacy-policy-screen');
+  await openPolicy(page);
   await screenshot(page, 'privacy-policy-tablet-dark');
   assert.deepEqual(unexpected(watch), []);
   await context.close();
@@ -97,8 +109,7 @@ test('a stored session opens the main stack at the next start', async () => {
   const { context, page, watch } = await open();
   await signIn(page);
   await page.reload();
-  await page.getByTestId('main-screen').waitFor();
-  assert.equal(await page.getByTestId('main-user').textContent(), DEMO_ACCOUNT.email);
+  await mainUser(page);
   await screenshot(page, 'startup-main-phone');
   assert.deepEqual(unexpected(watch), []);
   await context.close();
@@ -109,9 +120,39 @@ test('with the backend refusing connections, a stored session still opens the ma
   await signIn(page);
   await context.route(`${BACKEND_ORIGIN}/**`, route => route.abort('connectionrefused'));
   await page.reload();
-  await page.getByTestId('main-screen').waitFor();
-  assert.equal(await page.getByTestId('main-user').textContent(), DEMO_ACCOUNT.email);
+  await mainUser(page);
   assert.equal(await page.getByTestId('offline-banner').count(), 0);
+  assert.deepEqual(unexpected(watch, true), []);
+  await context.close();
+});
+
+test('a backend that takes the connection but never answers: the banner at 10 s, then the main stack', async () => {
+  const { context, page, watch } = await open();
+  await signIn(page);
+  await page.clock.install();
+  // The user request of the restore is held, as by a backend that never answers, until the
+  // test lets it fail.
+  let release: (() => Promise<void>) | undefined;
+  let arrived = () => {};
+  const held = new Promise<void>(resolve => (arrived = resolve));
+  await context.route(`${BACKEND_ORIGIN}/api/v1/user/info`, route => {
+    release = () => route.abort('connectionreset');
+    arrived();
+  });
+  await page.reload();
+  await held;
+  await page.clock.fastForward(9000);
+  await page.getByTestId('startup-spinner').waitFor();
+  assert.equal(await page.getByTestId('offline-banner').count(), 0);
+  await page.clock.fastForward(1000);
+  await page.getByTestId('offline-banner').waitFor();
+  await page.getByTestId('login-screen').waitFor();
+  await screenshot(page, 'startup-offline-banner-phone');
+
+  await release?.();
+  await page.getByTestId('main-screen').waitFor();
+  assert.equal(await page.getByTestId('offline-banner').count(), 1);
+  await screenshot(page, 'startup-offline-main-phone');
   assert.deepEqual(unexpected(watch, true), []);
   await context.close();
 });

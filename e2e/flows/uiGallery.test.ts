@@ -139,7 +139,8 @@ describe('UI kit gallery', { concurrency: true }, () => {
     );
     const page = await browser().newPage({ viewport: DEVICES.phone, locale: 'en-US' });
     await page.goto(`${WEB_URL}?gallery`);
-    await page.waitForLoadState('networkidle');
+    // The app itself starts in its place (its polling never lets the network go idle).
+    await page.getByTestId('login-screen').waitFor();
     assert.equal(await page.getByTestId('ui-gallery').count(), 0);
     await page.close();
   });

@@ -67,8 +67,14 @@ function mainBundle(dir: string): { file: string; bytes: number; gzip: number } 
   return { file: path.relative(ROOT, file), bytes: body.length, gzip: gzipSync(body).length };
 }
 
-/** Milliseconds from navigation start until the marker is in the page. */
-async function timeToMarker(browser: Browser, url: string, marker: string): Promise<number> {
+interface Load {
+  /** Navigation start to the marker in the page. */
+  markerMs: number;
+  /** Navigation start to the first drawn element of the page (the app's start-up spinner). */
+  firstFrameMs: number;
+}
+
+async function load(browser: Browser, url: string, marker: string): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
@@ -76,7 +82,10 @@ async function timeToMarker(browser: Browser, url: string, marker: string): Prom
     // in it would carry the runner's name-keeping wrapper along.
     await page.addInitScript(testId => {
       new MutationObserver(() => {
-        const box = window as unknown as { __markerAt?: number };
+        const box = window as unknown as { __markerAt?: number; __firstAt?: number };
+        if (box.__firstAt === undefined && document.querySelector('[data-testid]')) {
+          box.__firstAt = performance.now();
+        }
         if (box.__markerAt === undefined && document.querySelector(`[data-testid="${testId}"]`)) {
           box.__markerAt = performance.now();
         }
@@ -84,7 +93,10 @@ async function timeToMarker(browser: Browser, url: string, marker: string): Prom
     }, marker);
     await page.goto(url);
     await page.getByTestId(marker).first().waitFor({ timeout: 30000 });
-    return await page.evaluate(() => (window as unknown as { __markerAt: number }).__markerAt);
+    return await page.evaluate(() => {
+      const box = window as unknown as { __markerAt: number; __firstAt: number };
+      return { markerMs: box.__markerAt, firstFrameMs: box.__firstAt };
+    });
   } finally {
     await context.close();
   }
@@ -124,14 +136,17 @@ async function main(): Promise<void> {
     const bareUrl = `http://127.0.0.1:${BARE_PORT}/`;
 
     // One unmeasured load of each warms the harness and the browser process, not the pages.
-    await timeToMarker(browser, appUrl, APP_MARKER);
-    await timeToMarker(browser, bareUrl, BARE_MARKER);
+    await load(browser, appUrl, APP_MARKER);
+    await load(browser, bareUrl, BARE_MARKER);
 
     const app: number[] = [];
+    const appFirstFrame: number[] = [];
     const bare: number[] = [];
     for (let round = 0; round < REPEAT; round += 1) {
-      app.push(await timeToMarker(browser, appUrl, APP_MARKER));
-      bare.push(await timeToMarker(browser, bareUrl, BARE_MARKER));
+      const appLoad = await load(browser, appUrl, APP_MARKER);
+      app.push(appLoad.markerMs);
+      appFirstFrame.push(appLoad.firstFrameMs);
+      bare.push((await load(browser, bareUrl, BARE_MARKER)).markerMs);
     }
     const appMedian = median(app);
     const bareMedian = median(bare);
@@ -147,6 +162,11 @@ async function main(): Promise<void> {
       `  bare page           ${bareMedian.toFixed(0)} ms   [${bare.map(v => v.toFixed(0)).join(', ')}]`,
     );
     console.log(`  ratio               ${ratio.toFixed(2)}x (aim: within ${AIM}x)`);
+    // Where the app's time goes: loading and running its bundle up to the first frame, then
+    // the start-up sequence behind the spinner.
+    console.log(
+      `  app first frame     ${median(appFirstFrame).toFixed(0)} ms (the start-up spinner); sequence and first screen ${(appMedian - median(appFirstFrame)).toFixed(0)} ms after it`,
+    );
     console.log('Main bundle:');
     console.log(`  app   ${appBundle.file}: ${kb(appBundle.bytes)}, gzip ${kb(appBundle.gzip)}`);
     console.log(`  bare  ${bareBundle.file}: ${kb(bareBundle.bytes)}, gzip ${kb(bareBundle.gzip)}`);

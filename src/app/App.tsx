@@ -1,7 +1,11 @@
 import React, { useEffect, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 import '../i18n';
 import { useDataDisclosureStore } from '../analytics/consent';
@@ -19,6 +23,7 @@ import { initializeApp } from './initializeApp';
 import { useAppStartupStore } from './startupStore';
 
 const ROOT_BACKGROUND = '#1B1B1B';
+const BANNER_PADDING = 6;
 
 // Load-time steps: console errors reach the log buffer from the very first line, and both
 // automatic sign-outs (the backend moved away, the session went stale) run the one logout.
@@ -29,6 +34,8 @@ setStaleSessionLogoutHandler(authLogout);
 
 function OfflineBanner() {
   const { t, i18n } = useTranslation();
+  // Drawn above the navigator, so it keeps clear of the status bar itself.
+  const { top } = useSafeAreaInsets();
   const text = useMemo(
     () =>
       resolveErrorMessage(createAppError('CLIENT.DEVICE_OFFLINE'), {
@@ -40,7 +47,7 @@ function OfflineBanner() {
     [i18n.language, t],
   );
   return (
-    <View testID="offline-banner" style={styles.banner}>
+    <View testID="offline-banner" style={[styles.banner, { paddingTop: top + BANNER_PADDING }]}>
       <Text style={styles.bannerText} numberOfLines={1}>
         {text}
       </Text>
@@ -120,6 +127,6 @@ const styles = StyleSheet.create({
     backgroundColor: ROOT_BACKGROUND,
   },
   root: { flex: 1, backgroundColor: ROOT_BACKGROUND },
-  banner: { backgroundColor: '#5C4B1E', paddingVertical: 6, paddingHorizontal: 12 },
+  banner: { backgroundColor: '#5C4B1E', paddingBottom: BANNER_PADDING, paddingHorizontal: 12 },
   bannerText: { color: '#FFE9A8', fontSize: 13, textAlign: 'center' },
 });

@@ -97,6 +97,11 @@ test('the copy follows the interface language at once', async () => {
 test('the policy opened on its own has no agree bar, and its support address opens mail', async () => {
   await showConsentStack('PrivacyPolicy');
   expect(screen.queryByTestId('privacy-policy-agree')).toBeNull();
+  // Platform clauses stand out in green; a heading's own "**" marks are not shown.
+  expect(screen.getByText('4.1 GPL-3.0 Components [Android Only]')).toHaveStyle({
+    color: '#18803C',
+  });
+  expect(screen.getByText('2.3 Purchases on iOS [iOS Only]')).toBeTruthy();
   const [address] = screen.getAllByRole('link', { name: 'support@zarvo.example' });
   await fireEvent.press(address!);
   expect(sim.linking.opened()).toEqual(['mailto:support@zarvo.example']);

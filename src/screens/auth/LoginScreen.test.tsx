@@ -95,8 +95,10 @@ test('signs in and empties the form', async () => {
   expect(screen.getByTestId('login-password').props.value).toBe('');
 });
 
-test('the version line shows the installed version once known', async () => {
+test('the version line follows the links once known; the guest switch is off in this build', async () => {
   await findText('Version 2.3.1');
+  expect(screen.queryByTestId('login-guest')).toBeNull();
+  expect(screen.queryByText('or')).toBeNull();
 });
 
 test('the forgot-password link hands the typed text on unchecked', async () => {

@@ -5,7 +5,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 import { SUPPORT_LINKS } from '../../config';
 import { getLinking } from '../../platform/linking';
-import { Button, fontSize, getColors, getFontFamily, useTheme, type ColorPalette } from '../../ui';
+import {
+  Button,
+  fontSize,
+  getColors,
+  getFontFamily,
+  TABLET_CONTENT_MAX_WIDTH,
+  useAdaptiveLayout,
+  useTheme,
+  type ColorPalette,
+} from '../../ui';
 import {
   getPrivacyPolicyCopy,
   parsePolicyContent,
@@ -38,6 +47,9 @@ export function PrivacyPolicyScreen() {
   const styles = useMemo(() => createStyles(palette), [palette]);
   const copy = useMemo(() => getPrivacyPolicyCopy(i18n.language), [i18n.language]);
   const fromRegister = route.params?.fromRegister === true;
+  // Long lines across a tablet are hard to follow; the text keeps a reading width there.
+  const { isTabletLayout } = useAdaptiveLayout();
+  const readingWidth = isTabletLayout ? styles.readingWidth : null;
 
   const handleAgree = useCallback(() => {
     if (fromRegister) {
@@ -172,7 +184,7 @@ export function PrivacyPolicyScreen() {
       </View>
       <ScrollView
         style={styles.body}
-        contentContainerStyle={styles.bodyContent}
+        contentContainerStyle={[styles.bodyContent, readingWidth]}
         showsVerticalScrollIndicator={false}>
         <Text style={styles.mainTitle}>{copy.mainTitle}</Text>
         {dateLines.map((line, index) => (
@@ -232,6 +244,7 @@ function createStyles(palette: ColorPalette) {
     closeText: { fontSize: fontSize.md, color: policy.closeButton },
     body: { flex: 1 },
     bodyContent: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 32 },
+    readingWidth: { width: '100%', maxWidth: TABLET_CONTENT_MAX_WIDTH, alignSelf: 'center' },
     mainTitle: {
       fontSize: fontSize.xl,
       fontFamily: bold,

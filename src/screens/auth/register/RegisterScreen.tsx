@@ -20,6 +20,7 @@ import {
 import { goBackToLogin } from '../goBackToLogin';
 import { fillEmail } from '../reset/resetText';
 import { useCountdown } from '../useCountdown';
+import { useNotice } from '../useNotice';
 import { getInviteForSubmit, InviteField } from './InviteField';
 import { createRegisterStyles } from './registerStyles';
 
@@ -53,8 +54,7 @@ export function RegisterScreen() {
   const [sending, setSending] = useState(false);
   const [secondsLeft, setSecondsLeft] = useCountdown(0);
   const [codeSent, setCodeSent] = useState(false);
-  const [successVisible, setSuccessVisible] = useState(false);
-  const [successMessage, setSuccessMessage] = useState('');
+  const success = useNotice();
   const [errorVisible, setErrorVisible] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');
   // Decides what closing the success notice does, whichever way it is closed.
@@ -91,8 +91,7 @@ export function RegisterScreen() {
 
   const showSuccess = (message: string) => {
     lastSuccess.current = message;
-    setSuccessMessage(message);
-    setSuccessVisible(true);
+    success.show(message);
   };
 
   const handleSendCode = async () => {
@@ -111,7 +110,7 @@ export function RegisterScreen() {
         showError(catalogUserMessage('AUTH.EMAIL_CODE_SEND_FAILED'));
       }
     } catch (error) {
-      console.error('Verification error:', error);
+      // The store has logged the failure already.
       showError(authFailureText(error, 'AUTH.EMAIL_CODE_SEND_FAILED'));
     } finally {
       setSending(false);
@@ -135,14 +134,12 @@ export function RegisterScreen() {
         showSuccess(t('register.successMessage'));
       }
     } catch (error) {
-      console.error(binding ? 'Visitor bind error:' : 'Register error:', error);
       showError(authFailureText(error, 'AUTH.REGISTRATION_FAILED'));
     }
   };
 
   const closeSuccess = async () => {
-    if (!successVisible) return;
-    setSuccessVisible(false);
+    if (!success.close()) return;
     const shown = lastSuccess.current;
     if (binding && shown === t('register.visitorBindSuccess')) {
       // The bound account signs in afresh; ending the guest's session brings the sign-in stack.
@@ -319,7 +316,7 @@ export function RegisterScreen() {
           </TouchableOpacity>
         </View>
       </AuthFormFrame>
-      <SuccessModal visible={successVisible} message={successMessage} onClose={closeSuccess} />
+      <SuccessModal visible={success.visible} message={success.message} onClose={closeSuccess} />
       <ErrorModal
         visible={errorVisible}
         message={errorMessage}

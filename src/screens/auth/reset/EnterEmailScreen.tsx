@@ -12,6 +12,7 @@ import { authFailureText } from '../failureText';
 import { validateEmail } from '../formRules';
 import { goBackToLogin } from '../goBackToLogin';
 import { HintDesc } from '../HintDesc';
+import { useNotice } from '../useNotice';
 import { ResetMainButton } from './ResetMainButton';
 import { createResetStyles } from './resetStyles';
 
@@ -33,8 +34,7 @@ export function EnterEmailScreen() {
   const [emailError, setEmailError] = useState('');
   const [errorVisible, setErrorVisible] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');
-  const [successVisible, setSuccessVisible] = useState(false);
-  const [successMessage, setSuccessMessage] = useState('');
+  const success = useNotice();
 
   const showError = (message: string) => {
     setErrorMessage(message);
@@ -51,8 +51,7 @@ export function EnterEmailScreen() {
     try {
       const sent = await sendEmailVerification(email);
       if (sent) {
-        setSuccessMessage(t('success.codeSent'));
-        setSuccessVisible(true);
+        success.show(t('success.codeSent'));
       } else {
         showError(catalogUserMessage('AUTH.EMAIL_CODE_SEND_FAILED'));
       }
@@ -63,10 +62,7 @@ export function EnterEmailScreen() {
   };
 
   const closeSuccess = () => {
-    // The notice closes itself and may be tapped away too: move on once.
-    if (!successVisible) return;
-    setSuccessVisible(false);
-    navigation.navigate('VerifyCodeAndReset', { email });
+    if (success.close()) navigation.navigate('VerifyCodeAndReset', { email });
   };
 
   return (
@@ -124,7 +120,7 @@ export function EnterEmailScreen() {
           </View>
         </View>
       </AuthFormFrame>
-      <SuccessModal visible={successVisible} message={successMessage} onClose={closeSuccess} />
+      <SuccessModal visible={success.visible} message={success.message} onClose={closeSuccess} />
       <ErrorModal
         visible={errorVisible}
         message={errorMessage}

@@ -14,6 +14,7 @@ import { EMAIL_CODE_MAX_LENGTH, formPasses, resetFormErrors } from '../formRules
 import { goBackToLogin } from '../goBackToLogin';
 import { HintDesc } from '../HintDesc';
 import { useCountdown } from '../useCountdown';
+import { useNotice } from '../useNotice';
 import { ResetMainButton } from './ResetMainButton';
 import { createResetStyles } from './resetStyles';
 import { fillEmail } from './resetText';
@@ -44,8 +45,7 @@ export function VerifyCodeAndResetScreen() {
   const [confirmError, setConfirmError] = useState('');
   const [errorVisible, setErrorVisible] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');
-  const [successVisible, setSuccessVisible] = useState(false);
-  const [successMessage, setSuccessMessage] = useState('');
+  const success = useNotice();
   const [sending, setSending] = useState(false);
   const [countdown, setCountdown] = useCountdown(RESEND_WAIT_S);
   // Decides what closing the success notice does, whichever way it is closed.
@@ -60,8 +60,7 @@ export function VerifyCodeAndResetScreen() {
 
   const showSuccess = (message: string) => {
     lastSuccess.current = message;
-    setSuccessMessage(message);
-    setSuccessVisible(true);
+    success.show(message);
   };
 
   const handleSendCode = async () => {
@@ -101,8 +100,7 @@ export function VerifyCodeAndResetScreen() {
   };
 
   const closeSuccess = () => {
-    if (!successVisible) return;
-    setSuccessVisible(false);
+    if (!success.close()) return;
     if (lastSuccess.current === t('forgotPassword.resetSuccess')) goBackToLogin(navigation);
   };
 
@@ -227,7 +225,7 @@ export function VerifyCodeAndResetScreen() {
           </View>
         </View>
       </AuthFormFrame>
-      <SuccessModal visible={successVisible} message={successMessage} onClose={closeSuccess} />
+      <SuccessModal visible={success.visible} message={success.message} onClose={closeSuccess} />
       <ErrorModal
         visible={errorVisible}
         message={errorMessage}
