@@ -19,4 +19,5 @@ after(async () => {
 import './flows/startup.test';
 import './flows/auth.test';
 import './flows/uiGallery.test';
+import './flows/mainRoad.test';
 import './flows/home.test';
