@@ -65,14 +65,6 @@ function unexpected(watch: PageWatch, offline = false): string[] {
 }
 
 /** The main stack, showing the signed-in (or cached) user. */
-async function mainUser(page: Page): Promise<void> {
-  await page.getByTestId('main-screen').waitFor();
-  await page.waitForFunction(
-    email => document.querySelector('[data-testid="main-user"]')?.textContent === email,
-    DEMO_ACCOUNT.email,
-  );
-}
-
 /** The policy as the registration form opens it, with its agree bar. */
 async function openPolicy(page: Page): Promise<void> {
   await page.getByTestId('login-register-link').click();
@@ -109,7 +101,9 @@ test('a stored session opens the main stack at the next start', async () => {
   const { context, page, watch } = await open();
   await signIn(page);
   await page.reload();
-  await mainUser(page);
+  await page.getByTestId('main-screen').waitFor();
+  await page.getByTestId('tab-settings').click();
+  assert.equal(await page.getByTestId('settings-account').textContent(), DEMO_ACCOUNT.email);
   await screenshot(page, 'startup-main-phone');
   assert.deepEqual(unexpected(watch), []);
   await context.close();
@@ -120,7 +114,9 @@ test('with the backend refusing connections, a stored session still opens the ma
   await signIn(page);
   await context.route(`${BACKEND_ORIGIN}/**`, route => route.abort('connectionrefused'));
   await page.reload();
-  await mainUser(page);
+  await page.getByTestId('main-screen').waitFor();
+  await page.getByTestId('tab-settings').click();
+  assert.equal(await page.getByTestId('settings-account').textContent(), DEMO_ACCOUNT.email);
   assert.equal(await page.getByTestId('offline-banner').count(), 0);
   assert.deepEqual(unexpected(watch, true), []);
   await context.close();

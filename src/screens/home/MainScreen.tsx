@@ -1,10 +1,4 @@
-import React, { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
-import { useAuthStore } from '../../api/session';
-import { fontSize, getColors, lineHeight, useTheme } from '../../ui';
-import { handleStopVpn } from './connect';
-import { detach } from './detach';
+import React from 'react';
 import { homeFlows } from './homeFlows';
 import { refreshAfterExpiredLink } from './layout/expiredLinkRefresh';
 import { useExitLocation } from './locations';
@@ -27,7 +21,6 @@ export function MainScreen() {
     ...model,
     refs,
     connectToProxy: name => homeFlows.connectToProxy(screen, name),
-    handleStopVpn: () => handleStopVpn(screen),
     measureMarkerFocus: options =>
       homeFlows.measureMarkerFocus(screen, { bumpNonce: options?.bumpNonce === true }),
     refreshAfterExpiredLink: () =>
@@ -39,47 +32,5 @@ export function MainScreen() {
       }),
     screenLog: model.timers.screenLog,
   };
-  return <HomeLayout model={layoutModel} accountLine={<AccountLine />} />;
-}
-
-/** Until the settings tab is part of the shell, the account line and its sign-out live here. */
-function AccountLine() {
-  const { t } = useTranslation();
-  const colors = getColors(useTheme().colorScheme);
-  const email = useAuthStore(s => s.userInfo?.email ?? '');
-  const logout = useAuthStore(s => s.logout);
-  const styles = useMemo(
-    () =>
-      StyleSheet.create({
-        row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 28 },
-        account: {
-          flex: 1,
-          color: colors.subtitle,
-          fontSize: fontSize.sm,
-          lineHeight: lineHeight.sm,
-        },
-        link: {
-          color: colors.link,
-          fontSize: fontSize.sm,
-          lineHeight: lineHeight.sm,
-          fontWeight: '500',
-        },
-      }),
-    [colors],
-  );
-  return (
-    <View style={styles.row}>
-      <Text style={styles.account} testID="main-user" numberOfLines={1}>
-        {email}
-      </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('settings.logout')}
-        testID="main-logout"
-        hitSlop={12}
-        onPress={() => detach(logout())}>
-        <Text style={styles.link}>{t('settings.logout')}</Text>
-      </Pressable>
-    </View>
-  );
+  return <HomeLayout model={layoutModel} />;
 }
