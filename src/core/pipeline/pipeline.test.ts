@@ -216,21 +216,23 @@ test('a failed download without an earlier file fails the refresh and writes not
 });
 
 test('no usable token: the empty configuration is loaded, then counts as unchanged', async () => {
-  const expiredRecord = {
-    path: '/user/getSubscribe',
-    status: 200,
-    json: { data: { token: '', expired_at: 1_000_000, plan_id: 1 } },
-  };
-  harness.backend.injectFailure(expiredRecord);
-  const first = await refresh();
-  expect(first).toMatchObject({ success: true, reloaded: true });
-  expect(await kit.readConfig()).toBe(EMPTY_SUBSCRIPTION_CONFIG);
-  expect(useSubscriptionStore.getState().hasSubscriptionError).toBe(true);
-  expect(downloads()).toBe(0);
+  const user = harness.backend.state.users[0]!;
+  const { expiredAt } = user;
+  // A plan that ended and was withdrawn: the record comes without its download token.
+  Object.assign(user, { tokenWithheld: true, expiredAt: 1_000_000 });
+  try {
+    const first = await refresh();
+    expect(first).toMatchObject({ success: true, reloaded: true });
+    expect(await kit.readConfig()).toBe(EMPTY_SUBSCRIPTION_CONFIG);
+    expect(clashLocalhostAPI.cachedConfig).toBe(EMPTY_SUBSCRIPTION_CONFIG);
+    expect(useSubscriptionStore.getState().hasSubscriptionError).toBe(true);
+    expect(downloads()).toBe(0);
 
-  harness.backend.injectFailure(expiredRecord);
-  expect(await refresh()).toMatchObject({ success: true, reloaded: false });
-  expect(startRusts()).toBe(1);
+    expect(await refresh()).toMatchObject({ success: true, reloaded: false });
+    expect(startRusts()).toBe(1);
+  } finally {
+    Object.assign(user, { tokenWithheld: false, expiredAt });
+  }
 });
 
 test('refreshes started together download once; an unforced one inside 10 s returns at once', async () => {

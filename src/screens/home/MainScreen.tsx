@@ -1,5 +1,4 @@
 import React from 'react';
-import { handleStopVpn } from './connect';
 import { homeFlows } from './homeFlows';
 import { refreshAfterExpiredLink } from './layout/expiredLinkRefresh';
 import { useExitLocation } from './locations';
@@ -22,7 +21,6 @@ export function MainScreen() {
     ...model,
     refs,
     connectToProxy: name => homeFlows.connectToProxy(screen, name),
-    handleStopVpn: () => handleStopVpn(screen),
     measureMarkerFocus: options =>
       homeFlows.measureMarkerFocus(screen, { bumpNonce: options?.bumpNonce === true }),
     refreshAfterExpiredLink: () =>
@@ -34,6 +32,5 @@ export function MainScreen() {
       }),
     screenLog: model.timers.screenLog,
   };
-  // The account and its sign-out live in the shell's settings tab and tablet side bar.
   return <HomeLayout model={layoutModel} />;
 }

@@ -6,7 +6,9 @@ import type { ProxyMode } from '../../../core/proxyMode/proxyModeStore';
 import { ConfirmModal, ErrorModal, SubscriptionActionModal } from '../../../ui';
 import { openPurchase, type PurchaseNavigation } from '../../commerce/openPurchase';
 import type { RenewModalCopy } from '../../commerce/renewModalCopy';
+import { NotificationPage } from '../../notices/NotificationPage';
 import { PopupAnnouncementHost } from '../../notices/PopupAnnouncementHost';
+import { RecommendedSitesPage } from '../../notices/RecommendedSitesPage';
 import type { HomeLayoutModel } from './homeModel';
 import { ProxyModeModal } from './ProxyModeModal';
 
@@ -66,6 +68,18 @@ export function HomeDialogs({
         enabled={!!model.session.authData && !!model.session.token && state.versionChecked}
         versionModalVisible={state.updateDialogVisible}
         onUnread={() => set.setHasUnreadNotifications(true)}
+      />
+      <NotificationPage
+        visible={state.notificationsVisible}
+        onClose={() => {
+          set.setNotificationsVisible(false);
+          void model.checkUnreadNotifications();
+        }}
+        onMarkAsRead={() => void model.checkUnreadNotifications()}
+      />
+      <RecommendedSitesPage
+        visible={state.recommendedSitesVisible}
+        onClose={() => set.setRecommendedSitesVisible(false)}
       />
       <ErrorModal
         visible={state.errorVisible}

@@ -23,14 +23,7 @@ import { useProxyModeSelect } from './useProxyModeSelect';
 const EMPTY_LOCATIONS: never[] = [];
 
 /** What the VPN home screen draws: the map, the connect button, status and cards, and dialogs. */
-export function HomeLayout({
-  model,
-  accountLine,
-}: {
-  model: HomeLayoutModel;
-  /** a line the screen adds above the map, such as the signed-in account */
-  accountLine?: React.ReactNode;
-}) {
+export function HomeLayout({ model }: { model: HomeLayoutModel }) {
   const { t, i18n } = useTranslation();
   const { colorScheme } = useTheme();
   const colors = getColors(colorScheme);
@@ -165,7 +158,6 @@ export function HomeLayout({
             {isTabletLayout ? null : (
               <>
                 <View style={styles.topChrome}>
-                  {accountLine ? <View style={styles.accountLine}>{accountLine}</View> : null}
                   <StickySearchBar
                     value={state.searchText}
                     onChangeText={set.setSearchText}
@@ -178,9 +170,6 @@ export function HomeLayout({
                 <SubscriptionBanner styles={styles} onLayout={measure} />
               </>
             )}
-            {isTabletLayout && accountLine ? (
-              <View style={styles.tabletAccountLine}>{accountLine}</View>
-            ) : null}
             {isTabletLayout ? (
               <View style={styles.tabletHeroOverlay} onLayout={measure} pointerEvents="box-none">
                 <View style={styles.tabletHeroTimerWrap} pointerEvents="none">

@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginRight: 12,
   },
-  input: { flex: 1, marginLeft: 8, fontSize: 15, paddingVertical: 0, height: '100%' },
+  input: { flex: 1, minWidth: 0, marginLeft: 8, fontSize: 15, paddingVertical: 0, height: '100%' },
   icons: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   dot: {
     position: 'absolute',

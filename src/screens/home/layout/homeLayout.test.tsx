@@ -243,9 +243,13 @@ describe('what the home screen shows in each state', () => {
     expect(calls).toEqual(['mode:true']);
   });
 
-  test('the bell shows the screen’s unread dot', async () => {
+  test('the bell shows the screen’s unread dot; the bar opens notices, sites and the search', async () => {
     await mount(model({ state: { hasUnreadNotifications: true } }));
     expect(screen.getByTestId('home-bell-dot')).toBeTruthy();
+    await act(() => fireEvent.press(screen.getByTestId('home-bell')));
+    await act(() => fireEvent.press(screen.getByTestId('home-globe')));
+    await act(() => fireEvent.press(screen.getByTestId('home-search')));
+    expect(calls).toEqual(['notices:true', 'sites:true', 'search']);
   });
 });
 

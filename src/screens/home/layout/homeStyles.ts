@@ -28,17 +28,6 @@ export function createStyles(colors: ColorPalette, isTabletLayout = false) {
     content: { flex: 1, backgroundColor: 'transparent' },
     topChrome: { zIndex: 10, paddingBottom: 12, backgroundColor: dark ? '#1F1F1F' : colors.white },
     subscriptionBannerSlot: { zIndex: 9 },
-    accountLine: { paddingHorizontal: 16, paddingTop: 6 },
-    tabletAccountLine: {
-      position: 'absolute',
-      top: 12,
-      left: 20,
-      right: 20,
-      zIndex: 15,
-      paddingHorizontal: 12,
-      borderRadius: 10,
-      backgroundColor: cardFill,
-    },
 
     heroZone: {
       flex: 1,

@@ -54,7 +54,9 @@ export function NodeSearchSearchBar({
           box,
           { backgroundColor: colors.searchBarBg, borderColor: colors.border },
         ]}>
-        <SearchIcon size={compact ? 18 : 20} color={colors.searchBarIcon} />
+        <View style={styles.icon}>
+          <SearchIcon size={compact ? 18 : 20} color={colors.searchBarIcon} />
+        </View>
         <TextInput
           value={value}
           onChangeText={onChangeText}
@@ -127,7 +129,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     gap: 8,
   },
-  input: { flex: 1, paddingVertical: 0, height: '100%' },
+  icon: { flexShrink: 0 },
+  // A web text field asks for its own width; without a zero minimum it squeezes out the icon.
+  input: { flex: 1, minWidth: 0, paddingVertical: 0, height: '100%' },
   speed: { alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
   half: { opacity: 0.5 },
 });
