@@ -114,6 +114,12 @@ export function TabletShellHeader() {
   const insets = useSafeAreaInsets();
   const styles = useMemo(() => createStyles(palette, insets.top), [palette, insets.top]);
   const navigation = useNavigation() as unknown as PurchaseNavigation;
+  // The header stands beside the tabs, in the route "Main" of the root stack, which does not
+  // know the tab routes itself: they are reached through "Main".
+  const intoTabs = useMemo<PurchaseNavigation>(
+    () => ({ navigate: (route, params) => navigation.navigate('Main', { screen: route, params }) }),
+    [navigation],
+  );
   const isConnected = useHomeUiStore(state => state.isConnected);
   const hasUnread = useHomeUiStore(state => state.hasUnreadNotifications);
   const openNotifications = useHomeUiStore(state => state.openNotifications);
@@ -153,7 +159,7 @@ export function TabletShellHeader() {
             timeExpiredStyle={styles.expired}
           />
         </View>
-        <MainRenewBannerButton navigation={navigation} styles={buttonStyles} />
+        <MainRenewBannerButton navigation={intoTabs} styles={buttonStyles} />
       </View>
       <View style={styles.actions}>
         <TouchableOpacity

@@ -287,6 +287,10 @@ describe('tablet frame', () => {
     // Reading notices here leaves the dot to the home screen's next check.
     expect(screen.getByTestId('header-unread-dot')).toBeTruthy();
 
+    // The renew button leads to the plans.
+    await press('renew-banner-button');
+    expect(focusedPath()).toEqual(['Main', 'SubscriptionTab', 'SubscriptionHome']);
+
     await press('header-sites');
     expect(screen.getByTestId('recommended-sites-page')).toBeTruthy();
     await press('recommended-sites-page-close');
