@@ -67,6 +67,9 @@ function unexpected(watch: PageWatch, offline = false): string[] {
 /** The main stack, whose settings tab shows the signed-in (or cached) user. */
 async function mainUser(page: Page): Promise<void> {
   await page.getByTestId('main-screen').waitFor();
+  // The core-starting overlay covers the tab bar until the core runs (from the local file when
+  // the backend is away, which takes the download's retries first).
+  await page.getByTestId('core-starting-overlay').waitFor({ state: 'hidden', timeout: 60000 });
   await page.getByTestId('tab-settings').click();
   await page.waitForFunction(
     email => document.querySelector('[data-testid="settings-account"]')?.textContent === email,
