@@ -169,11 +169,9 @@ describe('the main road', () => {
         (await page.getByTestId('connection-timer').textContent()) ?? '',
         /^\d\d:\d\d:\d\d$/,
       );
-      // The exit location: the public address the tunnel leaves from, and where it is.
-      await page
-        .getByTestId('home-ip')
-        .filter({ hasText: /\d+\.\d+\.\d+\.\d+/ })
-        .waitFor();
+      // The exit location: named on the location card and marked on the map. The card shows
+      // the public address only while the tunnel is off.
+      await page.getByTestId('map-marker-connected').waitFor();
       assert.match((await page.getByTestId('home-location-text').textContent()) ?? '', /\S/);
       await screenshot(page, `road-connected-${device}`);
 

@@ -65,6 +65,14 @@ function unexpected(watch: PageWatch, offline = false): string[] {
 }
 
 /** The main stack, showing the signed-in (or cached) user. */
+/** The restored session's account, which may arrive a moment after the shell. */
+async function accountShown(page: Page): Promise<void> {
+  await page.waitForFunction(
+    email => document.querySelector('[data-testid="settings-account"]')?.textContent === email,
+    DEMO_ACCOUNT.email,
+  );
+}
+
 /** The policy as the registration form opens it, with its agree bar. */
 async function openPolicy(page: Page): Promise<void> {
   await page.getByTestId('login-register-link').click();
@@ -103,7 +111,7 @@ test('a stored session opens the main stack at the next start', async () => {
   await page.reload();
   await page.getByTestId('main-screen').waitFor();
   await page.getByTestId('tab-settings').click();
-  assert.equal(await page.getByTestId('settings-account').textContent(), DEMO_ACCOUNT.email);
+  await accountShown(page);
   await screenshot(page, 'startup-main-phone');
   assert.deepEqual(unexpected(watch), []);
   await context.close();
@@ -116,7 +124,7 @@ test('with the backend refusing connections, a stored session still opens the ma
   await page.reload();
   await page.getByTestId('main-screen').waitFor();
   await page.getByTestId('tab-settings').click();
-  assert.equal(await page.getByTestId('settings-account').textContent(), DEMO_ACCOUNT.email);
+  await accountShown(page);
   assert.equal(await page.getByTestId('offline-banner').count(), 0);
   assert.deepEqual(unexpected(watch, true), []);
   await context.close();
