@@ -21,3 +21,4 @@ import './flows/auth.test';
 import './flows/uiGallery.test';
 import './flows/mainRoad.test';
 import './flows/home.test';
+import './flows/connect.test';

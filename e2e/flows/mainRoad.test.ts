@@ -3,6 +3,7 @@ import http from 'node:http';
 import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_ACCOUNT } from '../../dev/backend';
+import { getProxyDisplayName } from '../../src/api/regions/labels';
 import enBase from '../../src/i18n/locales/en/base.json';
 import { browser } from '../context';
 import { grantPlan, mailedCode } from '../mail';
@@ -21,9 +22,15 @@ const LANGUAGES = [
   ['zh-TW', 'zh-TW'],
 ] as const;
 
-// Lines the app writes on purpose: the router's progress and the diagnostics of the core's
-// start. Anything else on the console (a render warning, an uncaught error) fails the flow.
-const EXPECTED_LINES = [/^\[(apiRouter|ROUTE_ENV_CHANGED)\]/, /^Failed to load resource/];
+// Lines the app writes on purpose: the router's progress, the browser's note on the core's
+// controller refusing while the core starts, and the stale-session note for a request that was
+// on its way when the user signed out and came back refused. Anything else on the console (a
+// render warning, an uncaught error) fails the flow.
+const EXPECTED_LINES = [
+  /^\[(apiRouter|ROUTE_ENV_CHANGED)\]/,
+  /^Failed to load resource/,
+  /^\[auth\] session expired or invalid/,
+];
 
 function unexpected(watch: PageWatch): string[] {
   return watch.errors.filter(line => !EXPECTED_LINES.some(pattern => pattern.test(line)));
@@ -76,10 +83,25 @@ function controller<T>(path: string): Promise<T> {
   });
 }
 
-/** Whether some selector group of the running core routes through the node. */
-async function coreRoutesThrough(node: string): Promise<boolean> {
-  const { proxies } = await controller<{ proxies: Record<string, { now?: string }> }>('/proxies');
-  return Object.values(proxies).some(proxy => proxy.now === node);
+/** The nodes the running core's selector groups route through. */
+async function selectedNodes(): Promise<string[]> {
+  const { proxies } = await controller<{
+    proxies: Record<string, { type?: string; now?: string }>;
+  }>('/proxies');
+  return Object.values(proxies)
+    .filter(proxy => proxy.type === 'Selector' && proxy.now)
+    .map(proxy => proxy.now!);
+}
+
+/** Waits until the core routes through the node and through none of the others given. */
+async function coreRoutesThrough(node: string, notThrough: string[] = []): Promise<void> {
+  const deadline = Date.now() + 30000;
+  let selected: string[] = [];
+  while (Date.now() < deadline) {
+    selected = await selectedNodes();
+    if (selected.includes(node) && !notThrough.some(other => selected.includes(other))) return;
+  }
+  assert.fail(`the core routes through ${selected.join(', ')}, not ${node}`);
 }
 
 const enabled = (page: Page) =>
@@ -101,6 +123,32 @@ async function connected(page: Page): Promise<void> {
   await page.getByTestId('connect-icon-connected').waitFor({ timeout: 60000 });
   await enabled(page);
   await page.getByTestId('map-marker-connected').waitFor({ timeout: 20000 });
+}
+
+/** Waits until the sheet carrying `testId` has slid all the way out of the window. */
+async function slidOut(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction(
+    id =>
+      (document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().top ?? 0) >=
+      window.innerHeight,
+    testId,
+  );
+}
+
+/** Waits until the element carrying `testId` has finished fading in. */
+async function fadedIn(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).waitFor();
+  await page.waitForFunction(id => {
+    let opacity = 1;
+    for (
+      let el: Element | null = document.querySelector(`[data-testid="${id}"]`);
+      el;
+      el = el.parentElement
+    ) {
+      opacity *= Number(getComputedStyle(el).opacity);
+    }
+    return opacity === 1;
+  }, testId);
 }
 
 async function register(page: Page, email: string, password: string): Promise<void> {
@@ -159,7 +207,7 @@ describe('the main road', () => {
 
       await page.getByTestId(`best-node-${fastest}`).click();
       await connected(page);
-      assert.ok(await coreRoutesThrough(fastest));
+      await coreRoutesThrough(fastest);
       const started = (await page.getByTestId('connection-timer').textContent()) ?? '';
       await page.waitForFunction(
         shown => document.querySelector('[data-testid="connection-timer"]')?.textContent !== shown,
@@ -169,15 +217,17 @@ describe('the main road', () => {
         (await page.getByTestId('connection-timer').textContent()) ?? '',
         /^\d\d:\d\d:\d\d$/,
       );
-      // The exit location: named on the location card and marked on the map. The card shows
-      // the public address only while the tunnel is off.
-      await page.getByTestId('map-marker-connected').waitFor();
-      assert.match((await page.getByTestId('home-location-text').textContent()) ?? '', /\S/);
+      // The exit location: where the tunnel now leaves from, on the card and the map.
+      await page
+        .getByTestId('home-location-text')
+        .filter({ hasText: getProxyDisplayName(fastest) })
+        .waitFor();
+      assert.equal(await page.getByTestId('home-protection').textContent(), enBase.main.protected);
       await screenshot(page, `road-connected-${device}`);
 
       await page.getByTestId(`best-node-${second}`).click();
+      await coreRoutesThrough(second, [fastest]);
       await connected(page);
-      assert.ok(await coreRoutesThrough(second));
 
       await page.getByTestId('home-mode-card').click();
       await page.getByTestId('proxy-mode-option-global').click();
@@ -202,35 +252,56 @@ describe('the main road', () => {
 
 // How the shell and the home screen look, in both schemes and every language. These only
 // start the core, which every sign-in of the same account loads alike, so they share it.
-describe('the shell in every language', { concurrency: 3 }, () => {
+describe('the shell in every language', { concurrency: 6 }, () => {
   for (const device of ['phone', 'tablet'] as const) {
     for (const [language, locale] of LANGUAGES) {
       test(`${device}, ${language}: light and dark`, async () => {
         const { context, page, watch } = await open(device, { locale });
         await signIn(page, device, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
         await homeReady(page);
+        const prefix = device === 'phone' ? 'tab' : 'side-tab';
         for (const scheme of ['light', 'dark'] as const) {
           await page.emulateMedia({ colorScheme: scheme });
           const shot = (name: string) =>
             screenshot(page, `shell-${name}-${device}-${language}-${scheme}`);
           await shot('home');
-          if (device === 'phone') {
-            await page.getByTestId('tab-settings').click();
-            await page.getByTestId('settings-home').waitFor();
-            await shot('settings');
-            await page.getByTestId('tab-vpn').click();
-          } else {
-            await page.getByTestId('side-tab-settings').click();
-            await page.getByTestId('settings-home').waitFor();
-            await shot('settings');
+          const tab = (key: string) => page.getByTestId(`${prefix}-${key}`).click();
+          await tab('settings');
+          await page.getByTestId('settings-home').waitFor();
+          await shot('settings');
+          if (device === 'tablet') {
             await page.getByTestId('header-notifications').click();
             await slidIn(page, 'notification-page');
             await page.getByTestId('notification-list').waitFor();
             await shot('notices');
             await page.getByTestId('notification-page-close').click();
             await page.getByTestId('notification-page').waitFor({ state: 'detached' });
-            await page.getByTestId('side-tab-vpn').click();
           }
+          if (language === 'en') {
+            await page.getByTestId(device === 'phone' ? 'settings-logout' : 'side-logout').click();
+            const dialog = device === 'phone' ? 'settings-logout-dialog' : 'side-logout-dialog';
+            await fadedIn(page, `${dialog}-cancel`);
+            await shot('logout-dialog');
+            await page.getByTestId(`${dialog}-cancel`).click();
+            await page.getByTestId(dialog).waitFor({ state: 'detached' });
+
+            await page.getByTestId('customer-service-fab').click();
+            await slidIn(page, 'chat-modal');
+            assert.equal(await page.getByTestId('customer-service-fab').count(), 0);
+            await shot('chat');
+            await page.getByTestId('chat-sheet-close').click();
+            await slidOut(page, 'chat-modal');
+            await page.getByTestId('customer-service-fab').waitFor();
+
+            await tab('subscription');
+            await page.getByTestId('subscription-home').waitFor();
+            await shot('subscription');
+            await tab('reward');
+            await page.getByTestId('gift-home').waitFor();
+            await shot('rewards');
+          }
+          await tab('vpn');
+          await page.getByTestId('main-connect-button').waitFor();
         }
         assert.deepEqual(unexpected(watch), []);
         await context.close();

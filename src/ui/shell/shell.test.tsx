@@ -215,6 +215,15 @@ describe('support button', () => {
     await press('chat-sheet-close');
     expect(useSupportFabGateStore.getState().overlayCount).toBe(0);
     expect(screen.getByTestId('customer-service-fab')).toBeTruthy();
+    // The system back button closes the sheet too, and is left alone once it is closed.
+    await press('customer-service-fab');
+    let handled = false;
+    await act(async () => {
+      handled = harness.sim.backButton.press();
+    });
+    expect(handled).toBe(true);
+    expect(screen.getByTestId('customer-service-fab')).toBeTruthy();
+    expect(harness.sim.backButton.listenerCount()).toBe(0);
     // Once opened, the sheet stays mounted.
     expect(screen.getByTestId('chat-modal', { includeHiddenElements: true })).toBeTruthy();
   });

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, BackHandler, Easing, StyleSheet, useWindowDimensions } from 'react-native';
+import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { getBackButton } from '../../../platform/backButton';
 import { getColors, useSupportFabGate, useTheme } from '../../../ui';
 import { EmptyState, SheetPage } from '../../../ui/shell/SheetPage';
 import { SupportIcon } from '../../../ui/shell/shellIcons';
@@ -44,7 +45,7 @@ export function ChatModal({ visible, onClose }: ChatModalProps) {
 
   useEffect(() => {
     if (!visible) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = getBackButton().addListener(() => {
       onClose();
       return true;
     });
