@@ -27,6 +27,8 @@ function CountryFlagView({ code, width = 30, height = 20, style }: CountryFlagPr
         preserveAspectRatio="xMidYMid slice">
         {drawing()}
       </Svg>
+      {/* A faint edge keeps white fields (Japan, Korea) apart from a white card. */}
+      <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.edge]} />
     </View>
   );
 }
