@@ -48,3 +48,9 @@ export async function releaseMailThrottle(email: string): Promise<void> {
   );
   if (answer.status !== 200) throw new Error(`release refused: ${answer.status}`);
 }
+
+/** Gives the account the service's plan, as a paid order would. */
+export async function grantPlan(email: string): Promise<void> {
+  const answer = await call('POST', `/__test/plan?email=${encodeURIComponent(email)}`);
+  if (answer.status !== 200) throw new Error(`plan refused: ${answer.status}`);
+}

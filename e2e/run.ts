@@ -19,3 +19,6 @@ after(async () => {
 import './flows/startup.test';
 import './flows/auth.test';
 import './flows/uiGallery.test';
+import './flows/mainRoad.test';
+import './flows/home.test';
+import './flows/connect.test';

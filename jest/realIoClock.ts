@@ -36,11 +36,13 @@ export interface SettleOptions {
   limitMs?: number;
   settleMs?: number;
   graceMs?: number;
+  /** Other real work of this process (in-process simulators) the clock waits for as well. */
+  busy?: () => boolean;
 }
 
 export async function settleWithRealIo<T>(
   promise: Promise<T>,
-  { limitMs = 3_600_000, settleMs = 25, graceMs = 1000 }: SettleOptions = {},
+  { limitMs = 3_600_000, settleMs = 25, graceMs = 1000, busy }: SettleOptions = {},
 ): Promise<Settled<T>> {
   trackRequests();
   const box: { outcome: { ok: true; value: T } | { ok: false; error: unknown } | null } = {
@@ -58,7 +60,11 @@ export async function settleWithRealIo<T>(
   for (;;) {
     let waitedWhileOpen = 0;
     await realDelay(settleMs);
-    while (openRequests > 0 && box.outcome === null && waitedWhileOpen < graceMs) {
+    while (
+      (openRequests > 0 || busy?.() === true) &&
+      box.outcome === null &&
+      waitedWhileOpen < graceMs
+    ) {
       await realDelay(settleMs);
       waitedWhileOpen += settleMs;
     }

@@ -25,7 +25,7 @@ import { userRoutes } from './routes/user';
 import { DEMO_ACCOUNT, seedState, StateFile, type BackendState } from './state';
 import { handleTestMail, TEST_MAIL_PREFIX } from './testMail';
 
-export { DEMO_ACCOUNT } from './state';
+export { DEMO_ACCOUNT, LAPSED_ACCOUNT } from './state';
 export { buildSubscriptionYaml } from './subscriptionYaml';
 
 export const API_PREFIX = '/api/v1';
@@ -64,6 +64,8 @@ export interface InjectedFailure {
   /** A body that is not JSON (an HTML error page, a truncated answer). */
   raw?: string;
   times?: number;
+  /** Holds the answer back until `releaseHeld` is called: a service that does not answer. */
+  hold?: boolean;
 }
 
 export interface Backend {
@@ -75,6 +77,8 @@ export interface Backend {
   requests: RecordedRequest[];
   injectFailure(failure: InjectedFailure): void;
   clearFailures(): void;
+  /** Sends the answers held back so far. */
+  releaseHeld(): void;
   close(): Promise<void>;
 }
 
@@ -133,6 +137,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const corsOrigins = options.corsOrigins ?? webOrigins(ports.web);
   const requests: RecordedRequest[] = [];
   let failures: (InjectedFailure & { left: number })[] = [];
+  let held: (() => void)[] = [];
   const ctx: BackendContext = {
     state,
     stateFile,
@@ -175,6 +180,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     if (injected) {
       injected.left -= 1;
       failures = failures.filter(f => f.left > 0);
+      if (injected.hold) {
+        await new Promise<void>(resolve => held.push(resolve));
+      }
       if (injected.raw !== undefined) {
         return send(res, {
           status: injected.status,
@@ -227,6 +235,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   ctx.origin = `http://${host}:${running.port}`;
   ctx.apiBase = `${ctx.origin}${API_PREFIX}`;
 
+  const releaseHeldAnswers = () => {
+    const waiting = held;
+    held = [];
+    for (const resolve of waiting) resolve();
+  };
+
   return {
     origin: ctx.origin,
     apiBase: ctx.apiBase,
@@ -239,6 +253,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     clearFailures() {
       failures = [];
     },
-    close: () => running.close(),
+    releaseHeld: releaseHeldAnswers,
+    close: () => {
+      releaseHeldAnswers();
+      return running.close();
+    },
   };
 }

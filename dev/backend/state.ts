@@ -8,6 +8,12 @@ export const DEMO_ACCOUNT = Object.freeze({
   password: 'demo-pass-2027',
 });
 
+/** A second seeded account whose plan ran out two days ago. */
+export const LAPSED_ACCOUNT = Object.freeze({
+  email: 'lapsed@zarvo.test',
+  password: 'lapsed-pass-2027',
+});
+
 const DAY_S = 86400;
 
 export interface PlanRecord {
@@ -178,7 +184,20 @@ export function seedState(
     banned: 0,
     referralMode: 0,
   };
-  const users = [demo];
+  const lapsedIdentity = saved.identities[LAPSED_ACCOUNT.email];
+  const lapsed: UserRecord = {
+    ...demo,
+    id: 2,
+    email: LAPSED_ACCOUNT.email,
+    passwordHash: hashPassword(LAPSED_ACCOUNT.password),
+    uuid: lapsedIdentity?.uuid ?? randomUUID(),
+    token: lapsedIdentity?.token ?? randomBytes(16).toString('hex'),
+    expiredAt: nowS - 2 * DAY_S,
+    balance: 0,
+    u: 0,
+    d: 0,
+  };
+  const users = account.email === LAPSED_ACCOUNT.email ? [demo] : [demo, lapsed];
   const sessions = new Map<string, Session>();
   for (const [key, session] of Object.entries(saved.sessions)) {
     if (users.some(u => u.id === session.userId)) sessions.set(key, session);

@@ -54,6 +54,28 @@ test('releasing an address lets it ask for a code again at once', async () => {
   expect((await askForCode('again@zarvo.test')).status).toBe(200);
 });
 
+test('granting a plan lets a new account download its subscription', async () => {
+  expect((await askForCode('buyer@zarvo.test')).status).toBe(200);
+  const code = ((await mailedCode('buyer@zarvo.test')).json as { data: { code: string } }).data
+    .code;
+  const registered = await request(`${backend.apiBase}/passport/auth/register`, {
+    method: 'POST',
+    body: { email: 'buyer@zarvo.test', password: 'a-password', email_code: code },
+  });
+  const { auth_data: credential } = (registered.json as { data: { auth_data: string } }).data;
+  const subscribe = () =>
+    request(`${backend.apiBase}/user/getSubscribe`, { headers: { Authorization: credential } });
+  expect(((await subscribe()).json as { data: { plan_id: unknown } }).data.plan_id).toBeNull();
+
+  const grant = (email: string) =>
+    request(`${backend.origin}/__test/plan?email=${email}`, { method: 'POST' });
+  expect((await grant('nobody@zarvo.test')).status).toBe(404);
+  expect((await grant('Buyer@Zarvo.test')).status).toBe(200);
+  const { data } = (await subscribe()).json as { data: { plan_id: number; expired_at: number } };
+  expect(data.plan_id).toBe(1);
+  expect(data.expired_at - Date.now() / 1000).toBeGreaterThan(29 * 86400);
+});
+
 test.each([
   ['the web build', { Origin: 'http://127.0.0.1:18700' }],
   ['another site', { Origin: 'https://elsewhere.example' }],

@@ -12,8 +12,11 @@ import type { BackendState } from './state';
  *
  *   GET  /__test/email-code?email=ADDRESS           the last code mailed to the address
  *   POST /__test/email-code/release?email=ADDRESS   lets the address ask for a code again at once
+ *   POST /__test/plan?email=ADDRESS                 gives the account the service's plan for 30
+ *                                                   days, as a paid order would
  */
 export const TEST_MAIL_PREFIX = '/__test/';
+const PLAN_GRANT_DAYS = 30;
 
 function hostName(header: string | undefined): string {
   if (!header) return '';
@@ -47,6 +50,15 @@ export function handleTestMail(
   }
   if (route.path === '/__test/email-code/release' && method === 'POST') {
     resources.hits.delete(mailBucket(email));
+    return sendJson(res, 200, { data: true });
+  }
+  if (route.path === '/__test/plan' && method === 'POST') {
+    const user = state.users.find(candidate => candidate.email === email);
+    const plan = state.plans[0];
+    if (!user || !plan) return sendJson(res, 404, { message: 'No such account or plan.' });
+    user.planId = plan.id;
+    user.expiredAt = Math.floor(Date.now() / 1000) + PLAN_GRANT_DAYS * 86400;
+    user.transferEnable = plan.transfer_enable * 1024 ** 3;
     return sendJson(res, 200, { data: true });
   }
   return sendJson(res, 404, { message: 'Not Found' });

@@ -64,11 +64,13 @@ function unexpected(watch: PageWatch, offline = false): string[] {
   return watch.errors.filter(line => !EXPECTED.test(line) && !(offline && OFFLINE.test(line)));
 }
 
-/** The main stack, showing the signed-in (or cached) user. */
+/** The main stack, whose settings tab shows the signed-in (or cached) user. */
 async function mainUser(page: Page): Promise<void> {
   await page.getByTestId('main-screen').waitFor();
+  // The core-starting overlay may still cover the tab bar; the press goes to the tab itself.
+  await page.getByTestId('tab-settings').dispatchEvent('click');
   await page.waitForFunction(
-    email => document.querySelector('[data-testid="main-user"]')?.textContent === email,
+    email => document.querySelector('[data-testid="settings-account"]')?.textContent === email,
     DEMO_ACCOUNT.email,
   );
 }
@@ -118,6 +120,8 @@ test('a stored session opens the main stack at the next start', async () => {
 test('with the backend refusing connections, a stored session still opens the main stack, with no banner', async () => {
   const { context, page, watch } = await open();
   await signIn(page);
+  // The user record is cached once it has arrived; only then has the next start one to show.
+  await mainUser(page);
   await context.route(`${BACKEND_ORIGIN}/**`, route => route.abort('connectionrefused'));
   await page.reload();
   await mainUser(page);

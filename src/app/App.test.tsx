@@ -92,7 +92,8 @@ test('a stored session whose backend refuses connections opens the main stack fr
   await rtl.waitFor(() => expect(rtl.screen.getByTestId('main-screen')).toBeTruthy(), {
     timeout: 10000,
   });
-  expect(rtl.screen.getByTestId('main-user')).toHaveTextContent('cached@zarvo.test');
+  await rtl.fireEvent.press(rtl.screen.getByTestId('tab-settings'));
+  expect(rtl.screen.getByTestId('settings-account')).toHaveTextContent('cached@zarvo.test');
   expect(startup.useAppStartupStore.getState().showOfflineBanner).toBe(false);
   expect(rtl.screen.queryByTestId('offline-banner')).toBeNull();
 });
@@ -214,6 +215,8 @@ test('the root stack follows the session with no navigation by the screens', asy
   );
   await rtl.waitFor(() => expect(rtl.screen.getByTestId('main-screen')).toBeTruthy());
   expect(rtl.screen.queryByTestId('login-screen')).toBeNull();
-  await rtl.fireEvent.press(rtl.screen.getByTestId('main-logout'));
+  await rtl.fireEvent.press(rtl.screen.getByTestId('tab-settings'));
+  await rtl.fireEvent.press(rtl.screen.getByTestId('settings-logout'));
+  await rtl.fireEvent.press(rtl.screen.getByTestId('settings-logout-dialog-confirm'));
   await rtl.waitFor(() => expect(rtl.screen.getByTestId('login-screen')).toBeTruthy());
 });

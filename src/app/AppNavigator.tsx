@@ -38,6 +38,7 @@ import {
   EnterEmailScreen,
   LoginScreen,
   MainTabNavigator,
+  NODE_SEARCH_SCREEN,
   REGISTER_SCREEN,
   VerifyCodeAndResetScreen,
 } from './rootScreens';
@@ -101,6 +102,9 @@ function stackFor(variant: RootVariant) {
   return (
     <>
       <Stack.Screen name="Main" component={MainTabNavigator} />
+      {NODE_SEARCH_SCREEN ? (
+        <Stack.Screen name={NODE_SEARCH_SCREEN.name} component={NODE_SEARCH_SCREEN.component} />
+      ) : null}
       {policy}
       {REGISTER_SCREEN ? (
         <Stack.Screen name={REGISTER_SCREEN.name} component={REGISTER_SCREEN.component} />

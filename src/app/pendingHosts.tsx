@@ -2,14 +2,6 @@
  * Hosts the root navigator keeps mounted above every screen whose own features are not part of
  * the app yet: each draws nothing until its feature replaces it here.
  */
-export function CoreStartingOverlay(): null {
-  return null;
-}
-
-export function GlobalConnectingOverlay(): null {
-  return null;
-}
-
 export function AuthSupportHost(_props: { currentRouteName: string; visible: boolean }): null {
   return null;
 }
@@ -21,3 +13,5 @@ export function DevtestProgressOverlay(): null {
 export function DevtestVideoProbe(): null {
   return null;
 }
+
+export { CoreStartingOverlay, GlobalConnectingOverlay } from '../screens/home/overlays';

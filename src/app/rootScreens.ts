@@ -3,11 +3,10 @@ import { LoginScreen } from '../screens/auth/LoginScreen';
 import { REGISTER_SCREEN as REGISTER } from '../screens/auth/register/RegisterScreen';
 import { EnterEmailScreen } from '../screens/auth/reset/EnterEmailScreen';
 import { VerifyCodeAndResetScreen } from '../screens/auth/reset/VerifyCodeAndResetScreen';
-import { SignedInPlaceholderScreen } from './SignedInPlaceholderScreen';
+import { MainTabNavigator } from '../ui/shell/MainTabNavigator';
 
 /**
- * The screens of the root routes, in one place. Pages whose features have not arrived are
- * served by the sign-in and signed-in placeholders; a route descriptor that is absent leaves its
+ * The screens of the root routes, in one place; a route descriptor that is absent leaves its
  * route out of the stacks.
  */
 export interface RouteDescriptor {
@@ -15,7 +14,8 @@ export interface RouteDescriptor {
   component: React.ComponentType;
 }
 
-export { EnterEmailScreen, LoginScreen, VerifyCodeAndResetScreen };
-export const MainTabNavigator = SignedInPlaceholderScreen;
+export { EnterEmailScreen, LoginScreen, MainTabNavigator, VerifyCodeAndResetScreen };
 export const REGISTER_SCREEN: RouteDescriptor | null = REGISTER;
 export const CRISP_CHAT_SCREEN: RouteDescriptor | null = null;
+/** The full-screen node list lives in the VPN tab's own stack, not in the root one. */
+export const NODE_SEARCH_SCREEN: RouteDescriptor | null = null;

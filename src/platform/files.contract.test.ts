@@ -31,6 +31,16 @@ beforeAll(async () => {
       res.writeHead(302, { Location: '/db' });
       return res.end();
     }
+    if (req.url === '/partial') {
+      res.writeHead(206, { 'Content-Range': 'bytes 0-3/10' });
+      return res.end('mmdb');
+    }
+    if (req.url === '/empty') return res.end();
+    if (req.url === '/cut') {
+      res.writeHead(200, { 'Content-Length': '100' });
+      res.write('mmdb-');
+      return setImmediate(() => res.socket?.destroy());
+    }
     if (req.url === '/stall') {
       res.write('partial');
       const timer = setTimeout(() => res.end(), 3000);
@@ -140,6 +150,23 @@ describe.each(PLATFORM_SUBJECTS)('file layer contract: %s', (_name, open) => {
       timeoutMs: 300,
     });
     expect(await settleCode(stalled)).toBe('ETIMEDOUT');
+    expect(await files.readFile(target)).toBe('mmdb-bytes');
+    expect(await files.exists(`${target}.part`)).toBe(false);
+  });
+
+  test.each([
+    ['a partial answer (206)', '/partial', 206],
+    ['an empty 200 answer', '/empty', 200],
+    ['a transfer cut short of its Content-Length', '/cut', 'ECONNRESET'],
+  ])('%s never replaces the file already there', async (_case, route, outcome) => {
+    const target = `${files.documentsDir}/Country.mmdb`;
+    await files.downloadFile({ fromUrl: `${origin}/db`, toFile: target });
+    const download = files.downloadFile({ fromUrl: `${origin}${route}`, toFile: target });
+    if (typeof outcome === 'number') {
+      expect(await download).toEqual({ statusCode: outcome, bytesWritten: 0 });
+    } else {
+      expect(await settleCode(download)).toBe(outcome);
+    }
     expect(await files.readFile(target)).toBe('mmdb-bytes');
     expect(await files.exists(`${target}.part`)).toBe(false);
   });

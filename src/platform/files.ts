@@ -11,7 +11,10 @@ export interface DownloadFileOptions {
 
 export interface DownloadFileResult {
   statusCode: number;
-  /** 0 when the answer was not a success: the target file is then left as it was. */
+  /**
+   * 0 when the download was refused (any status but 200, an empty body, fewer or more bytes than
+   * the answer's Content-Length): the target file is then left as it was.
+   */
   bytesWritten: number;
 }
 

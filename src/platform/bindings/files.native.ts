@@ -1,5 +1,6 @@
 import type * as Rnfs from '@dr.pogodin/react-native-fs';
 import type { AppFileSystem, DownloadFileOptions, DownloadFileResult, FileStat } from '../files';
+import { isCompleteDownload } from '../downloadCheck';
 import { nativeError } from '../nativeError';
 
 function rnfs(): typeof Rnfs {
@@ -11,8 +12,8 @@ function rnfs(): typeof Rnfs {
 const withoutTrailingSlash = (dir: string) => dir.replace(/\/+$/, '');
 
 /**
- * Downloads into a side file and moves it into place only on a success status, so an error page
- * or a cut-off transfer never stands in for the real file.
+ * Downloads into a side file and moves it into place only when the transfer is complete, so an
+ * error page or a cut-off transfer never stands in for the real file.
  */
 async function download(
   fs: typeof Rnfs,
@@ -20,7 +21,16 @@ async function download(
 ): Promise<DownloadFileResult> {
   const partFile = `${toFile}.part`;
   const limits = timeoutMs ? { connectionTimeout: timeoutMs, readTimeout: timeoutMs } : {};
-  const job = fs.downloadFile({ fromUrl, toFile: partFile, ...limits });
+  let contentLength: number | null = null;
+  const job = fs.downloadFile({
+    fromUrl,
+    toFile: partFile,
+    ...limits,
+    // The library reports -1 when the answer announced no length.
+    begin: ({ contentLength: announced }) => {
+      contentLength = announced >= 0 ? announced : null;
+    },
+  });
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expiry = new Promise<never>((_, reject) => {
     if (!timeoutMs) return;
@@ -31,7 +41,7 @@ async function download(
   });
   try {
     const result = await Promise.race([job.promise, expiry]);
-    if (result.statusCode < 200 || result.statusCode > 299) {
+    if (!isCompleteDownload(result.statusCode, result.bytesWritten, contentLength)) {
       return { statusCode: result.statusCode, bytesWritten: 0 };
     }
     if (await fs.exists(toFile)) await fs.unlink(toFile);

@@ -1,5 +1,6 @@
 import { setAppearanceForTesting } from '../appearance';
 import { setAppStateForTesting } from '../appState';
+import { setBackButtonForTesting } from '../backButton';
 import { setClashEventEmitterForTesting } from '../clashEvents';
 import { setClashModuleForTesting } from '../clashModule';
 import { setClipboardForTesting } from '../clipboard';
@@ -61,6 +62,7 @@ export async function resetPlatformForTesting(): Promise<void> {
   setClipboardForTesting(null);
   setShareForTesting(null);
   setLinkingForTesting(null);
+  setBackButtonForTesting(null);
   setPlatformOSForTesting(null);
   setPlatformVersionForTesting(null);
   await replaceActiveSimulator(null)?.dispose();

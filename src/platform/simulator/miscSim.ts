@@ -1,4 +1,5 @@
 import type { AppStateName, AppStateSource } from '../appState';
+import type { BackButtonApi } from '../backButton';
 import type { ClipboardApi } from '../clipboard';
 import type { LinkingApi } from '../linking';
 import type { DeviceLocaleSource } from '../locale';
@@ -121,6 +122,31 @@ export function createLinkingSim() {
     failOpenURL(code: string | null): void {
       failOpen = code;
     },
+  };
+  return { api, control };
+}
+
+/** The system back button: the newest listener hears a press first, as on the phone. */
+export function createBackButtonSim() {
+  const handlers: (() => boolean)[] = [];
+  const api: BackButtonApi = {
+    addListener(handler) {
+      const entry = () => handler();
+      handlers.push(entry);
+      return {
+        remove: () => {
+          const at = handlers.indexOf(entry);
+          if (at >= 0) handlers.splice(at, 1);
+        },
+      };
+    },
+  };
+  const control = {
+    /** Presses back; true when a listener handled it, else the system would leave the app. */
+    press(): boolean {
+      return [...handlers].reverse().some(handler => handler());
+    },
+    listenerCount: (): number => handlers.length,
   };
   return { api, control };
 }

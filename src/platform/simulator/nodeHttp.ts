@@ -1,4 +1,5 @@
 import type { ClientRequest, IncomingMessage } from 'node:http';
+import { isCompleteDownload, parseContentLength } from '../downloadCheck';
 import { nativeError } from '../nativeError';
 import { nodeFs, nodeHttp, nodeHttps } from './nodeBuiltins';
 
@@ -108,8 +109,8 @@ export async function httpGetText(
 }
 
 /**
- * Downloads into a side file and renames it into place only on a success status, so an error
- * page or a cut-off transfer never stands in for the real file. Redirects are followed.
+ * Downloads into a side file and renames it into place only when the transfer is complete, so
+ * an error page or a cut-off transfer never stands in for the real file. Redirects are followed.
  */
 export async function downloadToFile(
   fromUrl: string,
@@ -134,6 +135,10 @@ export async function downloadToFile(
     const partFile = `${toFile}.part`;
     try {
       const bytesWritten = await writeStream(response, partFile);
+      const announced = parseContentLength(response.headers['content-length']);
+      if (!isCompleteDownload(status, bytesWritten, announced)) {
+        return { statusCode: status, bytesWritten: 0 };
+      }
       await fs.promises.rename(partFile, toFile);
       return { statusCode: status, bytesWritten };
     } finally {

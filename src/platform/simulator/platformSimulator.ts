@@ -5,6 +5,7 @@ import type { ClashModuleApi, OptionalClashOperation } from '../clashModule';
 import type { ClipboardApi } from '../clipboard';
 import type { CustomDeviceInfoApi, CustomDeviceInfoMethod } from '../customDeviceInfo';
 import type { AppFileSystem } from '../files';
+import type { BackButtonApi } from '../backButton';
 import type { LinkingApi } from '../linking';
 import type { DeviceLocaleSource } from '../locale';
 import type { PlainStore } from '../plainStore';
@@ -17,6 +18,7 @@ import { DeviceInfoEngine } from './deviceInfoSim';
 import { FileFailures } from './fileFailures';
 import {
   createAppStateSim,
+  createBackButtonSim,
   createClipboardSim,
   createLinkingSim,
   createLocaleSim,
@@ -67,6 +69,7 @@ export interface PlatformSimulatorController {
   clipboard: ReturnType<typeof createClipboardSim>['control'];
   share: ReturnType<typeof createShareSim>['control'];
   linking: ReturnType<typeof createLinkingSim>['control'];
+  backButton: ReturnType<typeof createBackButtonSim>['control'];
 }
 
 export interface PlatformSimulator {
@@ -82,6 +85,7 @@ export interface PlatformSimulator {
   readonly clipboard: ClipboardApi;
   readonly share: ShareApi;
   readonly linking: LinkingApi;
+  readonly backButton: BackButtonApi;
   readonly controller: PlatformSimulatorController;
   dispose(): Promise<void>;
 }
@@ -154,6 +158,7 @@ export function createPlatformSimulator(options: PlatformSimulatorOptions = {}):
   const clipboard = createClipboardSim();
   const share = createShareSim();
   const linking = createLinkingSim();
+  const backButton = createBackButtonSim();
 
   const hasClashModule = options.clashModule !== false;
   const hasEmitter = options.eventEmitter !== false;
@@ -178,6 +183,7 @@ export function createPlatformSimulator(options: PlatformSimulatorOptions = {}):
     clipboard: clipboard.api,
     share: share.api,
     linking: linking.api,
+    backButton: backButton.api,
     controller: {
       clash: clash.control,
       deviceInfo: deviceInfo.control,
@@ -200,6 +206,7 @@ export function createPlatformSimulator(options: PlatformSimulatorOptions = {}):
       clipboard: clipboard.control,
       share: share.control,
       linking: linking.control,
+      backButton: backButton.control,
     },
     async dispose() {
       await clash.dispose();

@@ -1,0 +1,109 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useAuthStore } from '../../api/session';
+import { useSubscriptionStore } from '../../core/subscription';
+import { i18n } from '../../i18n';
+import { getColors, ThemeProvider } from '../../ui';
+import { calculateRemainingTime, formatRemainingTime } from './remainingTime';
+import { getRenewModalCopy } from './renewModalCopy';
+import { SubscriptionBanner } from './SubscriptionBanner';
+import { SubscriptionCountdown } from './SubscriptionCountdown';
+
+const NOW = Date.UTC(2027, 0, 1, 0, 0, 0);
+const nowS = NOW / 1000;
+const DAY = 86400;
+
+beforeAll(() => i18n.changeLanguage('en'));
+afterAll(() => i18n.changeLanguage('zh'));
+
+describe('remaining time', () => {
+  test.each([
+    [59, 'Expired'],
+    [60, '1m'],
+    [DAY + 2 * 3600 + 5 * 60, '1d2h5m'],
+    [365 * DAY + 9 * 60, '1y0d0h9m'],
+    [365 * DAY, '1y0d0h0m'],
+    [364 * DAY + 23 * 3600, '364d23h0m'],
+    [-5, 'Expired'],
+  ])('%d s left reads %s', (left, text) => {
+    expect(formatRemainingTime(nowS + left, i18n.t, 'Expired', false, NOW)).toBe(text);
+  });
+
+  test('numeric text counts as its number; anything else is expired', () => {
+    expect(formatRemainingTime(String(nowS + 120), i18n.t, 'Expired', false, NOW)).toBe('2m');
+    expect(formatRemainingTime('soon', i18n.t, 'Expired', false, NOW)).toBe('Expired');
+    expect(calculateRemainingTime(nowS + 30, NOW)).toEqual({
+      years: 0,
+      days: 0,
+      hours: 0,
+      minutes: 0,
+    });
+    expect(formatRemainingTime(nowS + 30, i18n.t, 'Expired', true, NOW)).toBe('0m30s');
+  });
+
+  test('the renew copy', () => {
+    const colors = getColors('light');
+    expect(getRenewModalCopy(i18n.t, colors)).toEqual({
+      message: i18n.t('settings.renewPlanToContinue'),
+      confirmText: 'Renew',
+      cancelText: i18n.t('common.cancel'),
+      shouldOpenPurchase: true,
+      confirmButtonColor: colors.primary,
+      confirmTextColor: colors.white,
+    });
+  });
+});
+
+describe('countdown and banner', () => {
+  beforeEach(() => jest.useFakeTimers({ now: NOW }));
+  afterEach(() => jest.useRealTimers());
+
+  const texts = () =>
+    screen
+      .getByTestId('subscription-countdown')
+      .children.map(child => (typeof child === 'string' ? child : child.props.children))
+      .join(' ');
+
+  test('pads every later number, ticks each second and shows the new expiry at once', async () => {
+    const view = await render(
+      <SubscriptionCountdown expiredAt={nowS + 365 * DAY + 3 * 3600 + 9 * 60 + 1} />,
+    );
+    expect(texts()).toBe('1 y 00 d 03 h 09 m');
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(texts()).toBe('1 y 00 d 03 h 08 m');
+    await view.rerender(
+      <SubscriptionCountdown expiredAt={nowS + 3 * DAY + 5 * 3600 + 7 * 60 + 30} />,
+    );
+    expect(texts()).toBe('3 d 05 h 07 m');
+    await view.rerender(<SubscriptionCountdown expiredAt={null} />);
+    expect(screen.getByText('Your membership has expired')).toBeTruthy();
+  });
+
+  test.each([
+    ['a guest with a running plan', true, false],
+    ['a subscription error', false, true],
+  ])('%s reads expired, and renew still opens the plans', async (_name, guest, failed) => {
+    useAuthStore.setState({ isVisitorMode: guest });
+    useSubscriptionStore.setState({
+      subscription: { expired_at: nowS + 10 * DAY } as never,
+      hasSubscriptionError: failed,
+    });
+    const ref = createNavigationContainerRef<Record<string, undefined>>();
+    const Stack = createNativeStackNavigator();
+    await render(
+      <ThemeProvider>
+        <NavigationContainer ref={ref}>
+          <Stack.Navigator>
+            <Stack.Screen name="Home">{() => <SubscriptionBanner styles={{}} />}</Stack.Screen>
+            <Stack.Screen name="SubscriptionTab">{() => null}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ThemeProvider>,
+    );
+    expect(screen.getByTestId('subscription-countdown-expired')).toBeTruthy();
+    await act(() => fireEvent.press(screen.getByTestId('renew-banner-button')));
+    expect(ref.getCurrentRoute()?.name).toBe('SubscriptionTab');
+  });
+});

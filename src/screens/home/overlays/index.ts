@@ -1,0 +1,2 @@
+export { GlobalConnectingOverlay } from './GlobalConnectingOverlay';
+export { CoreStartingOverlay } from './CoreStartingOverlay';
