@@ -42,6 +42,8 @@ const EXPECTED_LINES = [
   // The browser's own line for the throttled code request the reset flow meets on purpose.
   /^Failed to load resource: the server responded with a status of 429/,
   /^(Login|Visitor login|Visitor bind|Send verification code|Verification|Register|Reset password) error:/,
+  // Signed in, the home screen asks the core's controller before the core runs: refused.
+  /net::ERR_CONNECTION_REFUSED/,
 ];
 
 function unexpected(errors: string[]): string[] {
