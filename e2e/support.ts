@@ -8,17 +8,23 @@ import { serveWeb } from '../scripts/serveWeb';
 export const ROOT = path.resolve(__dirname, '..');
 export const ARTIFACTS = path.join(ROOT, 'artifacts', 'e2e');
 
-// Browser tests use their own port block so they can run beside `npm start`.
+// Browser tests use their own port block so they can run beside `npm start`, and beside another
+// copy of the browser tests in a second checkout: the block is chosen by process id (outside the
+// kernel's ephemeral range, which the unit tests' random ports come from) unless set.
+const BLOCK = 10000 + (process.pid % 1990) * 10;
+const port = (name: string, offset: number): string =>
+  process.env[`ZV_E2E_${name}_PORT`] ?? String(BLOCK + offset);
+
 export const E2E_PORTS = {
-  ZV_WEB_PORT: process.env.ZV_E2E_WEB_PORT ?? '18700',
-  ZV_BACKEND_PORT: process.env.ZV_E2E_BACKEND_PORT ?? '18701',
-  ZV_ROUTER_PORT: process.env.ZV_E2E_ROUTER_PORT ?? '18702',
-  ZV_BRIDGE_PORT: process.env.ZV_E2E_BRIDGE_PORT ?? '18703',
-  ZV_STANDINS_PORT: process.env.ZV_E2E_STANDINS_PORT ?? '18704',
-  ZV_ANALYTICS_PORT: process.env.ZV_E2E_ANALYTICS_PORT ?? '18705',
-  ZV_CONTROLLER_PORT: process.env.ZV_E2E_CONTROLLER_PORT ?? '19090',
-  ZV_TUNNEL_CONTROLLER_PORT: process.env.ZV_E2E_TUNNEL_CONTROLLER_PORT ?? '19091',
-  ZV_MIXED_PORT: process.env.ZV_E2E_MIXED_PORT ?? '17890',
+  ZV_WEB_PORT: port('WEB', 0),
+  ZV_BACKEND_PORT: port('BACKEND', 1),
+  ZV_ROUTER_PORT: port('ROUTER', 2),
+  ZV_BRIDGE_PORT: port('BRIDGE', 3),
+  ZV_STANDINS_PORT: port('STANDINS', 4),
+  ZV_ANALYTICS_PORT: port('ANALYTICS', 5),
+  ZV_CONTROLLER_PORT: port('CONTROLLER', 6),
+  ZV_TUNNEL_CONTROLLER_PORT: port('TUNNEL_CONTROLLER', 7),
+  ZV_MIXED_PORT: port('MIXED', 8),
 };
 
 export function findChromium(): string {

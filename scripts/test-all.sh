@@ -17,6 +17,16 @@ if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
   fi
 fi
 
+# The screens are mostly Chinese: without a CJK face the browser draws boxes in the screenshots.
+if command -v fc-list >/dev/null 2>&1 && [ -z "$(fc-list :lang=zh 2>/dev/null | head -n 1)" ]; then
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+    echo "Installing a CJK font for the browser tests..."
+    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq fonts-noto-cjk >/dev/null
+  else
+    echo "No CJK font: Chinese text in screenshots shows as boxes (Debian: sudo apt-get install fonts-noto-cjk)."
+  fi
+fi
+
 mkdir -p artifacts
 # The web config imports the harness's TypeScript path table; the bundling loader handles it.
 export VITE_CONFIG_NATIVE_IGNORE_WARNING=true

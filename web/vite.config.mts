@@ -59,7 +59,8 @@ export default defineConfig({
     outDir: path.join(root, 'dist/web'),
     emptyOutDir: true,
     sourcemap: true,
-    // One bundle for the whole app is expected; it is served from loopback or the device.
+    // The main script is large by nature (react-native-web, navigation, the error catalogue);
+    // the analytics library and libsodium come in chunks of their own, loaded on first use.
     chunkSizeWarningLimit: 4096,
   },
 });

@@ -8,7 +8,7 @@
  * Every load gets a fresh browser context: empty cache, empty storage, no stored session. The
  * two pages are loaded in turn, so a busy machine slows both alike.
  */
-import { copyFileSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { copyFileSync, readdirSync, readFileSync } from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -57,14 +57,45 @@ async function buildPage(outDir: string, input?: string): Promise<void> {
   });
 }
 
-function mainBundle(dir: string): { file: string; bytes: number; gzip: number } {
+interface Bundle {
+  file: string;
+  bytes: number;
+  gzip: number;
+  /** Scripts the page loads only on demand (split chunks), summed. */
+  deferredBytes: number;
+  deferredGzip: number;
+}
+
+/** The script the page's HTML loads, beside every other script of the build. */
+function mainBundle(dir: string, html: string): Bundle {
+  const entry = /<script type="module"[^>]*\ssrc="\/(assets\/[^"]+\.js)"/.exec(
+    readFileSync(path.join(dir, html), 'utf8'),
+  )?.[1];
+  if (!entry) throw new Error(`no module script in ${path.join(dir, html)}`);
   const assets = path.join(dir, 'assets');
-  const scripts = readdirSync(assets)
-    .filter(name => name.endsWith('.js'))
-    .map(name => path.join(assets, name));
-  const file = scripts.reduce((a, b) => (statSync(a).size >= statSync(b).size ? a : b));
-  const body = readFileSync(file);
-  return { file: path.relative(ROOT, file), bytes: body.length, gzip: gzipSync(body).length };
+  const bundle: Bundle = { file: '', bytes: 0, gzip: 0, deferredBytes: 0, deferredGzip: 0 };
+  for (const name of readdirSync(assets).filter(item => item.endsWith('.js'))) {
+    const body = readFileSync(path.join(assets, name));
+    const gzip = gzipSync(body).length;
+    if (`assets/${name}` === entry) {
+      Object.assign(bundle, {
+        file: path.relative(ROOT, path.join(assets, name)),
+        bytes: body.length,
+        gzip,
+      });
+    } else {
+      bundle.deferredBytes += body.length;
+      bundle.deferredGzip += gzip;
+    }
+  }
+  return bundle;
+}
+
+function describeBundle(bundle: Bundle): string {
+  const deferred = bundle.deferredBytes
+    ? `; loaded on demand ${kb(bundle.deferredBytes)}, gzip ${kb(bundle.deferredGzip)}`
+    : '';
+  return `${bundle.file}: ${kb(bundle.bytes)}, gzip ${kb(bundle.gzip)}${deferred}`;
 }
 
 interface Load {
@@ -151,8 +182,8 @@ async function main(): Promise<void> {
     const appMedian = median(app);
     const bareMedian = median(bare);
     const ratio = appMedian / bareMedian;
-    const appBundle = mainBundle(APP_OUT);
-    const bareBundle = mainBundle(BARE_OUT);
+    const appBundle = mainBundle(APP_OUT, 'index.html');
+    const bareBundle = mainBundle(BARE_OUT, 'index.html');
 
     console.log(`\nCold start to the first interactive screen, median of ${REPEAT} loads:`);
     console.log(
@@ -168,8 +199,8 @@ async function main(): Promise<void> {
       `  app first frame     ${median(appFirstFrame).toFixed(0)} ms (the start-up spinner); sequence and first screen ${(appMedian - median(appFirstFrame)).toFixed(0)} ms after it`,
     );
     console.log('Main bundle:');
-    console.log(`  app   ${appBundle.file}: ${kb(appBundle.bytes)}, gzip ${kb(appBundle.gzip)}`);
-    console.log(`  bare  ${bareBundle.file}: ${kb(bareBundle.bytes)}, gzip ${kb(bareBundle.gzip)}`);
+    console.log(`  app   ${describeBundle(appBundle)}`);
+    console.log(`  bare  ${describeBundle(bareBundle)}`);
     console.log(ratio <= AIM ? 'within the aim' : 'OUTSIDE the aim');
   } finally {
     await browser?.close();

@@ -73,6 +73,16 @@ describe('creating the client', () => {
       expect(event?.properties).not.toHaveProperty(dropped);
     }
   });
+
+  test('a shutdown while the library is still loading leaves no client behind', async () => {
+    const { analytics } = load();
+    const init = analytics.initPostHog();
+    await analytics.shutdownPostHog();
+    await init;
+    expect(analytics.isPostHogInitialized()).toBe(false);
+    analytics.syncCapturingConsent(true);
+    expect(analytics.isOptedIn()).toBe(false);
+  });
 });
 
 describe('capturing switch', () => {

@@ -5,6 +5,7 @@ import { getMobileAnalyticsDeviceProperties } from './deviceProperties';
 import { getOrCreateAnalyticsDistinctId } from './identity';
 import {
   createAnalyticsLibraryClient,
+  loadAnalyticsLibrary,
   type AnalyticsLibraryClient,
   type AnalyticsProperties,
 } from './posthogLibrary';
@@ -20,6 +21,8 @@ const OTLP_LOGS_PATH = '/i/v1/logs';
 
 interface ClientState {
   client: AnalyticsLibraryClient | null;
+  /** The first init's client while the library loads. */
+  creating: Promise<AnalyticsLibraryClient> | null;
   initialised: boolean;
   lastIdentifyKey: string | null;
   lastIdentifyAt: number;
@@ -29,6 +32,7 @@ interface ClientState {
 
 const state: ClientState = {
   client: null,
+  creating: null,
   initialised: false,
   lastIdentifyKey: null,
   lastIdentifyAt: 0,
@@ -57,19 +61,44 @@ export function isPostHogInitialized(): boolean {
 }
 
 /**
- * Creates the client once; later calls, also while the first is still registering the device
- * properties, get the same one. Fails only when the library cannot create a client.
+ * Starts loading the library, so that a later init does not wait for it. A failure here is left
+ * to that init, which tries the load again and reports it.
+ */
+export function preloadPostHog(): void {
+  try {
+    if (isPostHogConfigured()) {
+      loadAnalyticsLibrary().catch(() => undefined);
+    }
+  } catch {
+    // Only the head start is lost.
+  }
+}
+
+/**
+ * Creates the client once; later calls, also while the first is still loading the library or
+ * registering the device properties, get the same one. Fails only when the library cannot be
+ * loaded or cannot create a client.
  */
 export async function initPostHog(): Promise<AnalyticsLibraryClient | null> {
   if (state.client) {
     return state.client;
+  }
+  if (state.creating) {
+    return state.creating;
   }
   const key = analyticsProjectKey();
   if (key === '') {
     diagnosticWarn('[PostHog] key is missing; analytics disabled');
     return null;
   }
-  const client = createAnalyticsLibraryClient(key, analyticsHost());
+  const creating = createAnalyticsLibraryClient(key, analyticsHost());
+  state.creating = creating;
+  let client: AnalyticsLibraryClient;
+  try {
+    client = await creating;
+  } finally {
+    state.creating = null;
+  }
   state.client = client;
   state.initialised = true;
   try {
@@ -207,6 +236,8 @@ export function resetUser(): void {
 
 /** Detaches the client and waits for what it still holds to be sent; the next init makes a new one. */
 export async function shutdownPostHog(): Promise<void> {
+  // A client still being made is shut down once it exists, not left running behind the reset.
+  await state.creating?.catch(() => undefined);
   const client = state.client;
   if (!client) {
     return;

@@ -48,6 +48,7 @@ export {
   isPostHogInitialized,
   optInCapturing,
   optOutCapturing,
+  preloadPostHog,
   resetUser,
   shutdownPostHog,
   syncCapturingConsent,

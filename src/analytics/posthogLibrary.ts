@@ -1,4 +1,4 @@
-import PostHog, { type PostHogCustomStorage } from 'posthog-react-native';
+import type { PostHog, PostHogCustomStorage } from 'posthog-react-native';
 import { getPlainStore } from '../platform/plainStore';
 
 /**
@@ -52,10 +52,32 @@ function plainStoreForLibrary(): PostHogCustomStorage {
   };
 }
 
-export function createAnalyticsLibraryClient(
+type LibraryModule = typeof import('posthog-react-native');
+
+let libraryLoad: Promise<LibraryModule> | null = null;
+
+/**
+ * The library would be the largest part of the app's script, so it comes apart from it: the
+ * first frame never waits for it, and start-up asks for it early. Loaded once per process; a
+ * failed load is forgotten, so the next call tries again.
+ */
+export function loadAnalyticsLibrary(): Promise<LibraryModule> {
+  if (!libraryLoad) {
+    const load = import('posthog-react-native');
+    libraryLoad = load;
+    load.catch(() => {
+      if (libraryLoad === load) libraryLoad = null;
+    });
+  }
+  return libraryLoad;
+}
+
+/** Fails only when the library cannot be loaded or cannot create a client. */
+export async function createAnalyticsLibraryClient(
   projectKey: string,
   host: string,
-): AnalyticsLibraryClient {
+): Promise<AnalyticsLibraryClient> {
+  const { default: PostHog } = await loadAnalyticsLibrary();
   const client = new PostHog(projectKey, {
     host,
     defaultOptIn: false,

@@ -3,6 +3,7 @@ import {
   initPostHog,
   isAnalyticsDistinctIdAnonymous,
   isPostHogConfigured,
+  preloadPostHog,
   syncCapturingConsent,
 } from '../analytics';
 import { useDataDisclosureStore } from '../analytics/consent';
@@ -132,6 +133,9 @@ function startNativeErrorChannel(): void {
  * the native error channel and the end of the spinner happen in every case. Never fails.
  */
 export async function initializeApp(): Promise<void> {
+  // The analytics library arrives apart from the app; it loads while the first steps wait on
+  // storage and the network, and the client step below finds it ready.
+  preloadPostHog();
   try {
     await hydrateAnalyticsIdentity();
     reportBlockingEnvironment();

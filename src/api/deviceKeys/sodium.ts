@@ -1,4 +1,4 @@
-import sodium from 'libsodium-wrappers-sumo';
+import type sodium from 'libsodium-wrappers-sumo';
 
 type Sodium = typeof sodium;
 
@@ -23,17 +23,29 @@ function loadFailure(reason: string): Error {
   return new Error(`libsodium failed to load: ${reason}`);
 }
 
-/** The ready library. Readiness is awaited once per process; later callers share that wait. */
-export function getSodium(): Promise<Sodium> {
-  const library = sodium as Partial<Sodium> | undefined;
-  if (!library || typeof library.ready?.then !== 'function') {
-    return Promise.reject(loadFailure('no readiness signal'));
+// The library and its embedded module are a large part of the app's script, and only the
+// device binding and the signed download need them: they load on first use, not with the app.
+async function loadAndReady(): Promise<Sodium> {
+  let library: Partial<Sodium> | undefined;
+  try {
+    library = (await import('libsodium-wrappers-sumo')).default as Partial<Sodium> | undefined;
+  } catch (error) {
+    // A load that failed (a dropped connection on the web) may work at the next call.
+    readyWait = null;
+    throw loadFailure(error instanceof Error ? error.message : String(error));
   }
-  readyWait ??= library.ready.then(() => {
-    const missing = REQUIRED_CALLS.filter(name => typeof library[name] !== 'function');
-    if (missing.length > 0) throw loadFailure(`missing ${missing.join(', ')}`);
-    return sodium;
-  });
+  if (!library || typeof library.ready?.then !== 'function') {
+    throw loadFailure('no readiness signal');
+  }
+  await library.ready;
+  const missing = REQUIRED_CALLS.filter(name => typeof library[name] !== 'function');
+  if (missing.length > 0) throw loadFailure(`missing ${missing.join(', ')}`);
+  return library as Sodium;
+}
+
+/** The ready library. Loading and readiness happen once per process; later callers share them. */
+export function getSodium(): Promise<Sodium> {
+  readyWait ??= loadAndReady();
   return readyWait;
 }
 

@@ -40,6 +40,16 @@ interface ButtonLookInput {
   textColor?: string;
 }
 
+/**
+ * The dark scheme's secondary text is the very grey of the disabled fill, which would leave the
+ * label invisible; there it reads in white, which still looks inactive on the faded grey.
+ */
+function disabledLabelColor(palette: ColorPalette): string {
+  return palette.secondaryText.toLowerCase() === palette.buttonDisabledBg.toLowerCase()
+    ? palette.white
+    : palette.secondaryText;
+}
+
 /** The box and label of a button, each entry winning over the ones before it. */
 export function buttonLook(
   palette: ColorPalette,
@@ -63,7 +73,7 @@ export function buttonLook(
   const label: TextStyle = {
     ...buttonTextStyle(resolved, { fontFamily: getFontFamily('bold') }),
     color: textColor ?? (filled ? palette.white : palette.primary),
-    ...(disabled ? { color: palette.secondaryText, opacity: 0.6 } : null),
+    ...(disabled ? { color: disabledLabelColor(palette), opacity: 0.6 } : null),
   };
   return { box, label };
 }

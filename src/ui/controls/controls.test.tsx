@@ -52,6 +52,15 @@ describe('button looks', () => {
     expect(look.label).toMatchObject({ fontFamily: 'NotoSansSC-Bold', ...label });
   });
 
+  test.each([
+    ['light', lightColors, '#666666'],
+    ['dark', darkColors, '#FFFFFF'],
+  ] as const)('a disabled label stays legible on the %s disabled fill', (_s, palette, color) => {
+    const look = buttonLook(palette, { type: 'primary', disabled: true });
+    expect(look.box.backgroundColor).toBe('#999999');
+    expect(look.label.color).toBe(color);
+  });
+
   test('a disabled custom button keeps its fill at 60 % and its label colour', async () => {
     await render(
       <ThemeProvider>
