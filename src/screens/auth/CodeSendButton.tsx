@@ -1,5 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import {
   Button,
   buttonContainerStyle,
@@ -8,6 +9,9 @@ import {
   getFontFamily,
   useTheme,
 } from '../../ui';
+import { AuthTextField, type AuthField } from './AuthFormFrame';
+import { FIELD_LABEL_OFFSET, type AuthFieldLook } from './authFieldStyles';
+import { EMAIL_CODE_MAX_LENGTH } from './formRules';
 
 export interface CodeSendButtonProps {
   /** A code request runs. */
@@ -79,6 +83,40 @@ export function CodeSendButton({
   );
 }
 
+export interface EmailCodeRowProps {
+  field: AuthField;
+  look: AuthFieldLook;
+  testID: string;
+  button: CodeSendButtonProps;
+}
+
+/** The mailed code's field with its send button beside it, level with the input. */
+export function EmailCodeRow({ field, look, testID, button }: EmailCodeRowProps) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.row}>
+      <AuthTextField
+        field={field}
+        look={look}
+        testID={testID}
+        label={t('register.code')}
+        required
+        placeholder={t('register.codePlaceholder')}
+        keyboardType="number-pad"
+        maxLength={EMAIL_CODE_MAX_LENGTH}
+        autoComplete="one-time-code"
+        containerStyle={styles.field}
+      />
+      <View style={styles.button}>
+        <CodeSendButton {...button} />
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   box: { minWidth: 96, borderWidth: 1 },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  field: { flex: 1 },
+  button: { marginLeft: 12, marginTop: FIELD_LABEL_OFFSET },
 });

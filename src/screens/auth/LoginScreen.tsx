@@ -1,12 +1,5 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  StatusBar,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import React, { useEffect, useMemo, useState } from 'react';
+import { StatusBar, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useAuthStore } from '../../api/session';
 import { DeviceInfoService } from '../../api/deviceInfo';
@@ -16,7 +9,6 @@ import {
   Button,
   ErrorModal,
   FeatureFlags,
-  FormTextInput,
   KeyboardAwareView,
   fontSize,
   getColors,
@@ -30,9 +22,12 @@ import { loginFieldLook } from './authFieldStyles';
 import { isEnglishLanguage } from './authLanguage';
 import { useAuthNavigation } from './authNavigation';
 import { useAuthWideLayout } from './authWideLayout';
+import { AuthTextField, EMAIL_INPUT, useAuthField } from './AuthFormFrame';
+import { AuthLink } from './AuthLink';
 import { AuthSplitShell } from './AuthSplitShell';
 import { authFailureText } from './failureText';
 import { formPasses, loginFormErrors } from './formRules';
+import { useNotice } from './useNotice';
 
 const HEADLINE_INK = '#141414';
 
@@ -73,15 +68,6 @@ function createStyles(palette: ColorPalette, title: TitleMetrics, ios: boolean) 
     submit: { marginTop: 12, marginBottom: 20 },
     links: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
     linksWide: { justifyContent: 'space-between' },
-    link: {
-      color: palette.authLinkRed,
-      fontSize: fontSize.md,
-      lineHeight: 20,
-      fontFamily: getFontFamily('semiBold'),
-      fontWeight: '600',
-    },
-    linkGap: { marginLeft: 16 },
-    linkHit: { minHeight: 44, justifyContent: 'center' },
     dividerRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 12 },
     dividerLine: { flex: 1, height: 1, backgroundColor: palette.divider },
     dividerText: {
@@ -117,13 +103,10 @@ export function LoginScreen() {
   const login = useAuthStore(state => state.login);
   const visitorLogin = useAuthStore(state => state.visitorLogin);
 
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  const email = useAuthField();
+  const password = useAuthField();
   const [busy, setBusy] = useState(false);
-  const [emailError, setEmailError] = useState('');
-  const [passwordError, setPasswordError] = useState('');
-  const [dialogVisible, setDialogVisible] = useState(false);
-  const [dialogMessage, setDialogMessage] = useState('');
+  const failure = useNotice();
   const [version, setVersion] = useState('');
 
   const styles = useMemo(
@@ -147,15 +130,12 @@ export function LoginScreen() {
     };
   }, []);
 
-  const showError = useCallback((message: string) => {
-    setDialogMessage(message);
-    setDialogVisible(true);
-  }, []);
+  const showError = failure.show;
 
   const validateForm = (): boolean => {
-    const errors = loginFormErrors(email, password);
-    setEmailError(errors.email);
-    setPasswordError(errors.password);
+    const errors = loginFormErrors(email.value, password.value);
+    email.setErrorText(errors.email);
+    password.setErrorText(errors.password);
     return formPasses(errors);
   };
 
@@ -165,12 +145,12 @@ export function LoginScreen() {
     setBusy(true);
     try {
       perfMark('login_api_start');
-      await login(email, password);
+      await login(email.value, password.value);
       perfMark('login_api_done');
-      setEmail('');
-      setPassword('');
-      setEmailError('');
-      setPasswordError('');
+      email.setValue('');
+      password.setValue('');
+      email.setErrorText('');
+      password.setErrorText('');
     } catch (error) {
       console.error('Login error:', error);
       showError(authFailureText(error, 'AUTH.CREDENTIALS_INVALID'));
@@ -194,7 +174,7 @@ export function LoginScreen() {
     }
   };
 
-  const handleForgotPassword = () => navigation.navigate('EnterEmail', { email });
+  const handleForgotPassword = () => navigation.navigate('EnterEmail', { email: email.value });
 
   const showRegister = FeatureFlags.showRegisterEntry;
   const form = (
@@ -204,46 +184,24 @@ export function LoginScreen() {
           {t('login.welcome')}
         </Text>
       ) : null}
-      <FormTextInput
+      <AuthTextField
+        {...EMAIL_INPUT}
+        field={email}
+        look={field}
         testID="login-email"
         label={t('login.email')}
         placeholder={t('login.loginEmailPlaceholder')}
-        value={email}
-        onChangeText={text => {
-          setEmail(text);
-          setEmailError('');
-        }}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        error={emailError !== ''}
-        errorText={emailError}
-        labelStyle={field.labelStyle}
-        inputStyle={field.inputStyle}
-        color={field.color}
-        placeholderTextColor={field.placeholderTextColor}
-        iconColor={field.iconColor}
       />
-      <FormTextInput
+      <AuthTextField
+        field={password}
+        look={field}
         testID="login-password"
         label={t('login.password')}
         placeholder={t('login.loginPasswordPlaceholder')}
-        value={password}
-        onChangeText={text => {
-          setPassword(text);
-          setPasswordError('');
-        }}
         secureTextEntry
         secureToggle
         autoCapitalize="none"
         autoComplete="password"
-        error={passwordError !== ''}
-        errorText={passwordError}
-        labelStyle={field.labelStyle}
-        inputStyle={field.inputStyle}
-        color={field.color}
-        placeholderTextColor={field.placeholderTextColor}
-        iconColor={field.iconColor}
       />
       <Button
         testID="login-submit"
@@ -257,23 +215,18 @@ export function LoginScreen() {
       />
       <View style={[styles.links, wide ? styles.linksWide : null]}>
         {showRegister ? (
-          <TouchableOpacity
+          <AuthLink
             testID="login-register-link"
-            accessibilityRole="link"
-            accessibilityLabel={t('login.register')}
-            style={styles.linkHit}
-            onPress={() => navigation.navigate('Register', {})}>
-            <Text style={styles.link}>{t('login.register')}</Text>
-          </TouchableOpacity>
+            label={t('login.register')}
+            onPress={() => navigation.navigate('Register', {})}
+          />
         ) : null}
-        <TouchableOpacity
+        <AuthLink
           testID="login-forgot-link"
-          accessibilityRole="link"
-          accessibilityLabel={t('login.forgot')}
-          style={[styles.linkHit, showRegister && !wide ? styles.linkGap : null]}
-          onPress={handleForgotPassword}>
-          <Text style={styles.link}>{t('login.forgot')}</Text>
-        </TouchableOpacity>
+          label={t('login.forgot')}
+          onPress={handleForgotPassword}
+          gap={showRegister && !wide}
+        />
       </View>
       {FeatureFlags.showLoginGuestButton ? (
         <>
@@ -331,11 +284,7 @@ export function LoginScreen() {
           </KeyboardAwareView>
         </>
       )}
-      <ErrorModal
-        visible={dialogVisible}
-        message={dialogMessage}
-        onClose={() => setDialogVisible(false)}
-      />
+      <ErrorModal visible={failure.visible} message={failure.message} onClose={failure.close} />
     </View>
   );
 }

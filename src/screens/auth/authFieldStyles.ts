@@ -11,14 +11,21 @@ export interface AuthFieldLook {
   iconColor: string;
 }
 
+/** Space the kit's field label takes above the input: its line and the gap below it. */
+export const FIELD_LABEL_OFFSET = 24;
+
+function labelStyle(palette: ColorPalette): TextStyle {
+  return {
+    fontFamily: getFontFamily('semiBold', 'serif'),
+    fontSize: fontSize.md,
+    lineHeight: FIELD_LABEL_OFFSET - 4,
+    color: palette.authLabel,
+  };
+}
+
 export function loginFieldLook(palette: ColorPalette, dark: boolean): AuthFieldLook {
   return {
-    labelStyle: {
-      fontFamily: getFontFamily('semiBold', 'serif'),
-      fontSize: fontSize.md,
-      lineHeight: 20,
-      color: palette.authLabel,
-    },
+    labelStyle: labelStyle(palette),
     inputStyle: {
       height: 50,
       borderRadius: borderRadius.input,
@@ -29,5 +36,16 @@ export function loginFieldLook(palette: ColorPalette, dark: boolean): AuthFieldL
     color: palette.authInputBg,
     placeholderTextColor: palette.authInputPlaceholder,
     iconColor: dark ? palette.authIconSecondary : palette.authIcon,
+  };
+}
+
+/** The registration and reset forms: the same label, each form's own input border. */
+export function formFieldLook(palette: ColorPalette, inputStyle: TextStyle): AuthFieldLook {
+  return {
+    labelStyle: labelStyle(palette),
+    inputStyle,
+    color: palette.authInputBg,
+    placeholderTextColor: palette.authInputPlaceholder,
+    iconColor: palette.authIcon,
   };
 }

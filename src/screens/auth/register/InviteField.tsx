@@ -1,33 +1,25 @@
 import React from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { FormTextInput, getColors, useTheme } from '../../../ui';
+import { AuthTextField, type AuthField } from '../AuthFormFrame';
+import type { AuthFieldLook } from '../authFieldStyles';
 
 export interface InviteFieldProps {
-  value: string;
-  onChangeText(text: string): void;
-  inputStyle?: StyleProp<TextStyle>;
-  labelStyle?: StyleProp<TextStyle>;
+  field: AuthField;
+  look: AuthFieldLook;
 }
 
 /** The optional invite code of a new account. */
-export function InviteField({ value, onChangeText, inputStyle, labelStyle }: InviteFieldProps) {
+export function InviteField({ field, look }: InviteFieldProps) {
   const { t } = useTranslation();
-  const palette = getColors(useTheme().colorScheme);
   return (
-    <FormTextInput
+    <AuthTextField
+      field={field}
+      look={look}
       testID="register-invite"
       label={t('register.invite')}
       placeholder={t('register.invitePlaceholder')}
-      value={value}
-      onChangeText={onChangeText}
       autoCapitalize="none"
       autoCorrect={false}
-      color={palette.authInputBg}
-      placeholderTextColor={palette.authInputPlaceholder}
-      iconColor={palette.authIcon}
-      inputStyle={inputStyle}
-      labelStyle={labelStyle}
     />
   );
 }

@@ -5,18 +5,20 @@ import { useTranslation } from 'react-i18next';
 import { isRegisterPrivacyPrechecked } from '../../../analytics/consent/consentRecord';
 import { useAuthStore } from '../../../api/session';
 import { catalogUserMessage } from '../../../errors/apiMessages';
-import { Button, ErrorModal, FormTextInput, SuccessModal, getColors, useTheme } from '../../../ui';
-import { AuthFormFrame } from '../AuthFormFrame';
+import { Button, ErrorModal, SuccessModal, getColors, useTheme } from '../../../ui';
+import {
+  AuthFormFrame,
+  AuthTextField,
+  EMAIL_INPUT,
+  NewPasswordFields,
+  useAuthField,
+} from '../AuthFormFrame';
+import { formFieldLook } from '../authFieldStyles';
 import { useAuthNavigation, type AuthRouteParams } from '../authNavigation';
 import { useAuthWideLayout } from '../authWideLayout';
-import { CodeSendButton } from '../CodeSendButton';
+import { EmailCodeRow } from '../CodeSendButton';
 import { authFailureText } from '../failureText';
-import {
-  EMAIL_CODE_MAX_LENGTH,
-  formPasses,
-  registerFormErrors,
-  validateEmailLoose,
-} from '../formRules';
+import { formPasses, registerFormErrors, validateEmailLoose } from '../formRules';
 import { goBackToLogin } from '../goBackToLogin';
 import { fillEmail } from '../reset/resetText';
 import { useCountdown } from '../useCountdown';
@@ -37,26 +39,22 @@ export function RegisterScreen() {
   const palette = getColors(colorScheme);
   const wide = useAuthWideLayout();
   const styles = useMemo(() => createRegisterStyles(palette, wide), [palette, wide]);
+  const field = useMemo(() => formFieldLook(palette, styles.input), [palette, styles]);
   const isVisitorMode = useAuthStore(state => state.isVisitorMode);
   const isLoading = useAuthStore(state => state.isLoading);
   const binding = params?.isVisitorBinding === true || isVisitorMode;
 
-  const [email, setEmail] = useState('');
-  const [code, setCode] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirm, setConfirm] = useState('');
-  const [invite, setInvite] = useState('');
-  const [emailError, setEmailError] = useState('');
-  const [codeError, setCodeError] = useState('');
-  const [passwordError, setPasswordError] = useState('');
-  const [confirmError, setConfirmError] = useState('');
+  const email = useAuthField();
+  const code = useAuthField();
+  const password = useAuthField();
+  const confirm = useAuthField();
+  const invite = useAuthField();
   const [agreed, setAgreed] = useState(false);
   const [sending, setSending] = useState(false);
   const [secondsLeft, setSecondsLeft] = useCountdown(0);
   const [codeSent, setCodeSent] = useState(false);
   const success = useNotice();
-  const [errorVisible, setErrorVisible] = useState(false);
-  const [errorMessage, setErrorMessage] = useState('');
+  const failure = useNotice();
   // Decides what closing the success notice does, whichever way it is closed.
   const lastSuccess = useRef('');
   const mounted = useRef(true);
@@ -84,10 +82,7 @@ export function RegisterScreen() {
     }, [params?.agreeToTerms, navigation]),
   );
 
-  const showError = (message: string) => {
-    setErrorMessage(message);
-    setErrorVisible(true);
-  };
+  const showError = failure.show;
 
   const showSuccess = (message: string) => {
     lastSuccess.current = message;
@@ -95,17 +90,17 @@ export function RegisterScreen() {
   };
 
   const handleSendCode = async () => {
-    const problem = validateEmailLoose(email);
+    const problem = validateEmailLoose(email.value);
     if (problem !== '') {
-      setEmailError(problem);
+      email.setErrorText(problem);
       return;
     }
     setSending(true);
     try {
-      if (await useAuthStore.getState().sendEmailVerification(email)) {
+      if (await useAuthStore.getState().sendEmailVerification(email.value)) {
         setSecondsLeft(RESEND_WAIT_S);
         setCodeSent(true);
-        showSuccess(fillEmail(t('register.emailInfo'), email));
+        showSuccess(fillEmail(t('register.emailInfo'), email.value));
       } else {
         showError(catalogUserMessage('AUTH.EMAIL_CODE_SEND_FAILED'));
       }
@@ -118,19 +113,34 @@ export function RegisterScreen() {
   };
 
   const handleRegister = async () => {
-    const errors = registerFormErrors({ email, code, password, confirm });
-    setEmailError(errors.email);
-    setCodeError(errors.code);
-    setPasswordError(errors.password);
-    setConfirmError(errors.confirm);
+    const errors = registerFormErrors({
+      email: email.value,
+      code: code.value,
+      password: password.value,
+      confirm: confirm.value,
+    });
+    email.setErrorText(errors.email);
+    code.setErrorText(errors.code);
+    password.setErrorText(errors.password);
+    confirm.setErrorText(errors.confirm);
     if (!formPasses(errors)) return;
     const store = useAuthStore.getState();
     try {
       if (binding) {
-        await store.visitorBind(email, password, code, getInviteForSubmit(invite));
+        await store.visitorBind(
+          email.value,
+          password.value,
+          code.value,
+          getInviteForSubmit(invite.value),
+        );
         showSuccess(t('register.visitorBindSuccess'));
       } else {
-        await store.register(email, password, code, getInviteForSubmit(invite));
+        await store.register(
+          email.value,
+          password.value,
+          code.value,
+          getInviteForSubmit(invite.value),
+        );
         showSuccess(t('register.successMessage'));
       }
     } catch (error) {
@@ -160,110 +170,35 @@ export function RegisterScreen() {
           <Text style={styles.title} accessibilityRole="header">
             {t('register.title')}
           </Text>
-          <FormTextInput
+          <AuthTextField
+            {...EMAIL_INPUT}
+            field={email}
+            look={field}
             testID="register-email"
             label={t('register.email')}
             required
             placeholder={t('register.emailPlaceholder')}
-            value={email}
-            onChangeText={text => {
-              setEmail(text);
-              setEmailError('');
+          />
+          <EmailCodeRow
+            field={code}
+            look={field}
+            testID="register-code"
+            button={{
+              testID: 'register-send-code',
+              sending,
+              secondsLeft,
+              label: codeSent ? t('register.resend') : t('register.send'),
+              onPress: handleSendCode,
             }}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            error={emailError !== ''}
-            errorText={emailError}
-            labelStyle={styles.label}
-            inputStyle={styles.input}
-            color={palette.authInputBg}
-            placeholderTextColor={palette.authInputPlaceholder}
-            iconColor={palette.authIcon}
           />
-          <View style={styles.codeRow}>
-            <FormTextInput
-              testID="register-code"
-              label={t('register.code')}
-              required
-              placeholder={t('register.codePlaceholder')}
-              value={code}
-              onChangeText={text => {
-                setCode(text);
-                setCodeError('');
-              }}
-              keyboardType="number-pad"
-              maxLength={EMAIL_CODE_MAX_LENGTH}
-              autoComplete="one-time-code"
-              error={codeError !== ''}
-              errorText={codeError}
-              containerStyle={styles.codeField}
-              labelStyle={styles.label}
-              inputStyle={styles.input}
-              color={palette.authInputBg}
-              placeholderTextColor={palette.authInputPlaceholder}
-              iconColor={palette.authIcon}
-            />
-            <View style={styles.codeButton}>
-              <CodeSendButton
-                testID="register-send-code"
-                sending={sending}
-                secondsLeft={secondsLeft}
-                label={codeSent ? t('register.resend') : t('register.send')}
-                onPress={handleSendCode}
-              />
-            </View>
-          </View>
-          <FormTextInput
-            testID="register-password"
-            label={t('register.password')}
-            required
-            placeholder={t('register.passwordPlaceholder')}
-            value={password}
-            onChangeText={text => {
-              setPassword(text);
-              setPasswordError('');
-            }}
-            secureTextEntry
-            secureToggle
-            autoCapitalize="none"
-            autoComplete="new-password"
-            error={passwordError !== ''}
-            errorText={passwordError}
-            labelStyle={styles.label}
-            inputStyle={styles.input}
-            color={palette.authInputBg}
-            placeholderTextColor={palette.authInputPlaceholder}
-            iconColor={palette.authIcon}
+          <NewPasswordFields
+            look={field}
+            password={password}
+            confirm={confirm}
+            passwordTestID="register-password"
+            confirmTestID="register-confirm"
           />
-          <FormTextInput
-            testID="register-confirm"
-            label={t('register.confirmPassword')}
-            required
-            placeholder={t('register.confirmPasswordPlaceholder')}
-            value={confirm}
-            onChangeText={text => {
-              setConfirm(text);
-              setConfirmError('');
-            }}
-            secureTextEntry
-            secureToggle
-            autoCapitalize="none"
-            autoComplete="new-password"
-            error={confirmError !== ''}
-            errorText={confirmError}
-            labelStyle={styles.label}
-            inputStyle={styles.input}
-            color={palette.authInputBg}
-            placeholderTextColor={palette.authInputPlaceholder}
-            iconColor={palette.authIcon}
-          />
-          <InviteField
-            value={invite}
-            onChangeText={setInvite}
-            inputStyle={styles.input}
-            labelStyle={styles.label}
-          />
+          <InviteField field={invite} look={field} />
           <View style={styles.privacyRow}>
             <TouchableOpacity
               testID="register-privacy-box"
@@ -317,11 +252,7 @@ export function RegisterScreen() {
         </View>
       </AuthFormFrame>
       <SuccessModal visible={success.visible} message={success.message} onClose={closeSuccess} />
-      <ErrorModal
-        visible={errorVisible}
-        message={errorMessage}
-        onClose={() => setErrorVisible(false)}
-      />
+      <ErrorModal visible={failure.visible} message={failure.message} onClose={failure.close} />
     </View>
   );
 }

@@ -1,9 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { buttonContainerStyle, fontSize, getFontFamily, type ColorPalette } from '../../../ui';
 
-/** Space the field label takes above the input: its line and the gap below it. */
-export const FIELD_LABEL_OFFSET = 24;
-
 export function createRegisterStyles(palette: ColorPalette, wide: boolean) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: palette.authBackground },
@@ -16,16 +13,7 @@ export function createRegisterStyles(palette: ColorPalette, wide: boolean) {
       color: palette.authTitle,
       marginBottom: 20,
     },
-    label: {
-      fontFamily: getFontFamily('semiBold', 'serif'),
-      fontSize: fontSize.md,
-      lineHeight: FIELD_LABEL_OFFSET - 4,
-      color: palette.authLabel,
-    },
     input: { color: palette.authInputText },
-    codeRow: { flexDirection: 'row', alignItems: 'flex-start' },
-    codeField: { flex: 1 },
-    codeButton: { marginLeft: 12, marginTop: FIELD_LABEL_OFFSET },
     privacyRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 4, marginBottom: 20 },
     checkbox: {
       width: 20,

@@ -1,11 +1,13 @@
-import React, { useMemo, useState } from 'react';
-import { Text, TouchableOpacity, View } from 'react-native';
+import React, { useMemo } from 'react';
+import { Text, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { useAuthStore } from '../../../api/session';
 import { catalogUserMessage } from '../../../errors/apiMessages';
-import { ErrorModal, FormTextInput, SuccessModal, getColors, useTheme } from '../../../ui';
-import { AuthFormFrame } from '../AuthFormFrame';
+import { ErrorModal, SuccessModal, getColors, useTheme } from '../../../ui';
+import { AuthLink } from '../AuthLink';
+import { AuthFormFrame, AuthTextField, EMAIL_INPUT, useAuthField } from '../AuthFormFrame';
+import { formFieldLook } from '../authFieldStyles';
 import { useAuthNavigation, type AuthRouteParams } from '../authNavigation';
 import { useAuthWideLayout } from '../authWideLayout';
 import { authFailureText } from '../failureText';
@@ -27,29 +29,25 @@ export function EnterEmailScreen() {
   const dark = colorScheme === 'dark';
   const wide = useAuthWideLayout();
   const styles = useMemo(() => createResetStyles(palette, dark, wide), [palette, dark, wide]);
+  const field = useMemo(() => formFieldLook(palette, styles.input), [palette, styles]);
   const sendEmailVerification = useAuthStore(state => state.sendEmailVerification);
   const isLoading = useAuthStore(state => state.isLoading);
 
-  const [email, setEmail] = useState(params?.email ?? '');
-  const [emailError, setEmailError] = useState('');
-  const [errorVisible, setErrorVisible] = useState(false);
-  const [errorMessage, setErrorMessage] = useState('');
+  const email = useAuthField(params?.email ?? '');
+  const failure = useNotice();
   const success = useNotice();
 
-  const showError = (message: string) => {
-    setErrorMessage(message);
-    setErrorVisible(true);
-  };
+  const showError = failure.show;
 
   const handleSendCode = async () => {
-    const problem = validateEmail(email);
+    const problem = validateEmail(email.value);
     if (problem !== '') {
-      setEmailError(problem);
+      email.setErrorText(problem);
       return;
     }
-    setEmailError('');
+    email.setErrorText('');
     try {
-      const sent = await sendEmailVerification(email);
+      const sent = await sendEmailVerification(email.value);
       if (sent) {
         success.show(t('success.codeSent'));
       } else {
@@ -62,7 +60,7 @@ export function EnterEmailScreen() {
   };
 
   const closeSuccess = () => {
-    if (success.close()) navigation.navigate('VerifyCodeAndReset', { email });
+    if (success.close()) navigation.navigate('VerifyCodeAndReset', { email: email.value });
   };
 
   return (
@@ -77,24 +75,13 @@ export function EnterEmailScreen() {
             <Text style={styles.highlight}>{t('forgotPassword.subtitleHighlight')}</Text>
             {t('forgotPassword.subtitleSuffix')}
           </Text>
-          <FormTextInput
+          <AuthTextField
+            {...EMAIL_INPUT}
+            field={email}
+            look={field}
             testID="enter-email-input"
             accessibilityLabel={t('forgotPassword.subtitleHighlight')}
             placeholder={t('register.emailPlaceholder')}
-            value={email}
-            onChangeText={text => {
-              setEmail(text);
-              setEmailError('');
-            }}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            error={emailError !== ''}
-            errorText={emailError}
-            color={palette.authInputBg}
-            inputStyle={styles.input}
-            placeholderTextColor={palette.authInputPlaceholder}
-            iconColor={palette.authIcon}
           />
           <ResetMainButton
             testID="enter-email-send"
@@ -105,14 +92,11 @@ export function EnterEmailScreen() {
             styles={styles}
           />
           <View style={styles.links}>
-            <TouchableOpacity
+            <AuthLink
               testID="enter-email-back"
-              accessibilityRole="link"
-              accessibilityLabel={t('forgotPassword.backToLogin')}
-              style={styles.linkHit}
-              onPress={() => goBackToLogin(navigation)}>
-              <Text style={styles.link}>{t('forgotPassword.backToLogin')}</Text>
-            </TouchableOpacity>
+              label={t('forgotPassword.backToLogin')}
+              onPress={() => goBackToLogin(navigation)}
+            />
           </View>
           <View style={styles.hintBox}>
             <Text style={styles.hintTitle}>{t('forgotPassword.problemTitle')}</Text>
@@ -121,11 +105,7 @@ export function EnterEmailScreen() {
         </View>
       </AuthFormFrame>
       <SuccessModal visible={success.visible} message={success.message} onClose={closeSuccess} />
-      <ErrorModal
-        visible={errorVisible}
-        message={errorMessage}
-        onClose={() => setErrorVisible(false)}
-      />
+      <ErrorModal visible={failure.visible} message={failure.message} onClose={failure.close} />
     </View>
   );
 }

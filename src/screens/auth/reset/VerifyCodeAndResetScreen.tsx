@@ -1,16 +1,18 @@
 import React, { useMemo, useRef, useState } from 'react';
-import { Text, TouchableOpacity, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { useAuthStore } from '../../../api/session';
 import { catalogUserMessage } from '../../../errors/apiMessages';
-import { ErrorModal, FormTextInput, SuccessModal, getColors, useTheme } from '../../../ui';
-import { AuthFormFrame } from '../AuthFormFrame';
+import { ErrorModal, SuccessModal, getColors, useTheme } from '../../../ui';
+import { AuthLink } from '../AuthLink';
+import { AuthFormFrame, NewPasswordFields, useAuthField } from '../AuthFormFrame';
+import { formFieldLook } from '../authFieldStyles';
 import { useAuthNavigation, type AuthRouteParams } from '../authNavigation';
 import { useAuthWideLayout } from '../authWideLayout';
-import { CodeSendButton } from '../CodeSendButton';
+import { EmailCodeRow } from '../CodeSendButton';
 import { authFailureText } from '../failureText';
-import { EMAIL_CODE_MAX_LENGTH, formPasses, resetFormErrors } from '../formRules';
+import { formPasses, resetFormErrors } from '../formRules';
 import { goBackToLogin } from '../goBackToLogin';
 import { HintDesc } from '../HintDesc';
 import { useCountdown } from '../useCountdown';
@@ -33,18 +35,15 @@ export function VerifyCodeAndResetScreen() {
   const dark = colorScheme === 'dark';
   const wide = useAuthWideLayout();
   const styles = useMemo(() => createResetStyles(palette, dark, wide), [palette, dark, wide]);
+  const field = useMemo(() => formFieldLook(palette, styles.input), [palette, styles]);
   const sendEmailVerification = useAuthStore(state => state.sendEmailVerification);
   const resetPassword = useAuthStore(state => state.resetPassword);
   const isLoading = useAuthStore(state => state.isLoading);
 
-  const [code, setCode] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirm, setConfirm] = useState('');
-  const [codeError, setCodeError] = useState('');
-  const [passwordError, setPasswordError] = useState('');
-  const [confirmError, setConfirmError] = useState('');
-  const [errorVisible, setErrorVisible] = useState(false);
-  const [errorMessage, setErrorMessage] = useState('');
+  const code = useAuthField();
+  const password = useAuthField();
+  const confirm = useAuthField();
+  const failure = useNotice();
   const success = useNotice();
   const [sending, setSending] = useState(false);
   const [countdown, setCountdown] = useCountdown(RESEND_WAIT_S);
@@ -53,10 +52,7 @@ export function VerifyCodeAndResetScreen() {
 
   const infoText = fillEmail(t('register.emailInfo'), email);
 
-  const showError = (message: string) => {
-    setErrorMessage(message);
-    setErrorVisible(true);
-  };
+  const showError = failure.show;
 
   const showSuccess = (message: string) => {
     lastSuccess.current = message;
@@ -81,13 +77,17 @@ export function VerifyCodeAndResetScreen() {
   };
 
   const handleResetPassword = async () => {
-    const errors = resetFormErrors({ code, password, confirm });
-    setCodeError(errors.code);
-    setPasswordError(errors.password);
-    setConfirmError(errors.confirm);
+    const errors = resetFormErrors({
+      code: code.value,
+      password: password.value,
+      confirm: confirm.value,
+    });
+    code.setErrorText(errors.code);
+    password.setErrorText(errors.password);
+    confirm.setErrorText(errors.confirm);
     if (!formPasses(errors)) return;
     try {
-      if (await resetPassword(email, code, password)) {
+      if (await resetPassword(email, code.value, password.value)) {
         showSuccess(t('forgotPassword.resetSuccess'));
       } else {
         // The service did not confirm the new password: say so rather than stay silent.
@@ -116,82 +116,24 @@ export function VerifyCodeAndResetScreen() {
               {infoText}
             </Text>
           </View>
-          <View style={styles.codeRow}>
-            <FormTextInput
-              testID="verify-reset-code"
-              label={t('register.code')}
-              required
-              placeholder={t('register.codePlaceholder')}
-              value={code}
-              onChangeText={text => {
-                setCode(text);
-                setCodeError('');
-              }}
-              keyboardType="number-pad"
-              maxLength={EMAIL_CODE_MAX_LENGTH}
-              autoComplete="one-time-code"
-              error={codeError !== ''}
-              errorText={codeError}
-              containerStyle={styles.codeField}
-              labelStyle={styles.label}
-              color={palette.authInputBg}
-              inputStyle={styles.input}
-              placeholderTextColor={palette.authInputPlaceholder}
-              iconColor={palette.authIcon}
-            />
-            <View style={styles.codeButton}>
-              <CodeSendButton
-                testID="verify-reset-resend"
-                sending={sending}
-                secondsLeft={countdown}
-                label={t('register.resend')}
-                onPress={handleSendCode}
-              />
-            </View>
-          </View>
-          <FormTextInput
-            testID="verify-reset-password"
-            label={t('register.password')}
-            required
-            placeholder={t('register.passwordPlaceholder')}
-            value={password}
-            onChangeText={text => {
-              setPassword(text);
-              setPasswordError('');
+          <EmailCodeRow
+            field={code}
+            look={field}
+            testID="verify-reset-code"
+            button={{
+              testID: 'verify-reset-resend',
+              sending,
+              secondsLeft: countdown,
+              label: t('register.resend'),
+              onPress: handleSendCode,
             }}
-            secureTextEntry
-            secureToggle
-            autoCapitalize="none"
-            autoComplete="new-password"
-            error={passwordError !== ''}
-            errorText={passwordError}
-            labelStyle={styles.label}
-            color={palette.authInputBg}
-            inputStyle={styles.input}
-            placeholderTextColor={palette.authInputPlaceholder}
-            iconColor={palette.authIcon}
           />
-          <FormTextInput
-            testID="verify-reset-confirm"
-            label={t('register.confirmPassword')}
-            required
-            placeholder={t('register.confirmPasswordPlaceholder')}
-            value={confirm}
-            onChangeText={text => {
-              setConfirm(text);
-              setConfirmError('');
-            }}
-            secureTextEntry
-            secureToggle
-            autoCapitalize="none"
-            autoComplete="new-password"
-            error={confirmError !== ''}
-            errorText={confirmError}
-            labelStyle={styles.label}
-            color={palette.authInputBg}
-            inputStyle={styles.input}
-            placeholderTextColor={palette.authInputPlaceholder}
-            iconColor={palette.authIcon}
+          <NewPasswordFields
+            look={field}
+            password={password}
+            confirm={confirm}
+            passwordTestID="verify-reset-password"
+            confirmTestID="verify-reset-confirm"
           />
           <ResetMainButton
             testID="verify-reset-submit"
@@ -202,22 +144,17 @@ export function VerifyCodeAndResetScreen() {
             styles={styles}
           />
           <View style={styles.links}>
-            <TouchableOpacity
+            <AuthLink
               testID="verify-reset-prev"
-              accessibilityRole="link"
-              accessibilityLabel={t('forgotPassword.prevStep')}
-              style={styles.linkHit}
-              onPress={() => navigation.goBack()}>
-              <Text style={styles.link}>{t('forgotPassword.prevStep')}</Text>
-            </TouchableOpacity>
-            <TouchableOpacity
+              label={t('forgotPassword.prevStep')}
+              onPress={() => navigation.goBack()}
+            />
+            <AuthLink
               testID="verify-reset-back"
-              accessibilityRole="link"
-              accessibilityLabel={t('forgotPassword.backToLogin')}
-              style={[styles.linkHit, styles.linkGap]}
-              onPress={() => goBackToLogin(navigation)}>
-              <Text style={styles.link}>{t('forgotPassword.backToLogin')}</Text>
-            </TouchableOpacity>
+              label={t('forgotPassword.backToLogin')}
+              onPress={() => goBackToLogin(navigation)}
+              gap
+            />
           </View>
           <View style={styles.hintBox}>
             <Text style={styles.hintTitle}>{t('forgotPassword.safetyTitle')}</Text>
@@ -226,11 +163,7 @@ export function VerifyCodeAndResetScreen() {
         </View>
       </AuthFormFrame>
       <SuccessModal visible={success.visible} message={success.message} onClose={closeSuccess} />
-      <ErrorModal
-        visible={errorVisible}
-        message={errorMessage}
-        onClose={() => setErrorVisible(false)}
-      />
+      <ErrorModal visible={failure.visible} message={failure.message} onClose={failure.close} />
     </View>
   );
 }

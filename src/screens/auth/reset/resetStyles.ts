@@ -1,9 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { buttonContainerStyle, fontSize, getFontFamily, type ColorPalette } from '../../../ui';
 
-/** Space the kit's field label takes above the input: its line and the gap below it. */
-export const FIELD_LABEL_OFFSET = 24;
-
 /** The one style set of the two password-reset screens. */
 export function createResetStyles(palette: ColorPalette, dark: boolean, wide: boolean) {
   return StyleSheet.create({
@@ -31,12 +28,6 @@ export function createResetStyles(palette: ColorPalette, dark: boolean, wide: bo
       fontWeight: '700',
       color: palette.authTitle,
     },
-    label: {
-      fontFamily: getFontFamily('semiBold', 'serif'),
-      fontSize: fontSize.md,
-      lineHeight: FIELD_LABEL_OFFSET - 4,
-      color: palette.authLabel,
-    },
     input: {
       color: palette.authInputText,
       borderWidth: 1,
@@ -51,19 +42,7 @@ export function createResetStyles(palette: ColorPalette, dark: boolean, wide: bo
     },
     mainButtonGreyed: { borderColor: 'transparent' },
     mainLabel: { fontFamily: getFontFamily('bold'), fontWeight: '700' },
-    codeRow: { flexDirection: 'row', alignItems: 'flex-start' },
-    codeField: { flex: 1 },
-    codeButton: { marginLeft: 12, marginTop: FIELD_LABEL_OFFSET },
     links: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginBottom: 12 },
-    link: {
-      color: palette.authLinkRed,
-      fontSize: fontSize.md,
-      lineHeight: 20,
-      fontFamily: getFontFamily('semiBold'),
-      fontWeight: '600',
-    },
-    linkHit: { minHeight: 44, justifyContent: 'center' },
-    linkGap: { marginLeft: 16 },
     infoBox: {
       backgroundColor: palette.infoBox.headerBg,
       borderRadius: 8,
