@@ -13,6 +13,7 @@ import { useSupportFabGateStore } from '../dialogs/supportFabGate';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { bottomBarMetrics } from './BottomNavigation';
 import { visibleTabs } from './routes';
+import { makeTabPressHandler } from './tabNavigation';
 import { focusedPath, navigationRef, renderShell, shellScreens } from './testing/shellKit';
 
 type Shell = typeof import('./TabShell');
@@ -122,6 +123,31 @@ describe('bars', () => {
 });
 
 describe('tab presses', () => {
+  test('a press for a tab the platform does not register does nothing', () => {
+    const calls: string[] = [];
+    const handle = {
+      emit: (event: { target: string }) => {
+        calls.push(`emit ${event.target}`);
+        return { defaultPrevented: false };
+      },
+      navigate: (options: { name: string }) => calls.push(`navigate ${options.name}`),
+      dispatch: () => calls.push('dispatch'),
+    };
+    const state = {
+      index: 0,
+      routes: [
+        { key: 'vpn-1', name: 'VpnTab' },
+        { key: 'settings-1', name: 'SettingsTab' },
+      ],
+    };
+    const onTabPress = makeTabPressHandler(state, handle);
+    onTabPress('reward');
+    onTabPress('subscription');
+    expect(calls).toEqual([]);
+    onTabPress('settings');
+    expect(calls).toEqual(['emit settings-1', 'navigate SettingsTab']);
+  });
+
   test.each([
     ['phone', PHONE, 'tab'],
     ['tablet', TABLET, 'side-tab'],
