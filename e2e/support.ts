@@ -1,5 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -26,6 +26,15 @@ export const E2E_PORTS = {
   ZV_TUNNEL_CONTROLLER_PORT: port('TUNNEL_CONTROLLER', 7),
   ZV_MIXED_PORT: port('MIXED', 8),
 };
+
+/** Each run builds, and keeps its harness's state, apart from any other run beside it. */
+export const WEB_DIST = path.join(ROOT, 'dist', `web-e2e-${process.pid}`);
+export const HARNESS_DATA = path.join(ROOT, '.harness-data', `e2e-${process.pid}`);
+
+export function removeRunFiles(): void {
+  rmSync(WEB_DIST, { recursive: true, force: true });
+  rmSync(HARNESS_DATA, { recursive: true, force: true });
+}
 
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -66,7 +75,7 @@ export interface Harness {
 export async function startHarness(): Promise<Harness> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'dev/main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, ...E2E_PORTS, ZV_HARNESS_DATA: path.join(ROOT, '.harness-data', 'e2e') },
+    env: { ...process.env, ...E2E_PORTS, ZV_HARNESS_DATA: HARNESS_DATA },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -93,7 +102,16 @@ export async function startHarness(): Promise<Harness> {
 export function buildWeb(): void {
   const result = spawnSync(
     process.execPath,
-    [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--config', 'web/vite.config.mts'],
+    [
+      path.join(ROOT, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--config',
+      'web/vite.config.mts',
+      '--outDir',
+      WEB_DIST,
+      // Other shards build at the same time, each into a directory of its own.
+      '--bypass-lock',
+    ],
     {
       cwd: ROOT,
       env: { ...process.env, ...E2E_PORTS, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
@@ -104,7 +122,7 @@ export function buildWeb(): void {
 }
 
 export function serveBuiltWeb(): Promise<http.Server> {
-  return serveWeb(path.join(ROOT, 'dist', 'web'), Number(E2E_PORTS.ZV_WEB_PORT));
+  return serveWeb(WEB_DIST, Number(E2E_PORTS.ZV_WEB_PORT));
 }
 
 export const WEB_URL = `http://127.0.0.1:${E2E_PORTS.ZV_WEB_PORT}/`;

@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { serveWeb } from '../../scripts/serveWeb';
 import { browser } from '../context';
-import { E2E_PORTS, ROOT, WEB_URL, screenshot, watchPage } from '../support';
+import { E2E_PORTS, ROOT, WEB_DIST, WEB_URL, screenshot, watchPage } from '../support';
 
 const DEV_DIST = path.join(ROOT, 'dist', 'web-dev');
 
@@ -39,6 +39,8 @@ function buildDevWeb(): void {
       'web/vite.dev-build.config.mts',
       '--logLevel',
       'warn',
+      // Other shards build at the same time, each into a directory of its own.
+      '--bypass-lock',
     ],
     {
       cwd: ROOT,
@@ -132,7 +134,7 @@ describe('UI kit gallery', { concurrency: true }, () => {
   }
 
   test('the production build has no gallery', async () => {
-    const chunks = readdirSync(path.join(ROOT, 'dist', 'web', 'assets'));
+    const chunks = readdirSync(path.join(WEB_DIST, 'assets'));
     assert.deepEqual(
       chunks.filter(name => /gallery/i.test(name)),
       [],
