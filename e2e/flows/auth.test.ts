@@ -41,6 +41,8 @@ const EXPECTED_LINES = [
   /^\[apiRouter\]/,
   // The browser's own line for the throttled code request the reset flow meets on purpose.
   /^Failed to load resource: the server responded with a status of 429/,
+  // After a sign-in the core starts, and its start probes the controller until the core answers.
+  /^Failed to load resource: net::ERR_CONNECTION_REFUSED$/,
   /^(Login|Visitor login|Visitor bind|Send verification code|Verification|Register|Reset password) error:/,
   // After a sign-in the home screen asks the core's controller before the core runs.
   /^Failed to load resource: net::ERR_CONNECTION_REFUSED/,
