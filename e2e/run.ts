@@ -19,3 +19,4 @@ after(async () => {
 import './flows/startup.test';
 import './flows/auth.test';
 import './flows/uiGallery.test';
+import './flows/home.test';
