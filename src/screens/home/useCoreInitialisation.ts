@@ -37,6 +37,9 @@ export function useCoreInitialisation(
         if (!mounted()) return;
         refs.isInitializedRef.current = true;
         set.setIsInitialized(true);
+        // Written here too: after a retry request the screen is already initialised, so its
+        // mirror sees no change, while the request has marked the store not ready.
+        useNodeStore.getState().setCoreReady(true);
       },
       setInitFailed: value => {
         if (mounted()) set.setInitFailed(value);
