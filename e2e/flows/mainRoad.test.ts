@@ -228,6 +228,12 @@ describe('the main road', () => {
       await page.getByTestId(`best-node-${second}`).click();
       await coreRoutesThrough(second, [fastest]);
       await connected(page);
+      // The card follows the switch, even to a node of the same place.
+      await page
+        .getByTestId('home-location-text')
+        .filter({ hasText: getProxyDisplayName(second) })
+        .waitFor();
+      await screenshot(page, `road-switched-${device}`);
 
       await page.getByTestId('home-mode-card').click();
       await page.getByTestId('proxy-mode-option-global').click();

@@ -1,4 +1,9 @@
-import { DEVICE_EXIT, MAIN_GROUP, demoNodeByName } from '../../../../dev/fixtures/nodes';
+import {
+  DEMO_NODES,
+  DEVICE_EXIT,
+  MAIN_GROUP,
+  demoNodeByName,
+} from '../../../../dev/fixtures/nodes';
 import { quietConsole } from '../../../analytics/analyticsTestKit';
 import { settleWithRealIo } from '../../../../jest/realIoClock';
 import { startConnectWorld, type ConnectWorld, type WorldOptions } from './testing/connectWorld';
@@ -120,6 +125,27 @@ describe('the main road', () => {
       was_connected: true,
       connect_action: false,
     });
+  });
+
+  test('after a switch the shown place follows the new node, also to a sibling of the same place', async () => {
+    await start();
+    // The backend names its locations after the nodes themselves, as the local backend does.
+    const locations = DEMO_NODES.map((node, index) => ({
+      id: index + 1,
+      node_name: node.name,
+      latitude: node.exit.latitude,
+      longitude: node.exit.longitude,
+      priority: index,
+    }));
+    await settle(world.app.locations.syncNodeLocationsFromApi(locations));
+    const shown = () => world.screen.home.state.nodeLocation?.node_name;
+    for (const node of [HONG_KONG.name, '香港 02', JAPAN.name]) {
+      await settle(connect(node));
+      expect(world.core.getSelected(MAIN_GROUP)).toBe(node);
+      // What the screen runs shortly after every successful connect.
+      await settle(world.app.locations.syncConnectedNodeLocation(world.screen, 'connect'));
+      expect(shown()).toBe(node);
+    }
   });
 
   test('a native start answering false goes on once the tunnel shows up at the third check', async () => {

@@ -52,6 +52,12 @@ describe('matching a proxy name to a location', () => {
       '香港',
     ],
     ['an empty name alone still matches', '香港 01', [place(1, '')], ''],
+    [
+      'the node named exactly wins over a sibling that reduces alike',
+      '香港 02',
+      [place(1, '香港 01'), place(2, '香港 02')],
+      '香港 02',
+    ],
     ['nothing in common', '德国 01', [place(1, '日本')], undefined],
   ])('%s', (_case, proxy, list, expected) => {
     expect(matchNodeLocationByProxyName(proxy, list)?.node_name).toBe(expected);

@@ -28,12 +28,26 @@ function isCandidate(proxyName: string, reduced: string, location: NodeLocation)
   return proxyName.includes(name) || name.includes(proxyName);
 }
 
-/** The longest location name that the proxy name contains or is contained in; first one wins a tie. */
+/**
+ * The location named exactly as the proxy, else the longest location name that the proxy name
+ * contains or is contained in; the first one wins a tie.
+ */
 export function matchNodeLocationByProxyName(
   proxyName: string | null | undefined,
   list: readonly NodeLocation[] | null | undefined,
 ): NodeLocation | undefined {
   if (!proxyName || !list || list.length === 0) return undefined;
+  // Reduction drops the digits, so "香港 02" reduces like "香港 01": when the list names the
+  // node itself, only the exact name tells the two apart.
+  const wanted = proxyName.trim();
+  const exact =
+    wanted === ''
+      ? undefined
+      : list.find(
+          location =>
+            typeof location.node_name === 'string' && location.node_name.trim() === wanted,
+        );
+  if (exact) return exact;
   const reduced = normalizeLocationMatchText(proxyName);
   let best: NodeLocation | undefined;
   for (const location of list) {
