@@ -38,11 +38,16 @@ export interface SettleOptions {
   graceMs?: number;
   /** Other real work of this process (in-process simulators) the clock waits for as well. */
   busy?: () => boolean;
+  /**
+   * Advance fake time in steps of this size instead of to the next timer: a screen running
+   * endless animations always has a frame due, which would hold fake time to real speed.
+   */
+  stepMs?: number;
 }
 
 export async function settleWithRealIo<T>(
   promise: Promise<T>,
-  { limitMs = 3_600_000, settleMs = 25, graceMs = 1000, busy }: SettleOptions = {},
+  { limitMs = 3_600_000, settleMs = 25, graceMs = 1000, busy, stepMs }: SettleOptions = {},
 ): Promise<Settled<T>> {
   trackRequests();
   const box: { outcome: { ok: true; value: T } | { ok: false; error: unknown } | null } = {
@@ -76,7 +81,9 @@ export async function settleWithRealIo<T>(
     if (Date.now() - start > limitMs) {
       throw new Error(`still waiting after ${limitMs} fake ms`);
     }
-    if (jest.getTimerCount() > 0) {
+    if (stepMs !== undefined) {
+      await jest.advanceTimersByTimeAsync(stepMs);
+    } else if (jest.getTimerCount() > 0) {
       await jest.advanceTimersToNextTimerAsync();
     }
   }

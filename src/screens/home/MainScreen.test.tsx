@@ -62,8 +62,9 @@ const logLines = () => getLogBuffer().map(entry => entry.event);
 const runsStarted = () =>
   logLines().filter(line => line.startsWith('Starting Clash initialization')).length;
 
-async function drive<T>(promise: Promise<T>): Promise<number> {
-  return (await settleWithRealIo(promise, { busy: device.busy })).elapsedMs;
+async function drive<T>(promise: Promise<T>, stepMs = 250): Promise<number> {
+  // The home layout animates without end, so fake time moves in steps (see the clock's notes).
+  return (await settleWithRealIo(promise, { busy: device.busy, stepMs })).elapsedMs;
 }
 
 function until(condition: () => boolean): Promise<number> {
@@ -75,6 +76,9 @@ function until(condition: () => boolean): Promise<number> {
     }),
   );
 }
+
+// Long quiet stretches, with nothing but timers due: larger steps keep them quick.
+const fakeWait = (ms: number) => drive(new Promise(resolve => setTimeout(resolve, ms)), 2000);
 
 beforeAll(async () => {
   harness = await startHomeHarness();
@@ -129,6 +133,30 @@ test('mounting starts the core, loads the nodes and schedules the first latency 
   expect(runsStarted()).toBe(1);
 });
 
+test('a failed start while focused is retried only twice; a new focus starts the next run', async () => {
+  harness.api.backend.injectFailure({ path: '/client/app/getHConfig', status: 500, times: 100 });
+  await mountHome();
+  await until(() => useNodeStore.getState().coreInitFailed);
+  expect(runsStarted()).toBe(1);
+
+  // No run follows at once although the screen stays focused: the retries come 2 s and 4 s on.
+  const second = await until(() => runsStarted() === 2);
+  expect(second).toBeGreaterThanOrEqual(2000);
+  const third = await until(() => runsStarted() === 3);
+  expect(third).toBeGreaterThanOrEqual(4000);
+  await until(() => useNodeStore.getState().coreInitFailed);
+  await fakeWait(120_000);
+  expect(runsStarted()).toBe(3);
+  expect(useNodeStore.getState().isCoreReady).toBe(false);
+
+  harness.api.backend.clearFailures();
+  navigation.navigate('Elsewhere');
+  await until(() => navigation.getCurrentRoute()?.name === 'Elsewhere');
+  navigation.goBack();
+  await until(() => useNodeStore.getState().isCoreReady);
+  expect(runsStarted()).toBe(4);
+}, 60_000);
+
 describe('through the shared stores', () => {
   test('mounting clears the core flags and a stale overlay, but keeps one waiting for a node', async () => {
     useNodeStore.setState({ isCoreReady: true, coreInitFailed: true, isConnecting: true });
@@ -170,3 +198,14 @@ describe('through the shared stores', () => {
     expect(runsStarted()).toBe(2);
   });
 });
+
+test('after unmount neither a retry nor the watchdog of the screen runs', async () => {
+  harness.api.backend.injectFailure({ path: '/client/app/getHConfig', status: 500, times: 100 });
+  await mountHome();
+  await until(() => useNodeStore.getState().coreInitFailed);
+  await view?.unmount();
+  view = null;
+  await fakeWait(200_000);
+  expect(runsStarted()).toBe(1);
+  expect(logLines().some(line => line.includes('Initialization timeout'))).toBe(false);
+}, 60_000);

@@ -85,7 +85,6 @@ function WorldMapView({
   markerFocusY = null,
   focusNonce = 0,
 }: WorldMapProps) {
-  perfMark('worldmap_render');
   const colors = getColors(useTheme().colorScheme);
   const windowSize = useWindowDimensions();
   const [size, setSize] = useState<MapSize>({
