@@ -35,6 +35,10 @@ const hStripes =
     </G>
   );
 
+/** Stripes of two colours taking turns, the first colour on top. */
+const alternating = (count: number, first: string, second: string): string[] =>
+  Array.from({ length: count }, (_, index) => (index % 2 === 0 ? first : second));
+
 const vStripes =
   (colors: readonly string[]): Drawing =>
   () => (
@@ -139,15 +143,7 @@ const FLAGS: Record<string, Drawing> = {
   ),
   US: () => (
     <G>
-      {Array.from({ length: 13 }, (_, index) => (
-        <Rect
-          key={index}
-          y={(20 / 13) * index}
-          width={30}
-          height={20 / 13 + 0.05}
-          fill={index % 2 === 0 ? '#B22234' : '#FFFFFF'}
-        />
-      ))}
+      {hStripes(alternating(13, '#B22234', '#FFFFFF'))()}
       <Rect width={12} height={(20 / 13) * 7} fill="#3C3B6E" />
       {Array.from({ length: 12 }, (_, index) => (
         <Circle
@@ -249,15 +245,7 @@ const FLAGS: Record<string, Drawing> = {
   ),
   MY: () => (
     <G>
-      {Array.from({ length: 14 }, (_, index) => (
-        <Rect
-          key={index}
-          y={(20 / 14) * index}
-          width={30}
-          height={20 / 14 + 0.05}
-          fill={index % 2 === 0 ? '#CC0001' : '#FFFFFF'}
-        />
-      ))}
+      {hStripes(alternating(14, '#CC0001', '#FFFFFF'))()}
       <Rect width={15} height={(20 / 14) * 8} fill="#010066" />
       <Circle cx={6} cy={5.7} r={3.4} fill="#FFCC00" />
       <Circle cx={7.2} cy={5.7} r={2.9} fill="#010066" />
