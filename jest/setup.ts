@@ -8,3 +8,22 @@ jest.mock(
 
 // The gesture layer's native module is absent under Jest; its own set-up stands in for it.
 require('react-native-gesture-handler/jestSetup');
+
+// The preset's clock is a mock function, which records every call. React reads the clock for each
+// fibre it renders, so a long test on a mounted screen piles up millions of records and spends
+// most of its time collecting garbage. A plain function reads the same (possibly fake) time.
+globalThis.performance.now = () => Date.now();
+
+// The preset's native animation module ends every animation 16 ms after it starts, whatever its
+// length, so each endless loop on a screen (a pulsing ring, a skeleton) restarts some sixty times
+// per second of fake time. A native driver ends an animation once its frames have played.
+{
+  const { NativeModules } = require('react-native') as typeof import('react-native');
+  const animated = NativeModules.NativeAnimatedModule as { startAnimatingNode: jest.Mock };
+  animated.startAnimatingNode.mockImplementation(
+    (_id: number, _tag: number, config: { frames?: unknown[] }, end: (r: object) => void) => {
+      const ms = Math.max(16, Math.round(((config.frames?.length ?? 1) * 1000) / 60));
+      setTimeout(() => end({ finished: true }), ms);
+    },
+  );
+}

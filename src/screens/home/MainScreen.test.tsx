@@ -155,7 +155,7 @@ test('a failed start while focused is retried only twice; a new focus starts the
   navigation.goBack();
   await until(() => useNodeStore.getState().isCoreReady);
   expect(runsStarted()).toBe(4);
-}, 60_000);
+}, 120_000);
 
 describe('through the shared stores', () => {
   test('mounting clears the core flags and a stale overlay, but keeps one waiting for a node', async () => {
@@ -208,4 +208,4 @@ test('after unmount neither a retry nor the watchdog of the screen runs', async 
   await fakeWait(200_000);
   expect(runsStarted()).toBe(1);
   expect(logLines().some(line => line.includes('Initialization timeout'))).toBe(false);
-}, 60_000);
+}, 120_000);
