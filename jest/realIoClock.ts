@@ -7,8 +7,8 @@ import { setTimeout as realDelay } from 'node:timers/promises';
  * harness. The fake clock only jumps to its next timer once real I/O has had its chance: while
  * an HTTP request of this process is open the clock waits (up to `graceMs` of real time, for a
  * peer that is meant never to answer), and after the last one closed it waits `settleMs` more
- * for the answer to be processed. A fixed pause alone lets a loaded machine's slow answer lose
- * the race against its own time-out.
+ * for the answer to be processed. Pending file and connect operations hold it as well. A fixed
+ * pause alone lets a loaded machine's slow answer lose the race against its own time-out.
  */
 let openRequests = 0;
 let tracking = false;
@@ -23,6 +23,19 @@ function trackRequests(): void {
       openRequests -= 1;
     });
   });
+}
+
+// Real work of this process that is waiting on the system: a file read or write (the in-process
+// core simulator reads its configuration, the app writes its files) or a connection being made.
+const PENDING_IO = new Set([
+  'FSReqCallback',
+  'FSReqPromise',
+  'TCPConnectWrap',
+  'GetAddrInfoReqWrap',
+]);
+
+function ioPending(): boolean {
+  return process.getActiveResourcesInfo().some(kind => PENDING_IO.has(kind));
 }
 
 export interface Settled<T> {
@@ -66,7 +79,7 @@ export async function settleWithRealIo<T>(
     let waitedWhileOpen = 0;
     await realDelay(settleMs);
     while (
-      (openRequests > 0 || busy?.() === true) &&
+      (openRequests > 0 || ioPending() || busy?.() === true) &&
       box.outcome === null &&
       waitedWhileOpen < graceMs
     ) {
