@@ -4,5 +4,8 @@ import './flows/startup.test';
 import './flows/auth.test';
 import './flows/uiGallery.test';
 import './flows/mainRoad.test';
+import './flows/shell.test';
 import './flows/home.test';
+import './flows/homeStatesPhone.test';
+import './flows/homeStatesTablet.test';
 import './flows/connect.test';

@@ -48,9 +48,32 @@ step() {
   fi
 }
 
-step "type check" npx tsc --noEmit -p .
-step "lint" npx eslint .
-step "format" npx prettier --check . --log-level warn
+# The static checks are independent of each other: they run side by side, and their reports
+# print in order once all three are done.
+checks_dir=$(mktemp -d)
+npx tsc --noEmit -p . >"$checks_dir/types" 2>&1 &
+types_pid=$!
+npx eslint . >"$checks_dir/lint" 2>&1 &
+lint_pid=$!
+npx prettier --check . --log-level warn >"$checks_dir/format" 2>&1 &
+format_pid=$!
+report() {
+  local name=$1 file=$2 pid=$3
+  echo
+  echo "== $name"
+  cat "$file"
+  if wait "$pid"; then
+    passed=$((passed + 1))
+  else
+    failed=$((failed + 1))
+    status=1
+    echo "!! $name failed"
+  fi
+}
+report "type check" "$checks_dir/types" "$types_pid"
+report "lint" "$checks_dir/lint" "$lint_pid"
+report "format" "$checks_dir/format" "$format_pid"
+rm -rf "$checks_dir"
 
 echo
 echo "== unit and harness tests"
@@ -70,7 +93,7 @@ step "web build" npx vite build --config web/vite.config.mts --logLevel warn
 echo
 echo "== browser tests"
 # Each shard is a process with its own build, harness and browser, so the shards run side by side.
-node --import tsx --test --test-concurrency=3 --test-reporter=tap e2e/shards/*.test.ts | tee artifacts/e2e.tap
+node --import tsx --test --test-concurrency=6 --test-reporter=tap e2e/shards/*.test.ts | tee artifacts/e2e.tap
 e2e_status=${PIPESTATUS[0]}
 ep=$(grep -E '^# pass ' artifacts/e2e.tap | tail -1 | awk '{print $3}')
 ef=$(grep -E '^# fail ' artifacts/e2e.tap | tail -1 | awk '{print $3}')

@@ -1,115 +1,20 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
-import { DEMO_ACCOUNT, LAPSED_ACCOUNT } from '../../dev/backend';
+import { LAPSED_ACCOUNT } from '../../dev/backend';
 import enBase from '../../src/i18n/locales/en/base.json';
-import { browser } from '../context';
-import { WEB_URL, screenshot, watchPage, type PageWatch } from '../support';
-
-const PHONE = { width: 390, height: 844 };
-const TABLET = { width: 1024, height: 768 };
-type Viewport = typeof PHONE;
-
-// Lines the app writes on purpose on the console's error channel: the router's progress, and
-// the failures the screens report before they show them.
-const EXPECTED_LINES = [/^\[(apiRouter|ROUTE_ENV_CHANGED)\]/, /^Failed to load resource/];
-
-function unexpected(watch: PageWatch, also: RegExp[] = []): string[] {
-  const expected = [...EXPECTED_LINES, ...also];
-  return watch.errors.filter(line => !expected.some(pattern => pattern.test(line.trim())));
-}
-
-// A lapsed plan has no configuration: the core is told to run without one, before it runs.
-const NO_CONFIGURATION = /^Failed to change config to/;
-
-async function open(
-  viewport: Viewport,
-  dark: boolean,
-): Promise<{ context: BrowserContext; page: Page; watch: PageWatch }> {
-  const context = await browser().newContext({
-    viewport,
-    locale: 'en-US',
-    colorScheme: dark ? 'dark' : 'light',
-  });
-  const page = await context.newPage();
-  const watch = watchPage(page);
-  await page.goto(WEB_URL);
-  await page.getByTestId('login-screen').waitFor();
-  return { context, page, watch };
-}
-
-async function signIn(
-  page: Page,
-  account: { email: string; password: string } = DEMO_ACCOUNT,
-): Promise<void> {
-  await page.getByTestId('login-email').fill(account.email);
-  await page.getByTestId('login-password').fill(account.password);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('main-screen').waitFor();
-}
-
-/** The core is up and the best nodes are measured: the screen is ready to connect. */
-async function ready(page: Page): Promise<void> {
-  await page.locator('[data-testid^="best-node-"]').first().waitFor({ timeout: 60000 });
-  await page.waitForFunction(() => {
-    const button = document.querySelector('[data-testid="main-connect-button"]');
-    return !!button && button.getAttribute('aria-disabled') !== 'true';
-  });
-}
-
-async function connected(page: Page): Promise<void> {
-  await page.getByTestId('connect-icon-connected').waitFor({ timeout: 60000 });
-  await page.waitForFunction(() => {
-    const button = document.querySelector('[data-testid="main-connect-button"]');
-    return !!button && button.getAttribute('aria-disabled') !== 'true';
-  });
-  await page.getByTestId('map-marker-connected').waitFor({ timeout: 20000 });
-}
-
-/**
- * The map has glided to the location: the marker rests centred across the map, 52 points below
- * the connect button.
- */
-async function markerSettled(page: Page, connectedMarker: boolean): Promise<void> {
-  const id = connectedMarker ? 'map-marker-connected' : 'map-marker-disconnected';
-  await page.getByTestId(id).waitFor({ timeout: 20000 });
-  await page.waitForFunction(
-    markerId => {
-      // Written without inner functions: the page runs this text as it is.
-      const marker = document.querySelector(`[data-testid="${markerId}"]`)?.getBoundingClientRect();
-      const button = document
-        .querySelector('[data-testid="main-connect-button"]')
-        ?.getBoundingClientRect();
-      const map = document.querySelector('[data-testid="world-map"]')?.getBoundingClientRect();
-      if (!marker || !button || !map) return false;
-      const x = marker.left + marker.width / 2;
-      const y = marker.top + marker.height / 2;
-      return Math.abs(x - (map.left + map.width / 2)) < 3 && Math.abs(y - (button.bottom + 52)) < 3;
-    },
-    id,
-    { timeout: 20000 },
-  );
-}
-
-/** Waits until the element carrying `testId` has finished fading in. */
-async function settled(page: Page, testId: string): Promise<void> {
-  await page.getByTestId(testId).waitFor();
-  await page.waitForFunction(id => {
-    let opacity = 1;
-    for (
-      let el: Element | null = document.querySelector(`[data-testid="${id}"]`);
-      el;
-      el = el.parentElement
-    ) {
-      opacity *= Number(getComputedStyle(el).opacity);
-    }
-    return opacity === 1;
-  }, testId);
-}
-
-async function timerText(page: Page): Promise<string> {
-  return (await page.getByTestId('connection-timer').textContent()) ?? '';
-}
+import {
+  NO_CONFIGURATION,
+  PHONE,
+  connected,
+  markerSettled,
+  open,
+  ready,
+  settled,
+  signIn,
+  timerText,
+  unexpected,
+} from '../homeSteps';
+import { screenshot } from '../support';
 
 describe('home screen', () => {
   test('a user connects through a best node, switches node and mode, and disconnects', async () => {
@@ -167,58 +72,6 @@ describe('home screen', () => {
     assert.deepEqual(unexpected(watch), []);
     await context.close();
   });
-
-  for (const dark of [false, true]) {
-    for (const [device, viewport] of [
-      ['phone', PHONE],
-      ['tablet', TABLET],
-    ] as const) {
-      const scheme = dark ? 'dark' : 'light';
-      test(`every state of the home screen, ${device}, ${scheme}`, async () => {
-        const { context, page, watch } = await open(viewport, dark);
-        const shot = (state: string) => screenshot(page, `home-${state}-${device}-${scheme}`);
-        await signIn(page);
-        await shot('core-starting');
-        await ready(page);
-        await markerSettled(page, false);
-        await shot('disconnected');
-
-        await page.locator('[data-testid^="best-node-"]').first().click();
-        await page.getByTestId('connect-icon-idle').waitFor();
-        await shot('connecting');
-        await connected(page);
-        await markerSettled(page, true);
-        await shot('connected');
-
-        const second = page.locator('[data-testid^="best-node-"]').nth(1);
-        await second.click();
-        await shot('switching');
-        await connected(page);
-
-        await page.getByTestId('home-mode-card').click();
-        await settled(page, 'proxy-mode-modal');
-        await shot('mode-picker');
-        await page.getByTestId('proxy-mode-cancel').click();
-        await page.getByTestId('proxy-mode-modal').waitFor({ state: 'detached' });
-
-        if (device === 'phone') {
-          await page.getByTestId('home-search').click();
-          await page.getByTestId('node-panel').waitFor();
-          await page.locator('[data-testid^="node-row-"]').first().waitFor();
-          await shot('node-list');
-          await page.getByTestId('node-search-back').click();
-          await page.getByTestId('node-panel').waitFor({ state: 'detached' });
-        } else {
-          await page.locator('[data-testid^="node-row-"]').first().waitFor();
-        }
-
-        await page.getByTestId('main-connect-button').click();
-        await page.getByTestId('connect-icon-idle').waitFor({ timeout: 30000 });
-        assert.deepEqual(unexpected(watch), []);
-        await context.close();
-      });
-    }
-  }
 
   for (const dark of [false, true]) {
     test(`a lapsed plan hides the best nodes and the button asks to renew, ${dark ? 'dark' : 'light'}`, async () => {

@@ -1,3 +1,4 @@
-// The home screen's states on every viewport and scheme: the longest flow, alone.
+// The home screen's own flows, and connecting from the node list.
 import '../setup';
 import '../flows/home.test';
+import '../flows/connect.test';

@@ -1,4 +1,3 @@
-// The main road, the shell in every language, connect and disconnect.
+// The main road: register, sign in, connect, switch, disconnect, sign out.
 import '../setup';
 import '../flows/mainRoad.test';
-import '../flows/connect.test';

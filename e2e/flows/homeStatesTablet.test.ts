@@ -1,0 +1,3 @@
+import { describeHomeStates } from '../homeStates';
+
+describeHomeStates('tablet');

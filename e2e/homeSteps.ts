@@ -1,0 +1,111 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { DEMO_ACCOUNT } from '../dev/backend';
+import { browser } from './context';
+import { WEB_URL, watchPage, type PageWatch } from './support';
+
+/** Steps the home screen's flows share: opening the app, signing in, and waits on its states. */
+
+export const PHONE = { width: 390, height: 844 };
+export const TABLET = { width: 1024, height: 768 };
+export type Viewport = typeof PHONE;
+
+// Lines the app writes on purpose on the console's error channel: the router's progress, and
+// the failures the screens report before they show them.
+const EXPECTED_LINES = [/^\[(apiRouter|ROUTE_ENV_CHANGED)\]/, /^Failed to load resource/];
+
+export function unexpected(watch: PageWatch, also: RegExp[] = []): string[] {
+  const expected = [...EXPECTED_LINES, ...also];
+  return watch.errors.filter(line => !expected.some(pattern => pattern.test(line.trim())));
+}
+
+// A lapsed plan has no configuration: the core is told to run without one, before it runs.
+export const NO_CONFIGURATION = /^Failed to change config to/;
+
+export async function open(
+  viewport: Viewport,
+  dark: boolean,
+): Promise<{ context: BrowserContext; page: Page; watch: PageWatch }> {
+  const context = await browser().newContext({
+    viewport,
+    locale: 'en-US',
+    colorScheme: dark ? 'dark' : 'light',
+  });
+  const page = await context.newPage();
+  const watch = watchPage(page);
+  await page.goto(WEB_URL);
+  await page.getByTestId('login-screen').waitFor();
+  return { context, page, watch };
+}
+
+export async function signIn(
+  page: Page,
+  account: { email: string; password: string } = DEMO_ACCOUNT,
+): Promise<void> {
+  await page.getByTestId('login-email').fill(account.email);
+  await page.getByTestId('login-password').fill(account.password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('main-screen').waitFor();
+}
+
+/** The core is up and the best nodes are measured: the screen is ready to connect. */
+export async function ready(page: Page): Promise<void> {
+  await page.locator('[data-testid^="best-node-"]').first().waitFor({ timeout: 60000 });
+  await page.waitForFunction(() => {
+    const button = document.querySelector('[data-testid="main-connect-button"]');
+    return !!button && button.getAttribute('aria-disabled') !== 'true';
+  });
+}
+
+export async function connected(page: Page): Promise<void> {
+  await page.getByTestId('connect-icon-connected').waitFor({ timeout: 60000 });
+  await page.waitForFunction(() => {
+    const button = document.querySelector('[data-testid="main-connect-button"]');
+    return !!button && button.getAttribute('aria-disabled') !== 'true';
+  });
+  await page.getByTestId('map-marker-connected').waitFor({ timeout: 20000 });
+}
+
+/**
+ * The map has glided to the location: the marker rests centred across the map, 52 points below
+ * the connect button.
+ */
+export async function markerSettled(page: Page, connectedMarker: boolean): Promise<void> {
+  const id = connectedMarker ? 'map-marker-connected' : 'map-marker-disconnected';
+  await page.getByTestId(id).waitFor({ timeout: 20000 });
+  await page.waitForFunction(
+    markerId => {
+      // Written without inner functions: the page runs this text as it is.
+      const marker = document.querySelector(`[data-testid="${markerId}"]`)?.getBoundingClientRect();
+      const button = document
+        .querySelector('[data-testid="main-connect-button"]')
+        ?.getBoundingClientRect();
+      const map = document.querySelector('[data-testid="world-map"]')?.getBoundingClientRect();
+      if (!marker || !button || !map) return false;
+      const x = marker.left + marker.width / 2;
+      const y = marker.top + marker.height / 2;
+      return Math.abs(x - (map.left + map.width / 2)) < 3 && Math.abs(y - (button.bottom + 52)) < 3;
+    },
+    id,
+    { timeout: 20000 },
+  );
+}
+
+/** Waits until the element carrying `testId` has finished fading in. */
+export async function settled(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).waitFor();
+  await page.waitForFunction(id => {
+    let opacity = 1;
+    for (
+      let el: Element | null = document.querySelector(`[data-testid="${id}"]`);
+      el;
+      el = el.parentElement
+    ) {
+      opacity *= Number(getComputedStyle(el).opacity);
+    }
+    return opacity === 1;
+  }, testId);
+}
+
+export async function timerText(page: Page): Promise<string> {
+  return (await page.getByTestId('connection-timer').textContent()) ?? '';
+}

@@ -1,0 +1,3 @@
+// Every state of the home screen on a phone.
+import '../setup';
+import '../flows/homeStatesPhone.test';

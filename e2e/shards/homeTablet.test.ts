@@ -1,0 +1,3 @@
+// Every state of the home screen on a tablet.
+import '../setup';
+import '../flows/homeStatesTablet.test';

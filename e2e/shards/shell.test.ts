@@ -1,0 +1,3 @@
+// The shell in every language, on both devices.
+import '../setup';
+import '../flows/shell.test';
