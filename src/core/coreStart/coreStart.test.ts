@@ -169,7 +169,9 @@ describe('local bootstrap', () => {
     const kit = await installNativeCoreKit();
     // A proxy the app never counts as a user's node: its name marks it as built in.
     await kit.writeConfig(subscriptionYaml(['REJECT 1']));
-    const { value } = await settleWithRealIo(tryBootstrapCoreFromLocalConfig());
+    const { value } = await settleWithRealIo(tryBootstrapCoreFromLocalConfig(), {
+      busy: kit.busy,
+    });
     expect(value).toBeNull();
     const reads = kit.core()?.requests.filter(r => r.method === 'GET' && r.path === '/proxies');
     expect(reads).toHaveLength(8);

@@ -91,9 +91,9 @@ function useFakeClock(): void {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 }
 
-/** Runs the promise with the fake clock jumping only while no real request is open. */
+/** Runs the promise with the fake clock jumping only while no real request or core work is open. */
 async function drive<T>(promise: Promise<T>): Promise<T> {
-  return (await settleWithRealIo(promise)).value;
+  return (await settleWithRealIo(promise, { busy: () => kit.busy() })).value;
 }
 
 const refresh = (force = true) => drive(refreshSubscriptionYaml({ force }));

@@ -19,6 +19,11 @@ export interface NativeCoreKit {
   controllerAddr: string;
   /** The core the native start brought up last, or null while none runs. */
   core(): CoreSimulator | null;
+  /**
+   * True while the core simulator starts, reloads or closes: real work a fake clock must not
+   * jump past, or the app's time-out for the native start fires before the start is done.
+   */
+  busy(): boolean;
   /** The app's configuration file, as the native core reads it. */
   configPath(): string;
   writeConfig(text: string): Promise<void>;
@@ -44,20 +49,32 @@ export async function installNativeCoreKit(
   const { settings, ...simOptions } = options;
   const controllerAddr = `127.0.0.1:${await freeLoopbackPort()}`;
   let running: CoreSimulator | null = null;
+  let working = 0;
+  const track = async <T>(work: () => Promise<T>): Promise<T> => {
+    working += 1;
+    try {
+      return await work();
+    } finally {
+      working -= 1;
+    }
+  };
   const platform = installPlatformSimulator({
     ...simOptions,
     coreOptions: { tunnelPort: null, mixedPort: 0, ...simOptions.coreOptions },
-    startCore: async startOptions => {
-      const core = await startCoreSimulator(startOptions);
-      running = core;
-      return {
-        ...core,
-        close: async () => {
-          if (running === core) running = null;
-          await core.close();
-        },
-      };
-    },
+    startCore: startOptions =>
+      track(async () => {
+        const core = await startCoreSimulator(startOptions);
+        running = core;
+        return {
+          ...core,
+          reloadFromDisk: () => track(() => core.reloadFromDisk()),
+          close: () =>
+            track(async () => {
+              if (running === core) running = null;
+              await core.close();
+            }),
+        };
+      }),
   });
   setSettingsForTesting({ ZV_CONTROLLER_ADDR: controllerAddr, ...settings });
   const dir = () => `${getFileSystem().documentsDir}/.config/clash`;
@@ -65,6 +82,7 @@ export async function installNativeCoreKit(
     platform,
     controllerAddr,
     core: () => running,
+    busy: () => working > 0,
     configPath: () => `${dir()}/config.yaml`,
     async writeConfig(text) {
       const files = getFileSystem();
