@@ -7,11 +7,10 @@ import {
   markerSettled,
   open,
   ready,
-  settled,
   signIn,
   unexpected,
 } from './homeSteps';
-import { screenshot } from './support';
+import { fadedIn, screenshot } from './support';
 
 /**
  * Every state of the home screen on one kind of device, in both schemes, with a screenshot of
@@ -45,7 +44,7 @@ export function describeHomeStates(device: 'phone' | 'tablet'): void {
         await connected(page);
 
         await page.getByTestId('home-mode-card').click();
-        await settled(page, 'proxy-mode-modal');
+        await fadedIn(page, 'proxy-mode-modal');
         await shot('mode-picker');
         await page.getByTestId('proxy-mode-cancel').click();
         await page.getByTestId('proxy-mode-modal').waitFor({ state: 'detached' });

@@ -90,22 +90,6 @@ export async function markerSettled(page: Page, connectedMarker: boolean): Promi
   );
 }
 
-/** Waits until the element carrying `testId` has finished fading in. */
-export async function settled(page: Page, testId: string): Promise<void> {
-  await page.getByTestId(testId).waitFor();
-  await page.waitForFunction(id => {
-    let opacity = 1;
-    for (
-      let el: Element | null = document.querySelector(`[data-testid="${id}"]`);
-      el;
-      el = el.parentElement
-    ) {
-      opacity *= Number(getComputedStyle(el).opacity);
-    }
-    return opacity === 1;
-  }, testId);
-}
-
 export async function timerText(page: Page): Promise<string> {
   return (await page.getByTestId('connection-timer').textContent()) ?? '';
 }

@@ -134,22 +134,6 @@ export async function slidOut(page: Page, testId: string): Promise<void> {
   );
 }
 
-/** Waits until the element carrying `testId` has finished fading in. */
-export async function fadedIn(page: Page, testId: string): Promise<void> {
-  await page.getByTestId(testId).waitFor();
-  await page.waitForFunction(id => {
-    let opacity = 1;
-    for (
-      let el: Element | null = document.querySelector(`[data-testid="${id}"]`);
-      el;
-      el = el.parentElement
-    ) {
-      opacity *= Number(getComputedStyle(el).opacity);
-    }
-    return opacity === 1;
-  }, testId);
-}
-
 export async function register(page: Page, email: string, password: string): Promise<void> {
   await page.getByTestId('login-register-link').click();
   await page.getByTestId('register-screen').waitFor();

@@ -156,6 +156,22 @@ export function watchPage(page: Page): PageWatch {
   return watch;
 }
 
+/** Waits until the element carrying `testId` is on the page and, with all around it, opaque. */
+export async function fadedIn(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).waitFor();
+  await page.waitForFunction(id => {
+    let opacity = 1;
+    for (
+      let el: Element | null = document.querySelector(`[data-testid="${id}"]`);
+      el;
+      el = el.parentElement
+    ) {
+      opacity *= Number(getComputedStyle(el).opacity);
+    }
+    return opacity === 1;
+  }, testId);
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`), fullPage: true });

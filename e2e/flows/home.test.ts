@@ -9,12 +9,11 @@ import {
   markerSettled,
   open,
   ready,
-  settled,
   signIn,
   timerText,
   unexpected,
 } from '../homeSteps';
-import { screenshot } from '../support';
+import { fadedIn, screenshot } from '../support';
 
 describe('home screen', () => {
   test('a user connects through a best node, switches node and mode, and disconnects', async () => {
@@ -92,7 +91,7 @@ describe('home screen', () => {
         { timeout: 100000 },
       );
       await page.getByTestId('main-connect-button').click();
-      await settled(page, 'home-membership-dialog');
+      await fadedIn(page, 'home-membership-dialog');
       await screenshot(page, `home-lapsed-renew-dialog-phone-${scheme}`);
       assert.deepEqual(unexpected(watch, [NO_CONFIGURATION]), []);
       await context.close();

@@ -1,17 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { DEMO_ACCOUNT } from '../../dev/backend';
-import {
-  LANGUAGES,
-  fadedIn,
-  homeReady,
-  open,
-  signIn,
-  slidIn,
-  slidOut,
-  unexpected,
-} from '../roadSteps';
-import { screenshot } from '../support';
+import { LANGUAGES, homeReady, open, signIn, slidIn, slidOut, unexpected } from '../roadSteps';
+import { fadedIn, screenshot } from '../support';
 
 // How the shell and the home screen look, in both schemes and every language. These only
 // start the core, which every sign-in of the same account loads alike, so they share it.

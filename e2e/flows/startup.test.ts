@@ -5,7 +5,7 @@ import { DEMO_ACCOUNT } from '../../dev/backend';
 import { ROUTER_DOCUMENT_PATH } from '../../dev/router';
 import { buildRouterDocument, documentText } from '../../dev/router/document';
 import { browser } from '../context';
-import { E2E_PORTS, WEB_URL, screenshot, watchPage, type PageWatch } from '../support';
+import { E2E_PORTS, WEB_URL, fadedIn, screenshot, watchPage, type PageWatch } from '../support';
 
 const BACKEND_ORIGIN = `http://127.0.0.1:${E2E_PORTS.ZV_BACKEND_PORT}`;
 const ROUTER_URL = `http://127.0.0.1:${E2E_PORTS.ZV_ROUTER_PORT}${ROUTER_DOCUMENT_PATH}`;
@@ -27,22 +27,6 @@ async function open(
   const watch = watchPage(page);
   await page.goto(WEB_URL);
   return { context, page, watch };
-}
-
-/** Waits until the page carrying `testId` has finished fading in. */
-async function settled(page: Page, testId: string): Promise<void> {
-  await page.getByTestId(testId).waitFor();
-  await page.waitForFunction(id => {
-    let opacity = 1;
-    for (
-      let el: Element | null = document.querySelector(`[data-testid="${id}"]`);
-      el;
-      el = el.parentElement
-    ) {
-      opacity *= Number(getComputedStyle(el).opacity);
-    }
-    return opacity === 1;
-  }, testId);
 }
 
 async function signIn(page: Page): Promise<void> {
@@ -78,9 +62,9 @@ async function mainUser(page: Page): Promise<void> {
 /** The policy as the registration form opens it, with its agree bar. */
 async function openPolicy(page: Page): Promise<void> {
   await page.getByTestId('login-register-link').click();
-  await settled(page, 'register-screen');
+  await fadedIn(page, 'register-screen');
   await page.getByTestId('register-privacy-link').click();
-  await settled(page, 'privacy-policy-screen');
+  await fadedIn(page, 'privacy-policy-screen');
 }
 
 test('a cold start reaches the sign-in stack, and the privacy policy opens from it', async () => {

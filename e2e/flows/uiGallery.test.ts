@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { serveWeb } from '../../scripts/serveWeb';
 import { browser } from '../context';
-import { E2E_PORTS, ROOT, WEB_DIST, WEB_URL, screenshot, watchPage } from '../support';
+import { E2E_PORTS, ROOT, WEB_DIST, WEB_URL, fadedIn, screenshot, watchPage } from '../support';
 
 const DEV_DIST = path.join(ROOT, 'dist', 'web-dev');
 
@@ -63,18 +63,6 @@ async function fullLength(page: Page, width: number): Promise<void> {
 
 const text = (page: Page, id: string) => page.getByTestId(id).textContent();
 
-// Windows fade in; the picture is taken once the dialog and everything around it is opaque.
-async function settled(page: Page, id: string): Promise<void> {
-  await page.waitForFunction(testId => {
-    let node = document.querySelector(`[data-testid="${testId}"]`);
-    if (!node) return false;
-    for (; node; node = node.parentElement) {
-      if (getComputedStyle(node).opacity !== '1') return false;
-    }
-    return true;
-  }, id);
-}
-
 describe('UI kit gallery', { concurrency: true }, () => {
   before(async () => {
     buildDevWeb();
@@ -111,7 +99,8 @@ describe('UI kit gallery', { concurrency: true }, () => {
           await page.getByTestId(`open-${dialog}`).click();
           const card = page.getByTestId(`dialog-${dialog}`);
           await card.waitFor();
-          await settled(page, `dialog-${dialog}`);
+          // Windows fade in: the picture is taken once the dialog and all around it is opaque.
+          await fadedIn(page, `dialog-${dialog}`);
           assert.equal(await text(page, 'gallery-gate'), 'overlays open: 1');
           await page.screenshot({
             path: path.join(ROOT, 'artifacts', 'e2e', `gallery-${device}-${scheme}-${dialog}.png`),
