@@ -11,8 +11,11 @@ require('react-native-gesture-handler/jestSetup');
 
 // The preset's clock is a mock function, which records every call. React reads the clock for each
 // fibre it renders, so a long test on a mounted screen piles up millions of records and spends
-// most of its time collecting garbage. A plain function reads the same (possibly fake) time.
-globalThis.performance.now = () => Date.now();
+// most of its time collecting garbage. A plain function reads the same real time.
+{
+  const realNow = Date.now;
+  globalThis.performance.now = () => realNow();
+}
 
 // The preset's native animation module ends every animation 16 ms after it starts, whatever its
 // length, so each endless loop on a screen (a pulsing ring, a skeleton) restarts some sixty times
