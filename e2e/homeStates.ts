@@ -1,16 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import {
-  PHONE,
-  TABLET,
-  connected,
-  markerSettled,
-  open,
-  ready,
-  signIn,
-  unexpected,
-} from './homeSteps';
-import { fadedIn, screenshot } from './support';
+import { connected, markerSettled, open, ready, signIn, unexpected } from './homeSteps';
+import { VIEWPORTS, fadedIn, screenshot } from './support';
 
 /**
  * Every state of the home screen on one kind of device, in both schemes, with a screenshot of
@@ -18,7 +9,7 @@ import { fadedIn, screenshot } from './support';
  * and harness of its own.
  */
 export function describeHomeStates(device: 'phone' | 'tablet'): void {
-  const viewport = device === 'phone' ? PHONE : TABLET;
+  const viewport = VIEWPORTS[device];
   describe(`home screen states, ${device}`, () => {
     for (const dark of [false, true]) {
       const scheme = dark ? 'dark' : 'light';

@@ -1,13 +1,8 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNT } from '../dev/backend';
-import { browser } from './context';
-import { WEB_URL, watchPage, type PageWatch } from './support';
+import { openApp, type OpenedApp, type PageWatch, type Viewport } from './support';
 
 /** Steps the home screen's flows share: opening the app, signing in, and waits on its states. */
-
-export const PHONE = { width: 390, height: 844 };
-export const TABLET = { width: 1024, height: 768 };
-export type Viewport = typeof PHONE;
 
 // Lines the app writes on purpose on the console's error channel: the router's progress, and
 // the failures the screens report before they show them.
@@ -21,20 +16,8 @@ export function unexpected(watch: PageWatch, also: RegExp[] = []): string[] {
 // A lapsed plan has no configuration: the core is told to run without one, before it runs.
 export const NO_CONFIGURATION = /^Failed to change config to/;
 
-export async function open(
-  viewport: Viewport,
-  dark: boolean,
-): Promise<{ context: BrowserContext; page: Page; watch: PageWatch }> {
-  const context = await browser().newContext({
-    viewport,
-    locale: 'en-US',
-    colorScheme: dark ? 'dark' : 'light',
-  });
-  const page = await context.newPage();
-  const watch = watchPage(page);
-  await page.goto(WEB_URL);
-  await page.getByTestId('login-screen').waitFor();
-  return { context, page, watch };
+export function open(viewport: Viewport, dark: boolean): Promise<OpenedApp> {
+  return openApp({ viewport, colorScheme: dark ? 'dark' : 'light' });
 }
 
 export async function signIn(

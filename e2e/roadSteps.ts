@@ -1,20 +1,22 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import enBase from '../src/i18n/locales/en/base.json';
-import { browser } from './context';
 import { mailedCode } from './mail';
-import { E2E_PORTS, WEB_URL, watchPage, type PageWatch } from './support';
+import {
+  E2E_PORTS,
+  VIEWPORTS,
+  openApp,
+  type Device,
+  type OpenedApp,
+  type PageWatch,
+} from './support';
 
 /** Steps the main road and the shell flows share: opening the app, signing in and out, waits. */
 
-const PHONE = { width: 390, height: 844 };
-const TABLET = { width: 1024, height: 768 };
-
-export type Device = 'phone' | 'tablet';
+export type { Device };
 export type Scheme = 'light' | 'dark';
 
-const VIEWPORTS: Record<Device, typeof PHONE> = { phone: PHONE, tablet: TABLET };
 export const LANGUAGES = [
   ['en', 'en-US'],
   ['zh', 'zh-CN'],
@@ -41,20 +43,11 @@ export function freshEmail(tag: string): string {
   return `e2e-road-${tag}-${Date.now().toString(36)}-${serial}@zarvo.test`;
 }
 
-export async function open(
+export function open(
   device: Device,
   options: { locale?: string; colorScheme?: Scheme } = {},
-): Promise<{ context: BrowserContext; page: Page; watch: PageWatch }> {
-  const context = await browser().newContext({
-    viewport: VIEWPORTS[device],
-    locale: options.locale ?? 'en-US',
-    colorScheme: options.colorScheme ?? 'light',
-  });
-  const page = await context.newPage();
-  const watch = watchPage(page);
-  await page.goto(WEB_URL);
-  await page.getByTestId('login-screen').waitFor();
-  return { context, page, watch };
+): Promise<OpenedApp> {
+  return openApp({ viewport: VIEWPORTS[device], ...options });
 }
 
 /** Waits until the sheet carrying `testId` has slid all the way in. */

@@ -2,8 +2,9 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { serveWeb } from '../scripts/serveWeb';
+import { browser } from './context';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const ARTIFACTS = path.join(ROOT, 'artifacts', 'e2e');
@@ -154,6 +155,43 @@ export function watchPage(page: Page): PageWatch {
   });
   page.on('pageerror', error => watch.errors.push(String(error)));
   return watch;
+}
+
+export const PHONE = { width: 390, height: 844 };
+export const TABLET = { width: 1024, height: 768 };
+export type Viewport = typeof PHONE;
+export type Device = 'phone' | 'tablet';
+export const VIEWPORTS: Record<Device, Viewport> = { phone: PHONE, tablet: TABLET };
+
+export interface OpenedApp {
+  context: BrowserContext;
+  page: Page;
+  watch: PageWatch;
+}
+
+/**
+ * The app in a fresh browser context (empty cache and storage, English, light unless told
+ * otherwise), its console watched. Waits for the sign-in screen unless `signIn` is false: a
+ * start with a stored session goes elsewhere.
+ */
+export async function openApp(
+  options: {
+    viewport?: Viewport;
+    locale?: string;
+    colorScheme?: 'light' | 'dark';
+    signIn?: boolean;
+  } = {},
+): Promise<OpenedApp> {
+  const context = await browser().newContext({
+    viewport: options.viewport ?? PHONE,
+    locale: options.locale ?? 'en-US',
+    colorScheme: options.colorScheme ?? 'light',
+  });
+  const page = await context.newPage();
+  const watch = watchPage(page);
+  await page.goto(WEB_URL);
+  if (options.signIn !== false) await page.getByTestId('login-screen').waitFor();
+  return { context, page, watch };
 }
 
 /** Waits until the element carrying `testId` is on the page and, with all around it, opaque. */

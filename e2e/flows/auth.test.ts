@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import enBase from '../../src/i18n/locales/en/base.json';
 import zhBase from '../../src/i18n/locales/zh/base.json';
 import zhTwBase from '../../src/i18n/locales/zh-TW/base.json';
 import catalog from '../../src/errors/catalog/errorCodes.json';
-import { browser } from '../context';
 import { mailedCode, releaseMailThrottle } from '../mail';
-import { WEB_URL, screenshot, watchPage } from '../support';
+import { PHONE, TABLET, WEB_URL, openApp, screenshot } from '../support';
 
 type Base = typeof enBase;
 
@@ -23,9 +22,6 @@ const LANGUAGES: Language[] = [
   { code: 'zh', locale: 'zh-CN', catalogLocale: 'zh-CN', texts: zhBase as Base },
   { code: 'zh-TW', locale: 'zh-TW', catalogLocale: 'zh-TW', texts: zhTwBase as Base },
 ];
-
-const PHONE = { width: 390, height: 844 };
-const TABLET = { width: 1024, height: 768 };
 
 function catalogText(key: string, language: Language): string {
   const records = (catalog as { codes?: Record<string, { messages: Record<string, string> }> })
@@ -60,22 +56,6 @@ function freshEmail(tag: string): string {
   return `e2e-${tag}-${Date.now().toString(36)}-${serial}@zarvo.test`;
 }
 
-async function openApp(
-  options: { locale: string; colorScheme?: 'light' | 'dark'; viewport?: typeof PHONE } = {
-    locale: 'en-US',
-  },
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser().newContext({
-    locale: options.locale,
-    colorScheme: options.colorScheme ?? 'light',
-    viewport: options.viewport ?? PHONE,
-  });
-  const page = await context.newPage();
-  await page.goto(WEB_URL);
-  await page.getByTestId('login-screen').waitFor();
-  return { context, page };
-}
-
 /**
  * Signs the app out the way wiped app data would: with the app closed, its stored session is
  * removed, and the next start finds none.
@@ -102,8 +82,7 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 describe('sign-in screens', { concurrency: 4 }, () => {
   for (const language of LANGUAGES) {
     test(`${language.code}: a new user registers with the mailed code, signs in, resets the password and signs in again`, async () => {
-      const { context, page } = await openApp({ locale: language.locale });
-      const watch = watchPage(page);
+      const { context, page, watch } = await openApp({ locale: language.locale });
       const t = language.texts;
       const email = freshEmail(language.code);
 
@@ -175,8 +154,7 @@ describe('sign-in screens', { concurrency: 4 }, () => {
       ['tablet', TABLET],
     ] as const) {
       test(`every sign-in screen, ${device}, ${colorScheme}`, async () => {
-        const { context, page } = await openApp({ locale: 'en-US', colorScheme, viewport });
-        const watch = watchPage(page);
+        const { context, page, watch } = await openApp({ locale: 'en-US', colorScheme, viewport });
         const shot = (name: string) => screenshot(page, `auth-${name}-${device}-${colorScheme}`);
         await page.getByText(`${enBase.common.version} 2.3.1`).waitFor();
         await shot('login');

@@ -4,10 +4,8 @@ import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNT } from '../../dev/backend';
 import { createBridgeControl } from '../../dev/bridge/control';
 import { DEVICE_EXIT, demoNodeByName } from '../../dev/fixtures/nodes';
-import { browser } from '../context';
-import { E2E_PORTS, WEB_URL, screenshot, watchPage } from '../support';
+import { E2E_PORTS, VIEWPORTS, openApp, screenshot } from '../support';
 
-const VIEWPORTS = { phone: { width: 390, height: 844 }, tablet: { width: 1024, height: 768 } };
 const JAPAN = demoNodeByName('日本 01')!;
 const bridge = createBridgeControl(`http://127.0.0.1:${E2E_PORTS.ZV_BRIDGE_PORT}`);
 
@@ -23,8 +21,6 @@ async function tunnelActive(): Promise<boolean> {
 }
 
 async function signIn(page: Page): Promise<void> {
-  await page.goto(WEB_URL);
-  await page.getByTestId('login-screen').waitFor();
   await page.getByTestId('login-email').fill(DEMO_ACCOUNT.email);
   await page.getByTestId('login-password').fill(DEMO_ACCOUNT.password);
   await page.getByTestId('login-submit').click();
@@ -42,13 +38,10 @@ describe('connect and disconnect', () => {
 
     test(`a node handed over from the node list connects and disconnects, ${device}, ${scheme}`, async () => {
       await bridge.clash.setTunnelActive(false);
-      const context = await browser().newContext({
+      const { context, page, watch } = await openApp({
         viewport: VIEWPORTS[device],
-        locale: 'en-US',
         colorScheme: scheme,
       });
-      const page = await context.newPage();
-      const watch = watchPage(page);
       try {
         await signIn(page);
         // The core starts behind its overlay; the node list shows once it is ready.

@@ -4,7 +4,6 @@ import { LAPSED_ACCOUNT } from '../../dev/backend';
 import enBase from '../../src/i18n/locales/en/base.json';
 import {
   NO_CONFIGURATION,
-  PHONE,
   connected,
   markerSettled,
   open,
@@ -13,7 +12,7 @@ import {
   timerText,
   unexpected,
 } from '../homeSteps';
-import { fadedIn, screenshot } from '../support';
+import { PHONE, fadedIn, screenshot } from '../support';
 
 describe('home screen', () => {
   test('a user connects through a best node, switches node and mode, and disconnects', async () => {

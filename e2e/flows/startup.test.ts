@@ -1,32 +1,31 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNT } from '../../dev/backend';
 import { ROUTER_DOCUMENT_PATH } from '../../dev/router';
 import { buildRouterDocument, documentText } from '../../dev/router/document';
-import { browser } from '../context';
-import { E2E_PORTS, WEB_URL, fadedIn, screenshot, watchPage, type PageWatch } from '../support';
+import {
+  E2E_PORTS,
+  TABLET,
+  fadedIn,
+  openApp,
+  screenshot,
+  type OpenedApp,
+  type PageWatch,
+  type Viewport,
+} from '../support';
 
 const BACKEND_ORIGIN = `http://127.0.0.1:${E2E_PORTS.ZV_BACKEND_PORT}`;
 const ROUTER_URL = `http://127.0.0.1:${E2E_PORTS.ZV_ROUTER_PORT}${ROUTER_DOCUMENT_PATH}`;
 // Nothing listens here: the backend the service "moved to" refuses every connection.
 const MOVED_ORIGIN = 'http://127.0.0.1:9';
 
-const PHONE = { width: 390, height: 844 };
-const TABLET = { width: 1024, height: 768 };
-
-async function open(
-  options: { viewport?: typeof PHONE; dark?: boolean } = {},
-): Promise<{ context: BrowserContext; page: Page; watch: PageWatch }> {
-  const context = await browser().newContext({
-    viewport: options.viewport ?? PHONE,
-    locale: 'en-US',
+function open(options: { viewport?: Viewport; dark?: boolean } = {}): Promise<OpenedApp> {
+  return openApp({
+    viewport: options.viewport,
     colorScheme: options.dark ? 'dark' : 'light',
+    signIn: false,
   });
-  const page = await context.newPage();
-  const watch = watchPage(page);
-  await page.goto(WEB_URL);
-  return { context, page, watch };
 }
 
 async function signIn(page: Page): Promise<void> {

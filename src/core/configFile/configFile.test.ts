@@ -8,6 +8,7 @@ import {
   type ApiHarness,
   type LoadedApi,
 } from '../../api/client/apiTestKit';
+import { failureOf } from '../../../jest/failureOf';
 
 interface Modules {
   config: typeof import('./index');
@@ -38,15 +39,6 @@ function load(): LoadedApi {
   loaded = l;
   m = l.extra as Modules;
   return l;
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<Record<string, unknown>> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as Record<string, unknown>;
-  }
-  throw new Error('expected a failure');
 }
 
 beforeAll(async () => {

@@ -1,3 +1,4 @@
+import { failureOf } from '../../../jest/failureOf';
 import { settleWithRealIo } from '../../../jest/realIoClock';
 import { setSettingsForTesting } from '../../config/settings';
 import { isAppError, type AppError } from '../../errors';
@@ -30,11 +31,8 @@ function startRustCalls(kit: { platform: NativeCoreKit['platform'] }): number {
   return kit.platform.clash.getCalls().filter(call => call.op === 'startRust').length;
 }
 
-async function failureOf(promise: Promise<unknown>): Promise<AppError> {
-  const error = await promise.then(
-    () => null,
-    (e: unknown) => e,
-  );
+async function appFailureOf(promise: Promise<unknown>): Promise<AppError> {
+  const error = await failureOf<unknown>(promise);
   if (!isAppError(error)) throw new Error(`expected an AppError, got ${String(error)}`);
   return error;
 }
@@ -86,7 +84,7 @@ describe('ensureControlCore', () => {
     const platform = installPlatformSimulator();
     setSettingsForTesting({ ZV_CONTROLLER_ADDR: CLOSED_CONTROLLER });
     platform.clash.queueOutcomes('startRust', [{ resolve: answer }]);
-    const error = await failureOf(ensureControlCore());
+    const error = await appFailureOf(ensureControlCore());
     expect(error.errorKey).toBe('CONN.CORE_START_FAILED');
     expect(error.detail).toMatchObject({ reason: 'startRust_returned_false' });
   });
@@ -98,13 +96,13 @@ describe('ensureControlCore', () => {
     const platform = installPlatformSimulator();
     setSettingsForTesting({ ZV_CONTROLLER_ADDR: CLOSED_CONTROLLER });
     platform.clash.queueOutcomes('startRust', [{ reject: { code } }]);
-    expect((await failureOf(ensureControlCore())).errorKey).toBe(key);
+    expect((await appFailureOf(ensureControlCore())).errorKey).toBe(key);
   });
 
   test('no native module: CONN.CORE_MODULE_UNAVAILABLE', async () => {
     installPlatformSimulator({ clashModule: false });
     setSettingsForTesting({ ZV_CONTROLLER_ADDR: CLOSED_CONTROLLER });
-    expect((await failureOf(ensureControlCore())).errorKey).toBe('CONN.CORE_MODULE_UNAVAILABLE');
+    expect((await appFailureOf(ensureControlCore())).errorKey).toBe('CONN.CORE_MODULE_UNAVAILABLE');
   });
 
   test('a start that has not settled in 22 s times out; the next call starts afresh', async () => {
@@ -112,8 +110,8 @@ describe('ensureControlCore', () => {
     const platform = installPlatformSimulator();
     setSettingsForTesting({ ZV_CONTROLLER_ADDR: CLOSED_CONTROLLER });
     platform.clash.queueOutcomes('startRust', [{ delayMs: 60000, resolve: true }]);
-    const first = failureOf(ensureControlCore());
-    const joined = failureOf(ensureControlCore());
+    const first = appFailureOf(ensureControlCore());
+    const joined = appFailureOf(ensureControlCore());
     const { value: error, elapsedMs } = await settleWithRealIo(first);
     expect(error.errorKey).toBe('CONN.CORE_START_TIMEOUT');
     expect(error.detail).toMatchObject({ timeout_ms: 22000 });
@@ -122,7 +120,7 @@ describe('ensureControlCore', () => {
     expect(await joined).toBe(error);
 
     platform.clash.queueOutcomes('startRust', [{ resolve: false }]);
-    expect((await failureOf(ensureControlCore())).errorKey).toBe('CONN.CORE_START_FAILED');
+    expect((await appFailureOf(ensureControlCore())).errorKey).toBe('CONN.CORE_START_FAILED');
     expect(startRustCalls({ platform })).toBe(2);
   });
 
@@ -130,7 +128,7 @@ describe('ensureControlCore', () => {
     useFakeClock();
     const platform = installPlatformSimulator();
     setSettingsForTesting({ ZV_CONTROLLER_ADDR: CLOSED_CONTROLLER });
-    const { value: error, elapsedMs } = await settleWithRealIo(failureOf(ensureControlCore()));
+    const { value: error, elapsedMs } = await settleWithRealIo(appFailureOf(ensureControlCore()));
     expect(error.errorKey).toBe('CONN.CORE_CONTROLLER_UNREACHABLE');
     expect(error.detail).toMatchObject({ attempts: 8 });
     expect(String(error.detail?.last)).not.toBe('');

@@ -12,6 +12,7 @@ import {
 
 import { isRetryableDownloadError, shouldRetrySubscriptionDownload } from './downloadRules';
 import { getSubscriptionPlanName, isSubscriptionExpired } from './recordRules';
+import { failureOf } from '../../../jest/failureOf';
 
 type SubscriptionModule = typeof import('./index');
 
@@ -51,15 +52,6 @@ async function load(storedRecord?: string): Promise<LoadedApi> {
   await signInDemo(l);
   harness.backend.requests.length = 0;
   return l;
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<Record<string, unknown>> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as Record<string, unknown>;
-  }
-  throw new Error('expected a failure');
 }
 
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { View } from 'react-native';
 import type { IpInfo } from '../../api/ipLookup/types';
-import type { NodeLocation } from './types';
+import type { NodeLocation } from './locations/types';
 
 function cell<T>(value: T): { current: T } {
   return { current: value };
