@@ -79,8 +79,8 @@ test('sign-in, user info, subscription record and configuration download in one 
   };
   expect(proxies[MAIN_GROUP]?.all).toEqual(expect.arrayContaining(DEMO_NODES.map(n => n.name)));
   expect(DEMO_NODES.filter(n => core.latencyOf(n.name) === 'dead').map(n => n.name)).toEqual([
-    '美国 02',
-    '德国 01',
+    '🇺🇸 美国 02',
+    '🇩🇪 德国 01',
   ]);
   await core.close();
   await removeDir(home);

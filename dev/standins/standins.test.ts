@@ -97,20 +97,20 @@ describe('through the core', () => {
   });
 
   test('a plain request follows the core only while a tunnel is up', async () => {
-    core.select(MAIN_GROUP, '日本 01');
+    core.select(MAIN_GROUP, '🇯🇵 日本 01');
     expect(tunnelRoute(core, false, 'ipwhois')).toBeNull();
-    expect(tunnelRoute(core, true, 'ipwhois')).toBe('日本 01');
+    expect(tunnelRoute(core, true, 'ipwhois')).toBe('🇯🇵 日本 01');
     // The subscription's rules send the Chinese services direct in rule mode.
     expect(tunnelRoute(core, true, 'bilibili')).toBeNull();
     core.setMode('global');
-    core.select('GLOBAL', '韩国 01');
-    expect(tunnelRoute(core, true, 'bilibili')).toBe('韩国 01');
+    core.select('GLOBAL', '🇰🇷 韩国 01');
+    expect(tunnelRoute(core, true, 'bilibili')).toBe('🇰🇷 韩国 01');
     core.setMode('rule');
   });
 
   test('latency probes through the core reach the probe targets', async () => {
     const answer = await request(
-      `${core.controllerUrl}/proxies/${encodeURIComponent('香港 01')}/delay?timeout=1000&url=${encodeURIComponent(standins.urls.cn3)}`,
+      `${core.controllerUrl}/proxies/${encodeURIComponent('🇭🇰 香港 01')}/delay?timeout=1000&url=${encodeURIComponent(standins.urls.cn3)}`,
     );
     expect(answer.json).toEqual({ delay: 45 });
     expect(standins.requests.at(-1)?.standin).toBe('cn3');

@@ -6,7 +6,7 @@ import { createBridgeControl } from '../../dev/bridge/control';
 import { DEVICE_EXIT, demoNodeByName } from '../../dev/fixtures/nodes';
 import { E2E_PORTS, VIEWPORTS, openApp, screenshot } from '../support';
 
-const JAPAN = demoNodeByName('日本 01')!;
+const JAPAN = demoNodeByName('🇯🇵 日本 01')!;
 const bridge = createBridgeControl(`http://127.0.0.1:${E2E_PORTS.ZV_BRIDGE_PORT}`);
 
 // The router's progress, and the browser's own line for the core check that finds no core

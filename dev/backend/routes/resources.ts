@@ -183,9 +183,10 @@ function seed(state: BackendState): ServiceResources {
       site(2, '视频平台', '海量高清视频', 'video', false, 2),
       site(3, '开发者社区', '技术问答与分享', 'dev', false, 3),
     ],
+    // The backend names a location as the node is called, without the flag in front.
     nodeLocations: DEMO_NODES.map((node, index) => ({
       id: index + 1,
-      node_name: node.name,
+      node_name: node.name.replace(/[\u{1F1E6}-\u{1F1FF}]/gu, '').trim(),
       latitude: node.exit.latitude,
       longitude: node.exit.longitude,
       priority: index,

@@ -24,7 +24,7 @@ import {
 } from '../../platform/simulator';
 import { lookupIpViaAgent, lookupIpViaInboundProxy } from './index';
 
-const JAPAN = demoNodeByName('日本 01')!;
+const JAPAN = demoNodeByName('🇯🇵 日本 01')!;
 const SERVICES: IpServiceName[] = ['ipwhois', 'ipsb', 'ipify64', 'cloudflare'];
 
 let standins: Standins;

@@ -9,8 +9,8 @@ import { settleWithRealIo } from '../../../../jest/realIoClock';
 import { startConnectWorld, type ConnectWorld, type WorldOptions } from './testing/connectWorld';
 import { after, until } from './testing/waits';
 
-const JAPAN = demoNodeByName('日本 01')!;
-const HONG_KONG = demoNodeByName('香港 01')!;
+const JAPAN = demoNodeByName('🇯🇵 日本 01')!;
+const HONG_KONG = demoNodeByName('🇭🇰 香港 01')!;
 
 let world: ConnectWorld;
 let restoreConsole: () => void;
@@ -139,7 +139,7 @@ describe('the main road', () => {
     }));
     await settle(world.app.locations.syncNodeLocationsFromApi(locations));
     const shown = () => world.screen.home.state.nodeLocation?.node_name;
-    for (const node of [HONG_KONG.name, '香港 02', JAPAN.name]) {
+    for (const node of [HONG_KONG.name, '🇭🇰 香港 02', JAPAN.name]) {
       await settle(connect(node));
       expect(world.core.getSelected(MAIN_GROUP)).toBe(node);
       // What the screen runs shortly after every successful connect.

@@ -4,8 +4,8 @@ import { settleWithRealIo } from '../../../../jest/realIoClock';
 import { startConnectWorld, type ConnectWorld, type WorldOptions } from './testing/connectWorld';
 import { after } from './testing/waits';
 
-const JAPAN = demoNodeByName('日本 01')!;
-const HONG_KONG = demoNodeByName('香港 01')!;
+const JAPAN = demoNodeByName('🇯🇵 日本 01')!;
+const HONG_KONG = demoNodeByName('🇭🇰 香港 01')!;
 const STARTED_AT = 1_700_000_000_000;
 
 const TEXT = {

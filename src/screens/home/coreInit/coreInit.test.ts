@@ -202,14 +202,14 @@ test('a run downloads the configuration, starts the core, loads its nodes and wa
 test('with the tunnel up and a usable file, nothing is downloaded and the tunnel node is restored', async () => {
   await leaveLocalConfig();
   device.sim.clash.setTunnelActive(true);
-  device.sim.clash.setSelectedNode(' 日本 01 ');
+  device.sim.clash.setSelectedNode(' 🇯🇵 日本 01 ');
   const { port, cells } = screenCells();
   await drive(initializerFor(port).initializeClash());
 
   expect(cells.initialized).toBe(true);
   expect(harness.api.backend.requests.filter(r => r.path.includes('getHConfig'))).toEqual([]);
-  expect(useProxiesStore.getState().currentProxy).toBe('日本 01');
-  expect(device.core()?.getSelected('澄岫帆加速器')).toBe('日本 01');
+  expect(useProxiesStore.getState().currentProxy).toBe('🇯🇵 日本 01');
+  expect(device.core()?.getSelected('澄岫帆加速器')).toBe('🇯🇵 日本 01');
 });
 
 test('a subscription without configuration ends initialised with no nodes and the tunnel stopped', async () => {

@@ -21,7 +21,7 @@ import { until } from '../connect/testing/waits';
 import { NODE_LOCATIONS_CACHE_STORAGE_KEY, resetNodeLocationCacheForTesting } from './cache';
 import { useExitLocation } from './useExitLocation';
 
-const JAPAN = demoNodeByName('日本 01')!;
+const JAPAN = demoNodeByName('🇯🇵 日本 01')!;
 
 let standins: Standins;
 let sim: PlatformSimulatorController;

@@ -58,6 +58,12 @@ describe('matching a proxy name to a location', () => {
       [place(1, '香港 01'), place(2, '香港 02')],
       '香港 02',
     ],
+    [
+      'a flag in front of the name does not hide the exact match',
+      '🇭🇰 香港 02',
+      [place(1, '香港 01'), place(2, '香港 02')],
+      '香港 02',
+    ],
     ['nothing in common', '德国 01', [place(1, '日本')], undefined],
   ])('%s', (_case, proxy, list, expected) => {
     expect(matchNodeLocationByProxyName(proxy, list)?.node_name).toBe(expected);

@@ -1,3 +1,4 @@
+import { removeEmojis } from '../../../api/regions';
 import { NO_PROXY } from '../../../core/proxiesStore';
 import type { NodeLocation, StickyNodeLocation } from './types';
 
@@ -38,14 +39,15 @@ export function matchNodeLocationByProxyName(
 ): NodeLocation | undefined {
   if (!proxyName || !list || list.length === 0) return undefined;
   // Reduction drops the digits, so "香港 02" reduces like "香港 01": when the list names the
-  // node itself, only the exact name tells the two apart.
-  const wanted = proxyName.trim();
+  // node itself, only the exact name tells the two apart. A flag in front of the proxy's name
+  // (or the location's) does not make it another name.
+  const wanted = removeEmojis(proxyName);
   const exact =
     wanted === ''
       ? undefined
       : list.find(
           location =>
-            typeof location.node_name === 'string' && location.node_name.trim() === wanted,
+            typeof location.node_name === 'string' && removeEmojis(location.node_name) === wanted,
         );
   if (exact) return exact;
   const reduced = normalizeLocationMatchText(proxyName);
