@@ -246,8 +246,9 @@ export function LoginScreen() {
           />
         </>
       ) : null}
+      {/* The label waits for the number: a bare "Version" reads as a fault. */}
       <Text style={styles.version} testID="login-version">
-        {`${t('common.version')} ${version}`}
+        {version ? `${t('common.version')} ${version}` : ''}
       </Text>
     </>
   );
