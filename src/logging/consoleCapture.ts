@@ -99,6 +99,15 @@ function renderOrNull(arg: unknown): string | null {
   }
 }
 
+/**
+ * What a call site hands the console in place of a failure object: the line the buffer keeps for
+ * it, so neither a request's headers and body nor a failure's cause reach the console, even
+ * before the capture is installed. Never throws.
+ */
+export function failureForLog(failure: unknown): string {
+  return renderOrNull(failure) ?? UNRENDERABLE_ARG;
+}
+
 let installed = false;
 
 /**
