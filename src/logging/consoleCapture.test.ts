@@ -60,10 +60,16 @@ async function failedRequest(method: 'get' | 'post', url: string): Promise<unkno
 }
 
 test('a console error is stored redacted and printed as the same line', () => {
-  console.error('Login error:', new Error('bad'), 'token=abc');
-  const line = 'Login error: {} token=[REDACTED]';
+  console.error('Login error:', { reason: 'bad' }, 'token=abc');
+  const line = 'Login error: {"reason":"bad"} token=[REDACTED]';
   expect(lastEntry()).toMatchObject({ source: 'log', level: 'error', event: line });
   expect(consoleOutput.mock.calls).toEqual([[line]]);
+});
+
+test('a plain error is stored as its empty record but printed with its masked message', () => {
+  console.error('Login error:', new TypeError('bad token=abc'));
+  expect(lastEntry()?.event).toBe('Login error: {}');
+  expect(consoleOutput.mock.calls).toEqual([['Login error: TypeError: bad token=[REDACTED]']]);
 });
 
 test.each([

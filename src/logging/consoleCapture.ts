@@ -99,6 +99,24 @@ function renderOrNull(arg: unknown): string | null {
   }
 }
 
+// A plain error serialises as "{}" in the buffer; on the console that would hide the one thing a
+// developer reading the system log needs, so there it shows its name and message, masked by the
+// same rules.
+function consoleRendering(arg: unknown, stored: string | null): string {
+  if (
+    arg instanceof Error &&
+    stored === '{}' &&
+    typeof (arg as { toJSON?: unknown }).toJSON !== 'function'
+  ) {
+    try {
+      return redactLogLine(`${arg.name}: ${arg.message}`);
+    } catch {
+      return stored;
+    }
+  }
+  return stored ?? UNRENDERABLE_ARG;
+}
+
 /**
  * What a call site hands the console in place of a failure object: the line the buffer keeps for
  * it, so neither a request's headers and body nor a failure's cause reach the console, even
@@ -126,9 +144,10 @@ export function installConsoleLogCapture(): void {
   console.warn = () => {};
   console.error = (...args: unknown[]) => {
     const renderings = args.map(renderOrNull);
+    const printed = args.map((arg, index) => consoleRendering(arg, renderings[index] ?? null));
     if (renderings.some(rendering => rendering === null)) {
       // The line is lost from the buffer, not from the console.
-      consoleError.call(console, renderings.map(r => r ?? UNRENDERABLE_ARG).join(' '));
+      consoleError.call(console, printed.join(' '));
       return;
     }
     const line = renderings.join(' ');
@@ -137,6 +156,6 @@ export function installConsoleLogCapture(): void {
       return;
     }
     logBufferAppend('log', line, 'error');
-    consoleError.call(console, line);
+    consoleError.call(console, printed.join(' '));
   };
 }
