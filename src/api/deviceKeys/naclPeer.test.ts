@@ -100,7 +100,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   jest.restoreAllMocks();
-  harness.backend.clearFailures();
+  harness?.backend.clearFailures();
   await loaded?.dispose();
   loaded = undefined;
 });

@@ -45,8 +45,8 @@ describe('the text rules give configurations the core accepts', () => {
       'a reload patch over a file without a mode line',
       () => prepareYamlForReload(demoSubscription().replace(/^mode: rule\n/m, ''), 'global'),
     ],
-  ])('%s', (_case, text) => {
-    expectCoreAccepts(text());
+  ])('%s', (what, text) => {
+    expectCoreAccepts(text(), what);
   });
 
   test('the check itself refuses what the core would refuse', () => {
