@@ -97,6 +97,7 @@ describe('the benchmark subscription', () => {
       readFileSync(`${loaded!.sim.files.root()}/documents/.config/clash/${name}`, 'utf8');
     const written = onDisk('config.yaml');
     expect(written.match(/^ {2}- \{ name: .*, server: /gm)).toHaveLength(5000);
+    expect(written).toContain(', x-sim-latency: ');
     expectCoreAccepts(written, 'the 5,000-node subscription as written');
 
     await pipeline.applyYamlPreReloadPatches(outcome.configPath, 'global');

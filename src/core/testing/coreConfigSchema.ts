@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import Ajv, { type ErrorObject, type ValidateFunction } from 'ajv';
+import Ajv, { type ValidateFunction } from 'ajv';
 import { parse } from 'yaml';
 import type { CoreSimulator } from '../../../dev/core';
 
@@ -10,28 +10,18 @@ import type { CoreSimulator } from '../../../dev/core';
  * every test. Never bundled: only tests import this file.
  *
  * The harness's own simulation keys ("x-sim-*" on proxies) are checked like any other key: the
- * schema lets a proxy carry keys it does not know, as the real core ignores them.
+ * schema lets a proxy carry keys it does not know, as the real core ignores them. Nothing the app
+ * is asked to write is refused, so no objection is waived here; one that had to be would be
+ * named with its reason.
  */
-
-/**
- * Something the app is asked to write that the schema refuses, kept on purpose. Each names the
- * errors it covers (a path pattern and the schema keyword) and why the app writes it anyway.
- * Empty today: every configuration the app writes is one the schema accepts.
- */
-export interface CoreSchemaException {
-  path: RegExp;
-  keyword: string;
-  reason: string;
-}
-
-export const CORE_SCHEMA_EXCEPTIONS: readonly CoreSchemaException[] = [];
 
 const SCHEMA_FILE = 'meta-json-schema/schemas/meta-json-schema.json';
 const SHOWN_PROBLEMS = 12;
+const BRANCH_NOISE = new Set(['const', 'anyOf', 'oneOf', 'if']);
 
 let validator: ValidateFunction | null = null;
 
-// Compiled once per test process: the schema is large (hundreds of proxy and rule definitions).
+// Compiled once per test process: the schema is large (about 300 KB).
 function coreSchema(): ValidateFunction {
   if (validator) return validator;
   const schema = JSON.parse(readFileSync(require.resolve(SCHEMA_FILE), 'utf8')) as object;
@@ -40,18 +30,15 @@ function coreSchema(): ValidateFunction {
   return validator;
 }
 
-function excepted(error: ErrorObject): boolean {
-  return CORE_SCHEMA_EXCEPTIONS.some(
-    rule => rule.keyword === error.keyword && rule.path.test(error.instancePath),
-  );
-}
-
-/** The schema's objections to a configuration document, one line each, after the exceptions. */
+/** The schema's objections to a configuration document, one line each. */
 export function coreSchemaProblemsOf(document: unknown): string[] {
   const validate = coreSchema();
   if (validate(document)) return [];
-  const errors = (validate.errors ?? []).filter(error => !excepted(error));
-  // A failed proxy is reported once per proxy type it is not: keep each objection once.
+  // A proxy that fails is also reported once per proxy type it is not ("must be equal to
+  // constant", then "must match a schema in anyOf"): the objections of the type it is come first.
+  const errors = [...(validate.errors ?? [])].sort(
+    (a, b) => Number(BRANCH_NOISE.has(a.keyword)) - Number(BRANCH_NOISE.has(b.keyword)),
+  );
   return [...new Set(errors.map(error => `${error.instancePath || '/'} ${error.message ?? ''}`))];
 }
 
