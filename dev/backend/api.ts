@@ -15,7 +15,13 @@ export interface ApiRequest {
 
 export type ApiReply =
   | { status: number; json: unknown; headers?: Record<string, string> }
-  | { status: number; text: string; contentType: string; headers?: Record<string, string> };
+  | {
+      status: number;
+      /** Bytes are sent as they are; a string as UTF-8. */
+      text: string | Uint8Array;
+      contentType: string;
+      headers?: Record<string, string>;
+    };
 
 export interface BackendContext {
   state: BackendState;

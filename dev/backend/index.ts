@@ -61,8 +61,8 @@ export interface InjectedFailure {
   method?: string;
   status: number;
   json?: unknown;
-  /** A body that is not JSON (an HTML error page, a truncated answer). */
-  raw?: string;
+  /** A body that is not JSON (an HTML error page, a truncated answer; bytes, a forged box). */
+  raw?: string | Uint8Array;
   times?: number;
   /** Holds the answer back until `releaseHeld` is called: a service that does not answer. */
   hold?: boolean;
@@ -187,7 +187,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         return send(res, {
           status: injected.status,
           text: injected.raw,
-          contentType: 'text/html; charset=utf-8',
+          contentType:
+            typeof injected.raw === 'string'
+              ? 'text/html; charset=utf-8'
+              : 'application/octet-stream',
         });
       }
       return send(res, { status: injected.status, json: injected.json ?? { message: '' } });

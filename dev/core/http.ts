@@ -118,7 +118,7 @@ export function sendJson(
 export function sendText(
   res: ServerResponse,
   status: number,
-  text: string,
+  text: string | Uint8Array,
   contentType = 'text/plain; charset=utf-8',
   headers: Record<string, string> = {},
 ): void {

@@ -4,6 +4,7 @@ import { ipServiceSettings } from '../../../dev/standins';
 import { settleWithRealIo } from '../../../jest/realIoClock';
 import { startApiHarness, type ApiHarness } from '../../api/client/apiTestKit';
 import { VPN_PROXY_GROUP_NAME } from '../constants';
+import { expectCoreAccepts, expectCoreAcceptsWhatItWasSent } from '../testing/coreConfigSchema';
 import type { NativeCoreKit } from '../testing/coreStartKit';
 import { getUserProxyNames } from '../userProxyNames';
 
@@ -138,6 +139,7 @@ test('a changed subscription is written, loaded by the core, and the user’s no
   expect(first).toMatchObject({ success: true, reloaded: true });
   const written = await kit.readConfig();
   expect(written).toMatch(/^geox-url:\n/);
+  expectCoreAccepts(written, 'the downloaded configuration with its geodata block');
   expect(clashLocalhostAPI.cachedConfig).toBe(written);
   expect(kit.core()).not.toBeNull();
   const names = getUserProxyNames(first.proxies);
@@ -166,6 +168,7 @@ test('a changed subscription is written, loaded by the core, and the user’s no
   const onDisk = (await kit.readConfig()) ?? '';
   expect(onDisk).toMatch(/^mode: global$/m);
   expect(onDisk).not.toMatch(/^tun:/m);
+  expectCoreAccepts(onDisk, 'the configuration patched for a reload');
   expect(kit.core()?.getSelected(VPN_PROXY_GROUP_NAME)).toBe(chosen);
   expect(useProxiesStore.getState().currentProxy).toBe(chosen);
 
@@ -176,6 +179,7 @@ test('a changed subscription is written, loaded by the core, and the user’s no
   expect(viaRest).toMatchObject({ success: true, reloaded: true });
   expect(kit.core()?.requests.some(r => r.method === 'PUT' && r.path === '/configs')).toBe(true);
   expect(kit.core()?.getMode()).toBe('global');
+  expectCoreAcceptsWhatItWasSent(kit.core());
 });
 
 test('failed and corrupt downloads serve the earlier file byte for byte and count up', async () => {
@@ -224,6 +228,7 @@ test('no usable token: the empty configuration is loaded, then counts as unchang
     const first = await refresh();
     expect(first).toMatchObject({ success: true, reloaded: true });
     expect(await kit.readConfig()).toBe(EMPTY_SUBSCRIPTION_CONFIG);
+    expectCoreAccepts(await kit.readConfig(), 'the empty configuration');
     expect(clashLocalhostAPI.cachedConfig).toBe(EMPTY_SUBSCRIPTION_CONFIG);
     expect(useSubscriptionStore.getState().hasSubscriptionError).toBe(true);
     expect(downloads()).toBe(0);
