@@ -117,6 +117,8 @@ afterAll(async () => {
 
 beforeEach(async () => {
   kit = await installNativeCoreKit({ settings: harnessSettings() });
+  // The service names the app's controller, as the patch before a reload would.
+  harness.backend.setSubscriptionController(kit.controllerAddr);
   resetRefreshStateForTesting();
   clashLocalhostAPI.cachedConfig = null;
   useProxiesStore.setState({ proxies: null, currentProxy: NO_PROXY, proxyNamesKey: '' });
