@@ -104,12 +104,11 @@ export async function downloadAndPersistSubscriptionYaml(
 }
 
 /**
- * The core refused the file this outcome wrote. It keeps running the earlier configuration, and
- * its next start would load the refused one, so the earlier file goes back in place, byte for
- * byte, and serves as "stale" with the refusal as its reason, exactly as a download that failed
- * its checks, and the run of stale outcomes the download had ended goes on. Since the file no
- * longer holds the refused text, the next refresh downloads and tries it again. Without a usable
- * earlier file the refusal is passed on.
+ * The core refused the file this outcome wrote and runs on the earlier configuration; its next
+ * start must not load the refused one. So the earlier file goes back byte for byte and serves as
+ * "stale" with the refusal as its reason, as after a download that failed its checks, and the
+ * run of stale outcomes goes on. The file no longer holds the refused text, so the next refresh
+ * downloads and tries it again. Without a usable earlier file the refusal is passed on.
  */
 export async function takeBackRefusedConfig(
   outcome: SubscriptionYamlOutcome,
