@@ -33,6 +33,10 @@ export interface BackendContext {
   probeUrl: string;
   /** The nodes every subscription lists; absent: the demo nodes. */
   subscriptionNodes?: readonly DemoNode[];
+  /** The core controller the subscription names (`external-controller`). */
+  subscriptionController: string;
+  /** A configuration text handed out in place of the generated one, or null. */
+  subscriptionOverride: string | null;
   nowS(): number;
 }
 

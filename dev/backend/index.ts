@@ -1,5 +1,7 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
+// The harness's own clock: a test's fake timers must not decide how fast a trickle comes.
+import { clearInterval, setInterval } from 'node:timers';
 import {
   BodyTooLargeError,
   headerText,
@@ -13,7 +15,7 @@ import {
   splitUrl,
   type RecordedRequest,
 } from '../core/http';
-import { harnessPorts, loopbackOrigin, webOrigins } from '../ports';
+import { HARNESS_HOST, harnessPorts, loopbackOrigin, webOrigins } from '../ports';
 import type { DemoNode } from '../fixtures/nodes';
 import type { ApiReply, ApiRequest, ApiRoute, BackendContext } from './api';
 import { requestLanguage } from './messages';
@@ -52,6 +54,8 @@ export interface BackendOptions {
   now?: () => number;
   /** The nodes every subscription lists (a large list for benchmarks); default: the demo nodes. */
   subscriptionNodes?: readonly DemoNode[];
+  /** The core controller the subscriptions name; default: the harness core's. */
+  subscriptionController?: string;
 }
 
 /** A failure answered in place of a route's own answer, for the next `times` matching calls. */
@@ -66,6 +70,8 @@ export interface InjectedFailure {
   times?: number;
   /** Holds the answer back until `releaseHeld` is called: a service that does not answer. */
   hold?: boolean;
+  /** Sends the status, then one byte at a time without end: an answer that trickles. */
+  drip?: boolean;
 }
 
 export interface Backend {
@@ -79,6 +85,10 @@ export interface Backend {
   clearFailures(): void;
   /** Sends the answers held back so far. */
   releaseHeld(): void;
+  /** Subscriptions name this core controller from now on (a test's core on its own port). */
+  setSubscriptionController(addr: string): void;
+  /** Both downloads hand out this text from now on (a broken or hostile one); null: the generated. */
+  serveSubscriptionText(text: string | null): void;
   close(): Promise<void>;
 }
 
@@ -104,6 +114,15 @@ function handleCors(req: IncomingMessage, res: ServerResponse, allowed: string[]
     return true;
   }
   return false;
+}
+
+const DRIP_INTERVAL_MS = 100;
+
+function drip(res: ServerResponse, status: number): void {
+  res.writeHead(status, { ...SERVICE_HEADERS, 'Content-Type': 'application/octet-stream' });
+  res.flushHeaders();
+  const timer = setInterval(() => res.write('.'), DRIP_INTERVAL_MS);
+  res.on('close', () => clearInterval(timer));
 }
 
 function send(res: ServerResponse, reply: ApiReply): void {
@@ -145,6 +164,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     apiBase: '',
     probeUrl: options.probeUrl ?? `${loopbackOrigin(ports.standins)}/generate_204`,
     subscriptionNodes: options.subscriptionNodes,
+    subscriptionController: options.subscriptionController ?? `${HARNESS_HOST}:${ports.controller}`,
+    subscriptionOverride: null,
     nowS,
   };
 
@@ -183,6 +204,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       if (injected.hold) {
         await new Promise<void>(resolve => held.push(resolve));
       }
+      if (injected.drip) return drip(res, injected.status);
       if (injected.raw !== undefined) {
         return send(res, {
           status: injected.status,
@@ -257,6 +279,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       failures = [];
     },
     releaseHeld: releaseHeldAnswers,
+    setSubscriptionController(addr) {
+      ctx.subscriptionController = addr;
+    },
+    serveSubscriptionText(text) {
+      ctx.subscriptionOverride = text;
+    },
     close: () => {
       releaseHeldAnswers();
       return running.close();

@@ -4,9 +4,15 @@ import { failureMessage } from '../controller/http';
 import type { ProxiesSnapshot } from '../controller/types';
 import { useProxiesStore } from '../proxiesStore';
 import type { RestoreSummary, SubscriptionRefreshResult } from '../refreshTypes';
-import { downloadAndPersistSubscriptionYaml, getStaleCount, resetStaleCount } from './download';
+import {
+  downloadAndPersistSubscriptionYaml,
+  getStaleCount,
+  resetStaleCount,
+  takeBackRefusedConfig,
+  type StaleOutcome,
+} from './download';
 import { cancelBackgroundLatencyAfterYaml, syncRecommendedNodesAfterRefresh } from './recommended';
-import { applyYamlPreReloadPatches, reloadClashCoreConfig } from './reload';
+import { applyYamlPreReloadPatches, reloadCoreConfigFile } from './reload';
 import { capturePreReloadState, restoreSelectorSnapshot } from './selection';
 
 export const REFRESH_THROTTLE_MS = 10000;
@@ -50,23 +56,25 @@ async function readProxies(): Promise<{ proxies: ProxiesSnapshot } | { error: un
   }
 }
 
+async function servedStale(outcome: StaleOutcome): Promise<SubscriptionRefreshResult> {
+  const read = await readProxies();
+  return apply(
+    succeeded({
+      success: true,
+      ...('proxies' in read ? { proxies: read.proxies } : {}),
+      reloaded: false,
+      stale: true,
+      staleCount: getStaleCount(),
+      configError: outcome.reason,
+    }),
+  );
+}
+
 async function runRefresh(force: boolean): Promise<SubscriptionRefreshResult> {
   try {
     const outcome = await downloadAndPersistSubscriptionYaml(force);
 
-    if (outcome.kind === 'stale') {
-      const read = await readProxies();
-      return apply(
-        succeeded({
-          success: true,
-          ...('proxies' in read ? { proxies: read.proxies } : {}),
-          reloaded: false,
-          stale: true,
-          staleCount: getStaleCount(),
-          configError: outcome.reason,
-        }),
-      );
-    }
+    if (outcome.kind === 'stale') return await servedStale(outcome);
     if (outcome.kind === 'ok') resetStaleCount();
 
     if (!outcome.changed) {
@@ -83,7 +91,10 @@ async function runRefresh(force: boolean): Promise<SubscriptionRefreshResult> {
 
     const before = await capturePreReloadState();
     await applyYamlPreReloadPatches(outcome.configPath, before.previousMode);
-    const reloaded = await reloadClashCoreConfig(outcome.configPath);
+    const { reloaded, refusal } = await reloadCoreConfigFile(outcome.configPath);
+    if (refusal !== undefined && outcome.kind === 'ok') {
+      return await servedStale(await takeBackRefusedConfig(outcome, refusal));
+    }
 
     let restoreSummary: RestoreSummary | undefined;
     const previousMain = before.selectorSnapshot[VPN_PROXY_GROUP_NAME];
