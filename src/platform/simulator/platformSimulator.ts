@@ -11,6 +11,7 @@ import type { DeviceLocaleSource } from '../locale';
 import type { PlainStore } from '../plainStore';
 import type { EncryptedStore } from '../secureStore';
 import type { ShareApi } from '../share';
+import type { WebViewComponent } from '../webView';
 import { createAppearanceSim } from './appearanceSim';
 import { ClashSimEngine, EMITTER_DRAIN, type VpnPermissionState } from './clashSim';
 import type { StartCore, StartCoreExtras } from './coreTypes';
@@ -27,6 +28,7 @@ import {
 import { nodeFs, nodeOs, nodePath, nodeProcess } from './nodeBuiltins';
 import { createNodeFileSystem } from './nodeFiles';
 import { StoreFailures, createMemoryPlainStore, createMemorySecureStore } from './storeSim';
+import { createWebViewSim } from './webViewSim';
 
 export interface PlatformSimulatorOptions {
   /** Wires `startRust` to a real core simulator (pass the harness's `startCoreSimulator`). */
@@ -70,6 +72,7 @@ export interface PlatformSimulatorController {
   share: ReturnType<typeof createShareSim>['control'];
   linking: ReturnType<typeof createLinkingSim>['control'];
   backButton: ReturnType<typeof createBackButtonSim>['control'];
+  webViews: ReturnType<typeof createWebViewSim>['control'];
 }
 
 export interface PlatformSimulator {
@@ -86,6 +89,7 @@ export interface PlatformSimulator {
   readonly share: ShareApi;
   readonly linking: LinkingApi;
   readonly backButton: BackButtonApi;
+  readonly webView: WebViewComponent;
   readonly controller: PlatformSimulatorController;
   dispose(): Promise<void>;
 }
@@ -159,6 +163,7 @@ export function createPlatformSimulator(options: PlatformSimulatorOptions = {}):
   const share = createShareSim();
   const linking = createLinkingSim();
   const backButton = createBackButtonSim();
+  const webView = createWebViewSim();
 
   const hasClashModule = options.clashModule !== false;
   const hasEmitter = options.eventEmitter !== false;
@@ -184,6 +189,7 @@ export function createPlatformSimulator(options: PlatformSimulatorOptions = {}):
     share: share.api,
     linking: linking.api,
     backButton: backButton.api,
+    webView: webView.Component,
     controller: {
       clash: clash.control,
       deviceInfo: deviceInfo.control,
@@ -207,6 +213,7 @@ export function createPlatformSimulator(options: PlatformSimulatorOptions = {}):
       share: share.control,
       linking: linking.control,
       backButton: backButton.control,
+      webViews: webView.control,
     },
     async dispose() {
       await clash.dispose();
