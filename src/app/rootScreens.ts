@@ -3,6 +3,7 @@ import { LoginScreen } from '../screens/auth/LoginScreen';
 import { REGISTER_SCREEN as REGISTER } from '../screens/auth/register/RegisterScreen';
 import { EnterEmailScreen } from '../screens/auth/reset/EnterEmailScreen';
 import { VerifyCodeAndResetScreen } from '../screens/auth/reset/VerifyCodeAndResetScreen';
+import { CRISP_CHAT_SCREEN as CRISP_CHAT } from '../screens/settings/support/CrispChatScreen';
 import { MainTabNavigator } from '../ui/shell/MainTabNavigator';
 
 /**
@@ -16,6 +17,6 @@ export interface RouteDescriptor {
 
 export { EnterEmailScreen, LoginScreen, MainTabNavigator, VerifyCodeAndResetScreen };
 export const REGISTER_SCREEN: RouteDescriptor | null = REGISTER;
-export const CRISP_CHAT_SCREEN: RouteDescriptor | null = null;
+export const CRISP_CHAT_SCREEN: RouteDescriptor | null = CRISP_CHAT;
 /** The full-screen node list lives in the VPN tab's own stack, not in the root one. */
 export const NODE_SEARCH_SCREEN: RouteDescriptor | null = null;
