@@ -60,7 +60,8 @@ function skipped(reportId: string, reason: string): LogReportResult {
   return { reportId, linesSent: 0, sources: [], skipped: true };
 }
 
-const trimmed = (value: string | null | undefined) => (typeof value === 'string' ? value.trim() : '');
+const trimmed = (value: string | null | undefined) =>
+  typeof value === 'string' ? value.trim() : '';
 
 /** Issues the upload without waiting for it; its outcome only ever becomes a warning line. */
 function startUpload(url: string, projectKey: string, body: string): void {
