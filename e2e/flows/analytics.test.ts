@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { LogReportResult } from '../../src/analytics';
 import {
   E2E_ANALYTICS_KEY,
   capturedEvents,
@@ -65,7 +64,7 @@ test('analytics on: a sign-in identifies the user, and a log report comes throug
       },
       { userEmail: email },
     );
-    assert.equal((result as LogReportResult).skipped, false);
+    assert.equal(result.skipped, false);
     assert.ok(result.linesSent > 0, 'the sign-in left warning or error lines to report');
 
     const received = await eventually('the log report', async () =>
