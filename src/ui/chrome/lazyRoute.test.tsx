@@ -1,11 +1,15 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createStackNavigator } from '@react-navigation/stack';
 import { i18n } from '../../i18n';
 import { installPlatformSimulator, resetPlatformForTesting } from '../../platform/simulator';
 import { darkColors, lightColors } from '../theme/palettes';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { lazyRoute } from './lazyRoute';
+import { navigateToSettingsScreen } from './settingsNavigation';
 
 interface PageProps {
   label: string;
@@ -108,5 +112,49 @@ describe('lazyRoute', () => {
     expect(screen.getByLabelText('Loading...')).toBeTruthy();
     await act(async () => attempts[1]!.resolve(Page));
     expect(screen.getByTestId('page').props.children).toBe('first');
+  });
+});
+
+describe('a tab whose stack is still loading', () => {
+  test('a page opened in it before its code arrives shows, above the stack home, once it does', async () => {
+    const Tabs = createBottomTabNavigator();
+    const Settings = createStackNavigator();
+    const SettingsStack = () => (
+      <Settings.Navigator initialRouteName="SettingsHome" screenOptions={{ headerShown: false }}>
+        <Settings.Screen name="SettingsHome">{() => <Text>settings home</Text>}</Settings.Screen>
+        <Settings.Screen name="OrderHistory">
+          {() => <Text testID="order-history">orders</Text>}
+        </Settings.Screen>
+      </Settings.Navigator>
+    );
+    let arrive: (component: React.ComponentType) => void = () => undefined;
+    const SettingsTab = lazyRoute(
+      () => new Promise<React.ComponentType>(resolve => (arrive = resolve)),
+    );
+    const ref = createNavigationContainerRef<Record<string, object | undefined>>();
+    await render(
+      <ThemeProvider>
+        <NavigationContainer ref={ref}>
+          <Tabs.Navigator screenOptions={{ headerShown: false }}>
+            <Tabs.Screen name="VpnTab">{() => <Text>home</Text>}</Tabs.Screen>
+            <Tabs.Screen name="SettingsTab" component={SettingsTab} />
+          </Tabs.Navigator>
+        </NavigationContainer>
+      </ThemeProvider>,
+    );
+
+    await act(async () =>
+      navigateToSettingsScreen(
+        ref as unknown as Parameters<typeof navigateToSettingsScreen>[0],
+        'OrderHistory',
+      ),
+    );
+    expect(screen.getByTestId('route-loading')).toBeTruthy();
+    await act(async () => arrive(SettingsStack));
+
+    expect(screen.getByTestId('order-history')).toBeTruthy();
+    const tab = ref.getRootState()?.routes[1] as
+      { state?: { index: number; routes: { name: string }[] } } | undefined;
+    expect(tab?.state?.routes.map(route => route.name)).toEqual(['SettingsHome', 'OrderHistory']);
   });
 });
