@@ -4,8 +4,9 @@
  * Two cold starts of the app are timed:
  * - signed out, to its first interactive screen (the sign-in page): a fresh browser context,
  *   empty cache, empty storage;
- * - signed in, to the home screen's first frame: the demo account signs in, then the page is
- *   loaded again with the browser's cache emptied, so only the stored session carries over.
+ * - signed in, to the home screen's first frame: the demo account signs in in a browser profile
+ *   of its own, then a new browser on that profile, its caches removed, loads the app again, so
+ *   only the stored session carries over.
  *
  *   npm run bench:startup            (BENCH_REPEAT=9 for more rounds)
  *
@@ -83,7 +84,10 @@ interface Bundle {
   deferredGzip: number;
 }
 
-/** The scripts the page's HTML loads (its module script and the preloads of its imports), beside every other script of the build. */
+/**
+ * The scripts the page's HTML loads (its module script and the preloads of what that imports),
+ * beside every other script of the build.
+ */
 function mainBundle(dir: string, html: string): Bundle {
   const page = readFileSync(path.join(dir, html), 'utf8');
   const loaded = new Set(
