@@ -26,8 +26,8 @@ export const DataDisclosureScreen = lazyRoute(() =>
 );
 
 /**
- * The signed-in shell with the VPN home is fetched when the main stack first shows it (or
- * earlier, once start-up finds a stored session), so the sign-in screens start without it.
+ * The signed-in shell with the VPN home is fetched when the main stack first shows it, or
+ * earlier (`preloadShellWithSession`), so the sign-in screens start without it.
  */
 export const MainTabNavigator = lazyRoute(() =>
   import('../ui/shell/MainTabNavigator').then(module => module.MainTabNavigator),
