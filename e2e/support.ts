@@ -143,19 +143,17 @@ export function serveBuiltWeb(): Promise<http.Server> {
 
 export const WEB_URL = `http://127.0.0.1:${E2E_PORTS.ZV_WEB_PORT}/`;
 
+export const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: BROWSER_ARGS });
 }
 
 export interface PageWatch {
