@@ -65,7 +65,8 @@ interface BuiltPage {
 
 function createStyles(palette: ColorPalette) {
   return StyleSheet.create({
-    layer: { ...StyleSheet.absoluteFill, zIndex: 9999, elevation: 24 },
+    // Clipped, so the sheet waiting below the screen does not make the owner's area taller.
+    layer: { ...StyleSheet.absoluteFill, zIndex: 9999, elevation: 24, overflow: 'hidden' },
     sheet: { flex: 1, backgroundColor: palette.card },
     header: {
       height: 56,

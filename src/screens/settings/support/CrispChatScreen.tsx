@@ -176,4 +176,3 @@ export function CrispChatScreen() {
   );
 }
 
-export const CRISP_CHAT_SCREEN = { name: 'CrispChat', component: CrispChatScreen } as const;
