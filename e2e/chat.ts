@@ -57,7 +57,8 @@ function call(
 export const CHAT_ORIGIN = `http://127.0.0.1:${E2E_PORTS.ZV_STANDINS_PORT}`;
 
 export async function chatSwitches(switches: {
-  embedStatus?: number;
+  /** An error status, or "drop" for a connection that breaks off. */
+  embedStatus?: number | 'drop';
   silentSession?: boolean;
 }): Promise<void> {
   const query = `embed_status=${switches.embedStatus ?? 0}&silent_session=${switches.silentSession ? 1 : 0}`;

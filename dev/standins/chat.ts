@@ -13,7 +13,8 @@ import { webViewReceiverTags } from '../../web/webViewReceiver';
  *   POST /chat/session           what the loader was told (JSON body)
  *
  * Loopback-only switches and readings for tests (refused to browser pages):
- *   POST /__test/chat/switches?embed_status=404&silent_session=1   (0 or absent: normal)
+ *   POST /__test/chat/switches?embed_status=404&silent_session=1   (0 or absent: normal;
+ *        embed_status=drop drops the embed page's connection, a failed load)
  *   GET  /__test/chat?token_id=ID   embed page loads, messages and the loader's report for the id
  *   GET  /__test/chat/sessions      every token id the service has seen
  */
@@ -180,7 +181,7 @@ ${status === 200 ? '' : '<p>Not Found</p>'}
 
 export function createChatStandin(): ChatStandin {
   const sessions = new Map<string, ChatSession>();
-  let embedStatus = 200;
+  let embedStatus: number | 'drop' = 200;
   let silentSession = false;
 
   const sessionOf = (tokenId: string): ChatSession => {
@@ -209,7 +210,8 @@ export function createChatStandin(): ChatStandin {
     }
     const method = (req.method ?? 'GET').toUpperCase();
     if (path === '/__test/chat/switches' && method === 'POST') {
-      embedStatus = Number(query.embed_status) >= 400 ? Number(query.embed_status) : 200;
+      const asked = query.embed_status;
+      embedStatus = asked === 'drop' ? 'drop' : Number(asked) >= 400 ? Number(asked) : 200;
       silentSession = query.silent_session === '1';
       return sendJson(res, 200, { data: { embedStatus, silentSession } });
     }
@@ -266,6 +268,10 @@ export function createChatStandin(): ChatStandin {
         return true;
       }
       if ((path === '/chat/embed/' || path === '/chat/embed') && method === 'GET') {
+        if (embedStatus === 'drop') {
+          req.socket.destroy();
+          return true;
+        }
         if (embedStatus === 200) {
           const session = sessionOf(query.token_id ?? '');
           session.embedLoads += 1;

@@ -244,6 +244,19 @@ describe('support chat', { concurrency: false }, () => {
       assert.equal(await frame.getByText(text).count(), 0);
       await closeSheet(page, shellFab);
 
+      // Signed out, the sign-in screens' sheet is a new one; a load that breaks off fails it.
+      await signOut(page, device);
+      await chatSwitches({ embedStatus: 'drop' });
+      try {
+        await openSheet(page, fab);
+        await page.getByTestId('chat-failed').waitFor();
+      } finally {
+        await chatSwitches({});
+      }
+      await page.getByTestId('chat-retry').click();
+      assert.equal(tokenIdOf(await chatReady(page)), guestId);
+      await closeSheet(page, fab);
+
       assert.deepEqual(unexpectedHere(watch), []);
       await context.close();
     });

@@ -37,6 +37,7 @@ function createStyles(palette: ColorPalette) {
       justifyContent: 'center',
       backgroundColor: palette.card,
     },
+    retry: { minHeight: 44, minWidth: 96 },
     failedText: {
       marginHorizontal: 32,
       marginBottom: 16,
@@ -166,6 +167,7 @@ export function CrispChatScreen() {
               size="compact"
               backgroundColor={palette.primary}
               textColor={palette.white}
+              style={styles.retry}
               onPress={retry}
               testID="crisp-chat-retry"
             />
