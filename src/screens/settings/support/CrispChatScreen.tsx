@@ -177,4 +177,3 @@ export function CrispChatScreen() {
     </View>
   );
 }
-
