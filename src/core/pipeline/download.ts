@@ -1,3 +1,4 @@
+import { noteSession } from '../../api/session';
 import { getFileSystem } from '../../platform/files';
 import { clashLocalhostAPI } from '../clashLocalhostAPI';
 import {
@@ -44,6 +45,9 @@ function isBlank(text: string | null): boolean {
 export async function downloadAndPersistSubscriptionYaml(
   force: boolean = false,
 ): Promise<SubscriptionYamlOutcome> {
+  // A download that answers after a sign-out writes nothing: not the old account's file, not
+  // the empty one over the next account's, and it serves no earlier file either.
+  const session = noteSession();
   const clashDir = await ensureClashDir();
   const configPath = `${clashDir}/${CLASH_CONFIG_FILE_NAME}`;
   const files = getFileSystem();
@@ -51,6 +55,7 @@ export async function downloadAndPersistSubscriptionYaml(
 
   try {
     const downloaded = await useSubscriptionStore.getState().downloadSubscriptionYaml(force);
+    session.assertCurrent();
     if (isBlank(downloaded)) {
       await writeEmptySubscriptionConfig();
       const changed = previous === null || previous.trim() !== EMPTY_SUBSCRIPTION_CONFIG.trim();
@@ -65,6 +70,7 @@ export async function downloadAndPersistSubscriptionYaml(
     staleCount = 0;
     return { kind: 'ok', yaml, clashDir, configPath, changed };
   } catch (error) {
+    session.assertCurrent();
     if (!canServeStale(previous)) throw error;
     staleCount += 1;
     clashLocalhostAPI.cachedConfig = previous;
