@@ -202,7 +202,7 @@ function sentEvents(
 test('an error thrown in a timer and a rejection nobody handled each reach the capture', async () => {
   const context = await browser().newContext({ viewport: PHONE, locale: 'en-US' });
   // This page's build carries an analytics key, and its router document switches analytics on.
-  // A script given as text: the page has none of the test runner's helpers.
+  // Given as text: compiled along with this file, the script would call functions the page lacks.
   await context.addInitScript({
     content: `(() => {
       let settings;
