@@ -41,7 +41,11 @@ test('switches: an embed page that answers 404, or drops, and a loader that stay
 });
 
 test('the test routes take no requests from browser pages', async () => {
-  for (const headers of [{ Origin: 'http://127.0.0.1:1' }, { 'Sec-Fetch-Site': 'cross-site' }]) {
+  const browserHeaders: Record<string, string>[] = [
+    { Origin: 'http://127.0.0.1:1' },
+    { 'Sec-Fetch-Site': 'cross-site' },
+  ];
+  for (const headers of browserHeaders) {
     const answer = await request(url('/__test/chat/switches?embed_status=404'), {
       method: 'POST',
       headers,

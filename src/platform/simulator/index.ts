@@ -6,6 +6,7 @@ import { setClashModuleForTesting } from '../clashModule';
 import { setClipboardForTesting } from '../clipboard';
 import { setCustomDeviceInfoForTesting } from '../customDeviceInfo';
 import { setFileSystemForTesting } from '../files';
+import { setGlobalErrorHooksForTesting } from '../globalErrors';
 import { setLinkingForTesting } from '../linking';
 import { setDeviceLocaleForTesting } from '../locale';
 import { setPlatformOSForTesting, setPlatformVersionForTesting } from '../os';
@@ -66,6 +67,7 @@ export async function resetPlatformForTesting(): Promise<void> {
   setLinkingForTesting(null);
   setBackButtonForTesting(null);
   setWebViewForTesting(null);
+  setGlobalErrorHooksForTesting(null);
   setPlatformOSForTesting(null);
   setPlatformVersionForTesting(null);
   await replaceActiveSimulator(null)?.dispose();

@@ -5,6 +5,7 @@ import type { ClashModuleApi, OptionalClashOperation } from '../clashModule';
 import type { ClipboardApi } from '../clipboard';
 import type { CustomDeviceInfoApi, CustomDeviceInfoMethod } from '../customDeviceInfo';
 import type { AppFileSystem } from '../files';
+import type { GlobalErrorHooks } from '../globalErrors';
 import type { BackButtonApi } from '../backButton';
 import type { LinkingApi } from '../linking';
 import type { DeviceLocaleSource } from '../locale';
@@ -21,6 +22,7 @@ import {
   createAppStateSim,
   createBackButtonSim,
   createClipboardSim,
+  createGlobalErrorsSim,
   createLinkingSim,
   createLocaleSim,
   createShareSim,
@@ -73,6 +75,7 @@ export interface PlatformSimulatorController {
   linking: ReturnType<typeof createLinkingSim>['control'];
   backButton: ReturnType<typeof createBackButtonSim>['control'];
   webViews: ReturnType<typeof createWebViewSim>['control'];
+  globalErrors: ReturnType<typeof createGlobalErrorsSim>['control'];
 }
 
 export interface PlatformSimulator {
@@ -90,6 +93,7 @@ export interface PlatformSimulator {
   readonly linking: LinkingApi;
   readonly backButton: BackButtonApi;
   readonly webView: WebViewComponent;
+  readonly globalErrors: GlobalErrorHooks;
   readonly controller: PlatformSimulatorController;
   dispose(): Promise<void>;
 }
@@ -164,6 +168,7 @@ export function createPlatformSimulator(options: PlatformSimulatorOptions = {}):
   const linking = createLinkingSim();
   const backButton = createBackButtonSim();
   const webView = createWebViewSim();
+  const globalErrors = createGlobalErrorsSim();
 
   const hasClashModule = options.clashModule !== false;
   const hasEmitter = options.eventEmitter !== false;
@@ -190,6 +195,7 @@ export function createPlatformSimulator(options: PlatformSimulatorOptions = {}):
     linking: linking.api,
     backButton: backButton.api,
     webView: webView.Component,
+    globalErrors: globalErrors.api,
     controller: {
       clash: clash.control,
       deviceInfo: deviceInfo.control,
@@ -214,6 +220,7 @@ export function createPlatformSimulator(options: PlatformSimulatorOptions = {}):
       linking: linking.control,
       backButton: backButton.control,
       webViews: webView.control,
+      globalErrors: globalErrors.control,
     },
     async dispose() {
       await clash.dispose();
