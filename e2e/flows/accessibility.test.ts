@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import { after, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { accessibilityFindings, smallTouchTargets } from '../accessibility';
+import { connected, open, ready, signIn, unexpected } from '../homeSteps';
+import { slidIn } from '../roadSteps';
+import { PHONE, WEB_URL, WIDE_TABLET, fadedIn, type Viewport } from '../support';
+
+// The screens a new user meets first, walked on a phone and a wide tablet in both schemes, each
+// checked by axe-core and for touch areas. The schemes and devices take turns on the harness's
+// one core and tunnel.
+const DEVICES: Array<[string, Viewport]> = [
+  ['phone', PHONE],
+  ['tablet', WIDE_TABLET],
+];
+
+const counts: string[] = [];
+after(() => console.log(`accessibility findings:\n  ${counts.join('\n  ')}`));
+
+describe('accessibility of the first screens', () => {
+  for (const [device, viewport] of DEVICES) {
+    for (const scheme of ['light', 'dark'] as const) {
+      test(`${device}, ${scheme}: no critical or serious finding, touch areas of 44 at least`, async () => {
+        const { context, page, watch } = await open(viewport, scheme === 'dark');
+        const problems: string[] = [];
+        let axeCount = 0;
+        let touchCount = 0;
+        const check = async (screen: string) => {
+          const findings = await accessibilityFindings(page);
+          const small = await smallTouchTargets(page);
+          axeCount += findings.length;
+          touchCount += small.length;
+          for (const f of findings)
+            problems.push(`${screen}: ${f.rule} (${f.impact}) ${f.target}: ${f.summary}`);
+          for (const s of small)
+            problems.push(`${screen}: touch ${s.target} ${s.width}×${s.height}`);
+        };
+
+        await page.getByTestId('login-version').filter({ hasText: '2.3.1' }).waitFor();
+        await check('sign-in');
+        await page.getByTestId('login-register-link').click();
+        await page.getByTestId('register-screen').waitFor();
+        await check('registration');
+        await page.getByTestId('register-back').click();
+        await page.getByTestId('register-screen').waitFor({ state: 'detached' });
+        await page.getByTestId('login-email').fill(`a11y-${device}-${scheme}@zarvo.test`);
+        await page.getByTestId('login-forgot-link').click();
+        await page.getByTestId('enter-email-screen').waitFor();
+        await check('reset, e-mail');
+        await page.getByTestId('enter-email-send').click();
+        await page.getByTestId('verify-reset-screen').waitFor();
+        await fadedIn(page, 'verify-reset-screen');
+        await check('reset, code');
+        await page.goto(WEB_URL);
+        await page.getByTestId('login-screen').waitFor();
+
+        await signIn(page);
+        await ready(page);
+        await check('home, disconnected');
+        await page.locator('[data-testid^="best-node-"]').first().click();
+        await page.getByTestId('connect-icon-idle').waitFor();
+        await check('home, connecting');
+        await connected(page);
+        await check('home, connected');
+
+        await page.getByTestId('home-mode-card').click();
+        await fadedIn(page, 'proxy-mode-modal');
+        await check('mode picker');
+        await page.getByTestId('proxy-mode-cancel').click();
+        await page.getByTestId('proxy-mode-modal').waitFor({ state: 'detached' });
+
+        if (device === 'phone') {
+          await page.getByTestId('home-search').click();
+          await page.getByTestId('node-panel').waitFor();
+          await page.locator('[data-testid^="node-row-"]').first().waitFor();
+          await check('node search');
+          await page.getByTestId('node-search-back').click();
+          await page.getByTestId('node-panel').waitFor({ state: 'detached' });
+          await page.getByTestId('home-bell').click();
+        } else {
+          await page.locator('[data-testid^="node-row-"]').first().waitFor();
+          await page.getByTestId('header-notifications').click();
+        }
+        await slidIn(page, 'notification-page');
+        await page.getByTestId('notification-list').waitFor();
+        await check('notices');
+        await page.getByTestId('notification-page-close').click();
+        await page.getByTestId('notification-page').waitFor({ state: 'detached' });
+
+        await tab(page, device, 'settings');
+        await page.getByTestId('settings-home').waitFor();
+        await check('settings');
+        await tab(page, device, 'vpn');
+        await page.getByTestId('main-connect-button').click();
+        await page.getByTestId('connect-icon-idle').waitFor({ timeout: 30000 });
+
+        counts.push(`${device} ${scheme}: ${axeCount} axe, ${touchCount} touch`);
+        assert.deepEqual(problems, []);
+        assert.deepEqual(unexpected(watch), []);
+        await context.close();
+      });
+    }
+  }
+});
+
+function tab(page: Page, device: string, key: string): Promise<void> {
+  return page.getByTestId(`${device === 'phone' ? 'tab' : 'side-tab'}-${key}`).click();
+}
