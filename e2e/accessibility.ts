@@ -18,7 +18,57 @@ export const CONTRAST_EXCEPTIONS: ReadonlyArray<{
   fg: string;
   bg: string;
   ratio: number;
-}> = [];
+}> = [
+  // The connected disc is the given green under its given white label.
+  {
+    name: 'connect button, connected: white label on the green disc',
+    fg: '#ffffff',
+    bg: '#00d99a',
+    ratio: 1.84,
+  },
+  // Latency colours are given by class; the light node-list card behind them is given too.
+  {
+    name: 'latency, fast (delayFast) on the light node list',
+    fg: '#00b985',
+    bg: '#f9f8f2',
+    ratio: 2.38,
+  },
+  // The one accent red, as text on the given surfaces and as the fill under white labels.
+  { name: 'accent red text on white', fg: '#e14c4c', bg: '#ffffff', ratio: 3.93 },
+  { name: 'accent red text on the light background', fg: '#e14c4c', bg: '#f9f8f2', ratio: 3.69 },
+  { name: 'accent red text on the dark card', fg: '#e14c4c', bg: '#272727', ratio: 3.79 },
+  { name: 'accent red text on the dark background', fg: '#e14c4c', bg: '#1b1b1b', ratio: 4.37 },
+  { name: 'white label on accent red (renew, sign-in)', fg: '#ffffff', bg: '#e14c4c', ratio: 3.93 },
+  // Given greys on given surfaces.
+  { name: 'phone tab bar, inactive item (light)', fg: '#a1a1a1', bg: '#ffffff', ratio: 2.58 },
+  {
+    name: 'node list tab switch, inactive label (light)',
+    fg: '#667782',
+    bg: '#e8e8e3',
+    ratio: 3.77,
+  },
+  {
+    name: 'lightText and banner label on white (light)',
+    fg: '#7d8a90',
+    bg: '#ffffff',
+    ratio: 3.55,
+  },
+  { name: 'dialog text on the dialog (dark)', fg: '#848484', bg: '#272727', ratio: 3.99 },
+  { name: 'dialog text on the chosen option (dark)', fg: '#848484', bg: '#2e2e2e', ratio: 3.63 },
+  // The sign-in version line is drawn at a given half opacity, which no colour brings to AA.
+  {
+    name: 'sign-in version line at half opacity (light)',
+    fg: '#acb2b2',
+    bg: '#f9f8f2',
+    ratio: 2.02,
+  },
+  {
+    name: 'sign-in version line at half opacity (dark)',
+    fg: '#666666',
+    bg: '#1b1b1b',
+    ratio: 2.99,
+  },
+];
 
 export interface Finding {
   rule: string;
