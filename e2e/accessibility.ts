@@ -219,3 +219,42 @@ export async function expectScreenChecks(page: Page, screen: string): Promise<vo
   await expectAccessible(page, screen);
   await expectTouchTargets(page, screen);
 }
+
+/**
+ * What of `within` the element `cover` lies over: the leaves (texts, drawings) inside each
+ * element matching `within` whose boxes meet the cover's box. Empty when nothing is hidden
+ * under it.
+ */
+export function coveredBy(page: Page, cover: string, within: string): Promise<string[]> {
+  return page.evaluate(
+    ([coverSelector, withinSelector]) => {
+      const shield = document.querySelector(coverSelector)?.getBoundingClientRect();
+      if (!shield) return [];
+      const hidden: string[] = [];
+      for (const root of Array.from(document.querySelectorAll(withinSelector))) {
+        // What the eye reads: texts and drawings, each drawing taken whole.
+        const leaves = [root, ...Array.from(root.querySelectorAll('*'))].filter(
+          el =>
+            (el.children.length === 0 || el.tagName.toLowerCase() === 'svg') &&
+            !el.parentElement?.closest('svg'),
+        );
+        for (const leaf of leaves) {
+          // Written inline: the page runs this function's text as it is, without helpers.
+          const r = leaf.getBoundingClientRect();
+          const meets =
+            r.width > 0 &&
+            r.height > 0 &&
+            r.left < shield.right &&
+            r.right > shield.left &&
+            r.top < shield.bottom &&
+            r.bottom > shield.top;
+          if (!meets) continue;
+          const id = root.getAttribute('data-testid') ?? root.tagName.toLowerCase();
+          hidden.push(`${id}: ${(leaf.textContent || leaf.tagName).trim().slice(0, 30)}`);
+        }
+      }
+      return hidden;
+    },
+    [cover, within] as const,
+  );
+}

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { accessibilityFindings, smallTouchTargets } from '../accessibility';
+import { accessibilityFindings, coveredBy, smallTouchTargets } from '../accessibility';
 import { connected, open, ready, signIn, unexpected } from '../homeSteps';
 import { slidIn } from '../roadSteps';
-import { PHONE, WEB_URL, WIDE_TABLET, fadedIn, type Viewport } from '../support';
+import { PHONE, WEB_URL, WIDE_TABLET, fadedIn, screenshot, type Viewport } from '../support';
 
 // The screens a new user meets first, walked on a phone and a wide tablet in both schemes, each
 // checked by axe-core and for touch areas. The schemes and devices take turns on the harness's
@@ -62,6 +62,11 @@ describe('accessibility of the first screens', () => {
         await check('home, connecting');
         await connected(page);
         await check('home, connected');
+        if (device === 'phone') {
+          // The support button keeps its corner; the mode card's content ends short of it.
+          await screenshot(page, `footprint-home-phone-${scheme}`);
+          assert.deepEqual(await coveredBy(page, FAB, '[data-testid="home-mode-card"]'), []);
+        }
 
         await page.getByTestId('home-mode-card').click();
         await fadedIn(page, 'proxy-mode-modal');
@@ -74,11 +79,15 @@ describe('accessibility of the first screens', () => {
           await page.getByTestId('node-panel').waitFor();
           await page.locator('[data-testid^="node-row-"]').first().waitFor();
           await check('node search');
+          await lastRowClearOfSupportButton(page, 'node-list');
+          await screenshot(page, `footprint-node-list-phone-${scheme}`);
           await page.getByTestId('node-search-back').click();
           await page.getByTestId('node-panel').waitFor({ state: 'detached' });
           await page.getByTestId('home-bell').click();
         } else {
           await page.locator('[data-testid^="node-row-"]').first().waitFor();
+          await lastRowClearOfSupportButton(page, 'node-list');
+          await screenshot(page, `footprint-node-list-tablet-${scheme}`);
           await page.getByTestId('header-notifications').click();
         }
         await slidIn(page, 'notification-page');
@@ -102,6 +111,32 @@ describe('accessibility of the first screens', () => {
     }
   }
 });
+
+const FAB = '[data-testid="customer-service-fab-disc"]';
+
+/** Scrolled to its end, the list's last row lies clear of the support button, star and all. */
+async function lastRowClearOfSupportButton(page: Page, list: string): Promise<void> {
+  // The list renders more rows as it scrolls: keep going until its end stays put.
+  await page.waitForFunction(
+    id => {
+      const root = document.querySelector(`[data-testid="${id}"]`);
+      if (!root) return false;
+      const scroller = [root, ...Array.from(root.querySelectorAll('*'))].find(el =>
+        /auto|scroll/.test(getComputedStyle(el).overflowY),
+      );
+      if (!scroller) return true;
+      scroller.scrollTop = scroller.scrollHeight;
+      return Math.abs(scroller.scrollTop + scroller.clientHeight - scroller.scrollHeight) < 2;
+    },
+    list,
+    { polling: 250 },
+  );
+  const rows = page.locator(`[data-testid="${list}"] [data-testid^="node-row-"]`);
+  const last = await rows.last().getAttribute('data-testid');
+  const name = (last ?? '').slice('node-row-'.length);
+  const star = `[data-testid="node-star-${name}"]`;
+  assert.deepEqual(await coveredBy(page, FAB, `[data-testid="${last}"], ${star}`), []);
+}
 
 function tab(page: Page, device: string, key: string): Promise<void> {
   return page.getByTestId(`${device === 'phone' ? 'tab' : 'side-tab'}-${key}`).click();
