@@ -39,6 +39,12 @@ export const CONTRAST_EXCEPTIONS: ReadonlyArray<{
   { name: 'accent red text on the dark card', fg: '#e14c4c', bg: '#272727', ratio: 3.79 },
   { name: 'accent red text on the dark background', fg: '#e14c4c', bg: '#1b1b1b', ratio: 4.37 },
   { name: 'white label on accent red (renew, sign-in)', fg: '#ffffff', bg: '#e14c4c', ratio: 3.93 },
+  {
+    name: 'destructive dialog button, dark: its given label on accent red',
+    fg: '#dde1e3',
+    bg: '#e14c4c',
+    ratio: 2.98,
+  },
   // Given greys on given surfaces.
   { name: 'phone tab bar, inactive item (light)', fg: '#a1a1a1', bg: '#ffffff', ratio: 2.58 },
   {

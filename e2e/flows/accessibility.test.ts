@@ -79,6 +79,7 @@ describe('accessibility of the first screens', () => {
           await page.getByTestId('node-panel').waitFor();
           await page.locator('[data-testid^="node-row-"]').first().waitFor();
           await check('node search');
+          await searchTyped(page, check);
           await lastRowClearOfSupportButton(page, 'node-list');
           await screenshot(page, `footprint-node-list-phone-${scheme}`);
           await page.getByTestId('node-search-back').click();
@@ -86,6 +87,7 @@ describe('accessibility of the first screens', () => {
           await page.getByTestId('home-bell').click();
         } else {
           await page.locator('[data-testid^="node-row-"]').first().waitFor();
+          await searchTyped(page, check);
           await lastRowClearOfSupportButton(page, 'node-list');
           await screenshot(page, `footprint-node-list-tablet-${scheme}`);
           await page.getByTestId('header-notifications').click();
@@ -99,6 +101,12 @@ describe('accessibility of the first screens', () => {
         await tab(page, device, 'settings');
         await page.getByTestId('settings-home').waitFor();
         await check('settings');
+        const logout = device === 'phone' ? 'settings-logout' : 'side-logout';
+        await page.getByTestId(logout).click();
+        await fadedIn(page, `${logout}-dialog-cancel`);
+        await check('logout dialog');
+        await page.getByTestId(`${logout}-dialog-cancel`).click();
+        await page.getByTestId(`${logout}-dialog`).waitFor({ state: 'detached' });
         await tab(page, device, 'vpn');
         await page.getByTestId('main-connect-button').click();
         await page.getByTestId('connect-icon-idle').waitFor({ timeout: 30000 });
@@ -113,6 +121,15 @@ describe('accessibility of the first screens', () => {
 });
 
 const FAB = '[data-testid="customer-service-fab-disc"]';
+
+/** The search box with text in it shows its clear button; checked, then cleared. */
+async function searchTyped(page: Page, check: (screen: string) => Promise<void>): Promise<void> {
+  await page.getByTestId('node-search-input').fill('0');
+  await page.getByTestId('node-search-clear').waitFor();
+  await check('node search, typed');
+  await page.getByTestId('node-search-clear').click();
+  await page.getByTestId('node-search-clear').waitFor({ state: 'detached' });
+}
 
 /** Scrolled to its end, the list's last row lies clear of the support button, star and all. */
 async function lastRowClearOfSupportButton(page: Page, list: string): Promise<void> {
