@@ -13,3 +13,4 @@ import './flows/homeStatesPhone.test';
 import './flows/homeStatesTablet.test';
 import './flows/connect.test';
 import './flows/chat.test';
+import './flows/accessibility.test';

@@ -76,8 +76,6 @@ function createStyles(palette: ColorPalette) {
       borderBottomColor: palette.border,
     },
     side: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-    // The whole side takes the tap, not only the glyph's square.
-    closeTouch: { width: 48, height: 48 },
     retry: { minHeight: 44, minWidth: 96 },
     title: {
       flex: 1,
@@ -280,7 +278,6 @@ export function ChatModal({ visible, onClose }: ChatModalProps) {
           <View style={styles.side}>
             <ModalCloseButton
               placement="inline"
-              style={styles.closeTouch}
               onPress={onClose}
               accessibilityLabel={t('common.close')}
               testID="chat-sheet-close"
