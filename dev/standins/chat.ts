@@ -118,7 +118,7 @@ main { display: flex; flex-direction: column; height: 100%; box-sizing: border-b
 .msg { max-width: 78%; padding: 10px 12px; border-radius: 14px; background: var(--bubble); }
 .visitor { align-self: flex-end; background: var(--mine); color: #ffffff; }
 .who { font-size: 12px; color: var(--muted); margin-bottom: 2px; }
-.visitor .who { color: #e6ecff; }
+.visitor .who { color: #ffffff; }
 form { display: flex; gap: 8px; padding: 10px 12px; border-top: 1px solid var(--line); }
 input { flex: 1; min-height: 44px; padding: 0 12px; border-radius: 22px; border: 1px solid var(--line);
   background: var(--bg); color: var(--fg); font: inherit; }

@@ -8,6 +8,7 @@ import {
   buildCrispBootstrapHtml,
   buildCrispEmbedReadyJs,
 } from '../../src/screens/settings/support/chat/crispEmbed';
+import { expectScreenChecks } from '../accessibility';
 import { browser } from '../context';
 import {
   CHAT_ORIGIN,
@@ -21,6 +22,7 @@ import {
 } from '../chat';
 import {
   LANGUAGES,
+  homeReady,
   open,
   signIn,
   signOut,
@@ -50,6 +52,7 @@ async function closeSheet(page: Page, fab: string): Promise<void> {
   await page.getByTestId(fab).waitFor();
 }
 
+/** Screenshots in both schemes, each scheme checked for accessibility and touch areas. */
 async function shots(page: Page, name: string): Promise<void> {
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
@@ -58,6 +61,7 @@ async function shots(page: Page, name: string): Promise<void> {
       () => new Promise(done => requestAnimationFrame(() => requestAnimationFrame(done))),
     );
     await screenshot(page, `${name}-${scheme}`);
+    await expectScreenChecks(page, `${name}, ${scheme}`);
   }
   await page.emulateMedia({ colorScheme: 'light' });
 }
@@ -197,6 +201,8 @@ describe('support chat', { concurrency: false }, () => {
 
       // Signed in, the shell's own button opens the chat under the account's id.
       await signIn(page, device, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+      // The home screen settles first: its latency run's row spinners are its own to check.
+      await homeReady(page);
       assert.equal(await page.getByTestId(fab).count(), 0);
       const shellFab = 'customer-service-fab';
       await openSheet(page, shellFab);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { DEMO_ACCOUNT } from '../../dev/backend';
+import { expectScreenChecks } from '../accessibility';
 import { accountTokenId, accountUuid, chatReady, tokenIdOf } from '../chat';
 import { LANGUAGES, open, signIn, unexpected } from '../roadSteps';
 import { screenshot } from '../support';
@@ -33,6 +34,7 @@ describe('the chat page', { concurrency: 3 }, () => {
             'new Promise(done => requestAnimationFrame(() => requestAnimationFrame(done)))',
           );
           await screenshot(page, `chat-screen-${device}-${language}-${scheme}`);
+          await expectScreenChecks(page, `chat page, ${device}, ${language}, ${scheme}`);
         }
         // The header's back control returns to the shell.
         await screen.getByRole('button').first().click();

@@ -303,7 +303,12 @@ export function ChatModal({ visible, onClose }: ChatModalProps) {
           ) : null}
           {!ready && !failed ? (
             <View style={styles.cover} pointerEvents="none" testID="chat-loading">
-              <ActivityIndicator size="large" color={palette.primary} />
+              <ActivityIndicator
+                size="large"
+                color={palette.primary}
+                accessibilityRole="progressbar"
+                accessibilityLabel={t('common.loading')}
+              />
             </View>
           ) : null}
           {failed ? (

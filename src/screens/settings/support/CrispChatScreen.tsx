@@ -156,7 +156,12 @@ export function CrispChatScreen() {
         ) : null}
         {loading && !failed ? (
           <View style={styles.cover} pointerEvents="none" testID="crisp-chat-loading">
-            <ActivityIndicator size="large" color={palette.primary} />
+            <ActivityIndicator
+              size="large"
+              color={palette.primary}
+              accessibilityRole="progressbar"
+              accessibilityLabel={t('common.loading')}
+            />
           </View>
         ) : null}
         {failed ? (
