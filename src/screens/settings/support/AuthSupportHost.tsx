@@ -1,6 +1,10 @@
 import React, { useCallback, useState } from 'react';
-import { ChatModal } from './ChatModal';
+import { lazyRoute } from '../../../ui';
 import { FloatingSupportButton } from './FloatingSupportButton';
+
+// The sign-in screens are the start-up bundle; the chat sheet and its web view are fetched the
+// first time someone asks for support there.
+const ChatSheet = lazyRoute(() => import('./ChatModal').then(module => module.ChatModal));
 
 export interface AuthSupportHostProps {
   /** The deepest focused route of the root navigator; may be empty. */
@@ -11,8 +15,16 @@ export interface AuthSupportHostProps {
 
 /** Support on the sign-in screens: the floating button and a chat sheet of its own. */
 export function AuthSupportHost({ currentRouteName, visible }: AuthSupportHostProps) {
+  const [chatMounted, setChatMounted] = useState(false);
   const [chatOpen, setChatOpen] = useState(false);
-  const openChat = useCallback(() => setChatOpen(true), []);
+  const openChat = useCallback(() => {
+    const open = () => {
+      setChatMounted(true);
+      setChatOpen(true);
+    };
+    // A failed fetch still opens: the sheet's place then offers the retry.
+    ChatSheet.preload().then(open, open);
+  }, []);
   const closeChat = useCallback(() => setChatOpen(false), []);
   return (
     <>
@@ -21,7 +33,7 @@ export function AuthSupportHost({ currentRouteName, visible }: AuthSupportHostPr
         visible={visible && !chatOpen}
         onPress={openChat}
       />
-      <ChatModal visible={chatOpen} onClose={closeChat} />
+      {chatMounted ? <ChatSheet visible={chatOpen} onClose={closeChat} /> : null}
     </>
   );
 }
