@@ -29,15 +29,22 @@ function fromBrowser(req: IncomingMessage): boolean {
   return req.headers.origin !== undefined || req.headers['sec-fetch-site'] !== undefined;
 }
 
+/** Answers 403 and gives true for a caller the test endpoints do not serve. */
+export function refusedTestCaller(req: IncomingMessage, res: ServerResponse): boolean {
+  if (fromBrowser(req) || !isLoopbackHost(hostName(req.headers.host))) {
+    sendJson(res, 403, { message: 'The test endpoints take no browser requests.' });
+    return true;
+  }
+  return false;
+}
+
 export function handleTestMail(
   req: IncomingMessage,
   res: ServerResponse,
   state: BackendState,
   route: { path: string; query: Record<string, string> },
 ): void {
-  if (fromBrowser(req) || !isLoopbackHost(hostName(req.headers.host))) {
-    return sendJson(res, 403, { message: 'The test endpoints take no browser requests.' });
-  }
+  if (refusedTestCaller(req, res)) return;
   const email = (route.query.email ?? '').trim().toLowerCase();
   if (email === '') return sendJson(res, 422, { message: 'The email query key is required.' });
   const resources = serviceResources(state);

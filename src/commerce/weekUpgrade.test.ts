@@ -126,6 +126,9 @@ test('the action label fills the price, which the current texts leave out', () =
   });
   expect(label).toBe('Upgrade');
   expect(seen).toEqual(['home.weekUpgrade.action', { price: '20.00' }]);
-  resolveWeekUpgradeActionLabel(null, (_key, values) => (seen.push(values), ''));
+  resolveWeekUpgradeActionLabel(null, (_key, values) => {
+    seen.push(values);
+    return '';
+  });
   expect(seen[2]).toEqual({ price: '0.00' });
 });
