@@ -8,7 +8,7 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import WebView from 'react-native-webview';
+import { getWebView } from '../../platform/webView';
 import {
   DialogFrame,
   ModalCloseButton,
@@ -79,7 +79,12 @@ function createStyles(palette: ColorPalette, width: number) {
       ...cardShadow,
     },
     title: { ...texts.title, paddingRight: MODAL_CLOSE_HIT + 8 },
-    picture: { width: '100%', aspectRatio: 16 / 9, borderRadius: 12, backgroundColor: palette.card },
+    picture: {
+      width: '100%',
+      aspectRatio: 16 / 9,
+      borderRadius: 12,
+      backgroundColor: palette.card,
+    },
     content: { height: CONTENT_HEIGHT },
     web: { flex: 1, backgroundColor: palette.modalBg },
     plain: texts.message,
@@ -105,6 +110,7 @@ export function AnnouncementModal({
   const styles = useMemo(() => createStyles(palette, width), [palette, width]);
   const pictureUri = bannerSource?.uri?.trim() ?? '';
   const html = useMemo(() => announcementDocument(content, palette), [content, palette]);
+  const WebView = getWebView();
   return (
     <DialogFrame
       visible={visible}

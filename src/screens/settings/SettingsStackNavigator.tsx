@@ -14,6 +14,7 @@ import {
   type SettingsStackParamList,
 } from '../../ui';
 import { TabPageFrame } from '../../ui/shell/TabPageFrame';
+import { OrderDetailScreen, OrderHistoryScreen } from '../commerce/orders/OrderPlaceholders';
 
 const Stack = createStackNavigator<SettingsStackParamList>();
 
@@ -91,6 +92,8 @@ export function SettingsStackNavigator() {
       initialRouteName="SettingsHome"
       screenOptions={createThemedStackScreenOptions(palette.background)}>
       <Stack.Screen name="SettingsHome" component={SettingsScreen} />
+      <Stack.Screen name="OrderHistory" component={OrderHistoryScreen} />
+      <Stack.Screen name="OrderDetail" component={OrderDetailScreen} />
     </Stack.Navigator>
   );
 }

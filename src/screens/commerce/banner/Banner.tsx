@@ -30,7 +30,8 @@ export function Banner({ banners, onBannerPress }: BannerProps) {
   const [measured, setMeasured] = useState(0);
   const [page, setPage] = useState(0);
   const size = useMemo(
-    () => bannerSize({ measuredWidth: measured, windowWidth, sideNavWidth, isTablet: isTabletLayout }),
+    () =>
+      bannerSize({ measuredWidth: measured, windowWidth, sideNavWidth, isTablet: isTabletLayout }),
     [measured, windowWidth, sideNavWidth, isTabletLayout],
   );
   if (!banners || banners.length === 0) return null;
@@ -84,6 +85,13 @@ export function Banner({ banners, onBannerPress }: BannerProps) {
 const styles = StyleSheet.create({
   box: { width: '100%', overflow: 'hidden' },
   pressed: { opacity: 0.8 },
-  veil: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0, 0, 0, 0.2)' },
+  veil: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.2)',
+  },
   dots: { position: 'absolute', left: 0, right: 0, bottom: 12 },
 });

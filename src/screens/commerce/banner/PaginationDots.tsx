@@ -36,7 +36,11 @@ function Dot({
   useEffect(() => {
     const animation = Animated.parallel([
       Animated.timing(width, { toValue: look.width, duration: MOVE_MS, useNativeDriver: false }),
-      Animated.timing(opacity, { toValue: look.opacity, duration: MOVE_MS, useNativeDriver: false }),
+      Animated.timing(opacity, {
+        toValue: look.opacity,
+        duration: MOVE_MS,
+        useNativeDriver: false,
+      }),
     ]);
     animation.start();
     return () => animation.stop();

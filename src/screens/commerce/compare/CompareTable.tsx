@@ -59,7 +59,9 @@ export function CompareTable({ columns, rows, geometry, resetKey }: CompareTable
   );
   const offset = useRef(new Animated.Value(0)).current;
   useEffect(() => offset.setValue(0), [resetKey, offset]);
-  const labelShift = geometry.sticky ? [styles.labelShadow, { transform: [{ translateX: offset }] }] : null;
+  const labelShift = geometry.sticky
+    ? [styles.labelShadow, { transform: [{ translateX: offset }] }]
+    : null;
 
   const grid = (
     <View style={{ width: geometry.tableWidth }} testID="compare-table">
@@ -69,7 +71,9 @@ export function CompareTable({ columns, rows, geometry, resetKey }: CompareTable
         </Animated.View>
         {columns.map(column => (
           <View key={column.id} style={styles.plan}>
-            <Text numberOfLines={2} style={[styles.titleText, column.highlight ? styles.highlight : null]}>
+            <Text
+              numberOfLines={2}
+              style={[styles.titleText, column.highlight ? styles.highlight : null]}>
               {column.title}
             </Text>
           </View>

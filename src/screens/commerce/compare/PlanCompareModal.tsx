@@ -58,7 +58,12 @@ function createStyles(
     },
     body: { flexShrink: 1 },
     centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 32, gap: 12 },
-    muted: { fontSize: fontSize.md, lineHeight: 20, color: palette.secondaryText, textAlign: 'center' },
+    muted: {
+      fontSize: fontSize.md,
+      lineHeight: 20,
+      color: palette.secondaryText,
+      textAlign: 'center',
+    },
     error: { fontSize: fontSize.md, lineHeight: 20, color: palette.danger, textAlign: 'center' },
   });
 }

@@ -62,7 +62,12 @@ function createStyles(palette: ColorPalette, highlighted: boolean) {
     name: { fontSize: fontSize.xl, lineHeight: 24, fontWeight: '700', color: palette.planCardText },
     subtitle: { fontSize: fontSize.sm, lineHeight: 18, color: palette.secondaryText },
     priceLine: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap' },
-    currency: { fontSize: fontSize.lg, lineHeight: 22, fontWeight: '700', color: palette.planCardText },
+    currency: {
+      fontSize: fontSize.lg,
+      lineHeight: 22,
+      fontWeight: '700',
+      color: palette.planCardText,
+    },
     amount: {
       fontSize: fontSize.xxxxl,
       lineHeight: 34,
@@ -103,9 +108,7 @@ export function PlanCard({
   const content = useMemo(() => parsePlanContent(plan.content), [plan.content]);
   const { fen, average } = planCardAmount(plan, selectedDuration);
   const perDay =
-    priceHint === undefined && average !== null
-      ? splitAvgPerDayHint(average, t as never)
-      : null;
+    priceHint === undefined && average !== null ? splitAvgPerDayHint(average, t as never) : null;
   const banner = highlighted ? (
     <View style={styles.banner}>
       <Text numberOfLines={1} style={styles.bannerText}>

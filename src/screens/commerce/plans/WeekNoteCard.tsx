@@ -34,7 +34,12 @@ function createStyles(palette: ColorPalette) {
     },
     // The tips grey is too faint for body text on the tips ground; the secondary text reads.
     text: { fontSize: fontSize.md, lineHeight: 20, color: palette.secondaryText },
-    step: { borderRadius: 12, backgroundColor: palette.card, paddingVertical: 10, paddingHorizontal: 12 },
+    step: {
+      borderRadius: 12,
+      backgroundColor: palette.card,
+      paddingVertical: 10,
+      paddingHorizontal: 12,
+    },
     stepText: { fontSize: fontSize.md, lineHeight: 20, color: palette.text },
     amount: { fontWeight: '700', color: palette.green },
   });

@@ -10,8 +10,7 @@ export interface PlanContent {
 
 const EMPTY: PlanContent = { subtitles: [], features: [] };
 
-const nonEmptyText = (value: unknown): value is string =>
-  typeof value === 'string' && value !== '';
+const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 function trueLike(value: unknown): boolean {
   if (typeof value === 'number') return value !== 0;

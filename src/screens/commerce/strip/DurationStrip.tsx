@@ -162,7 +162,9 @@ export function DurationStrip(props: DurationStripProps) {
             <Text numberOfLines={1} style={[styles.label, active ? styles.active : null]}>
               {t(tab.labelKey)}
             </Text>
-            {tab.badgeKey ? <HotGradientBadge label={t(tab.badgeKey)} style={styles.badge} /> : null}
+            {tab.badgeKey ? (
+              <HotGradientBadge label={t(tab.badgeKey)} style={styles.badge} />
+            ) : null}
           </TouchableOpacity>
         );
       })}

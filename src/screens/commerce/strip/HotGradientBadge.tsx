@@ -32,7 +32,12 @@ export function HotGradientBadge({ label, style }: HotGradientBadgeProps) {
       style={[styles.pill, getPlatformOS() === 'android' ? null : styles.raised, style]}>
       <View style={styles.face} onLayout={onLayout}>
         {size.width > 0 && size.height > 0 ? (
-          <HotGradientFill id={gradientId} width={size.width} height={size.height} radius={RADIUS} />
+          <HotGradientFill
+            id={gradientId}
+            width={size.width}
+            height={size.height}
+            radius={RADIUS}
+          />
         ) : null}
         <Text numberOfLines={1} style={styles.label}>
           {label}

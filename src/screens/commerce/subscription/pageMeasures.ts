@@ -1,7 +1,4 @@
-import {
-  DURATION_TABS_SCROLL_THRESHOLD,
-  DURATION_TAB_SCROLL_MIN_WIDTH,
-} from '../../../commerce';
+import { DURATION_TABS_SCROLL_THRESHOLD, DURATION_TAB_SCROLL_MIN_WIDTH } from '../../../commerce';
 
 export const CARD_GAP = 16;
 const TABLET_TAB_WIDTH = 88;
