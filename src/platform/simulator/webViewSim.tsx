@@ -8,10 +8,6 @@ import type { AppWebViewProps } from '../webView';
  */
 export function SimulatedWebView({ source, style, javaScriptEnabled, testID }: AppWebViewProps) {
   return (
-    <View
-      style={style}
-      testID={testID}
-      {...({ webSource: source, javaScriptEnabled } as object)}
-    />
+    <View style={style} testID={testID} {...({ webSource: source, javaScriptEnabled } as object)} />
   );
 }

@@ -145,6 +145,7 @@ export function DurationStrip(props: DurationStripProps) {
       {stripWidth > 0 && tabs.length > 0 ? (
         <Animated.View
           pointerEvents="none"
+          testID="duration-indicator"
           style={[styles.indicator, { transform: [{ translateX: indicatorX }] }]}
         />
       ) : null}

@@ -56,6 +56,8 @@ export function useCardPositioning(input: {
     setCarouselKey(`ready-${periodPlans[index]?.id}-${selectedDuration}`);
     frame.current = requestAnimationFrame(() => {
       frame.current = null;
+      // The starting offset alone is not honoured everywhere (the web build ignores it).
+      carouselRef.current?.scrollTo({ x: index * snapInterval, animated: false });
       setCardsReady(true);
       setFirstPositioningAhead(false);
       positioning.current = false;

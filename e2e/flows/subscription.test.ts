@@ -1,0 +1,178 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { PENDING_ORDER_ACCOUNT, PURCHASE_ACCOUNT } from '../../dev/backend';
+import enCommerce from '../../src/i18n/locales/en/commerce.json';
+import { LANGUAGES, open, signIn, unexpected, type Device, type Scheme } from '../roadSteps';
+import { fadedIn, screenshot } from '../support';
+
+// The subscription tab against the harness's catalogue: banners and their announcements,
+// every duration, the week note, the comparison, the week upgrade card and the purchase guard.
+
+// The browser's note that the banner's script did not run, which is the point of the sandbox.
+const SANDBOX_NOTE = /^Blocked script execution in 'about:srcdoc'/;
+const unexpectedHere = (watch: Parameters<typeof unexpected>[0]) =>
+  unexpected(watch).filter(line => !SANDBOX_NOTE.test(line));
+
+const DURATIONS = ['week', 'month', 'quarter', 'half_year', 'year', 'two_year', 'three_year'];
+
+async function openTab(page: Page, device: Device): Promise<void> {
+  await page.getByTestId(device === 'phone' ? 'tab-subscription' : 'side-tab-subscription').click();
+  await page.getByTestId('duration-strip').waitFor({ timeout: 20000 });
+  // The cards show once the carousel stands on its default card.
+  await fadedIn(page, 'plan-cards');
+}
+
+/**
+ * No text on the page or its open dialog is cut: every text's content fits its box, sideways
+ * and down. Tabs not shown stay mounted, so only the given roots are looked at.
+ */
+async function nothingClipped(page: Page, label: string, roots: string[]): Promise<void> {
+  const clipped = await page.evaluate(ids => {
+    const found: string[] = [];
+    const texts = ids.flatMap(id =>
+      Array.from(document.querySelectorAll(`[data-testid="${id}"] [dir="auto"]`)),
+    );
+    for (const el of texts) {
+      const box = el as HTMLElement;
+      if (!box.innerText.trim() || box.offsetParent === null) continue;
+      if (box.scrollWidth > box.clientWidth + 1 || box.scrollHeight > box.clientHeight + 1) {
+        found.push(box.innerText.trim().slice(0, 40));
+      }
+    }
+    return found;
+  }, roots);
+  assert.deepEqual(clipped, [], `clipped text on ${label}`);
+}
+
+async function shot(page: Page, name: string, dialog?: string): Promise<void> {
+  await nothingClipped(page, name, dialog ? [dialog] : ['subscription-home']);
+  await screenshot(page, name);
+}
+
+async function openAnnouncement(page: Page, name: string): Promise<void> {
+  await page.getByTestId('banner-page-1').click();
+  await fadedIn(page, 'announcement-modal-confirm');
+  const frame = page.locator('[data-testid="announcement-modal-web"] iframe');
+  assert.equal(await frame.getAttribute('sandbox'), '');
+  const body = page.frameLocator('[data-testid="announcement-modal-web"] iframe').locator('body');
+  await body.locator('h2').waitFor();
+  assert.equal(await body.getAttribute('data-script-ran'), null);
+  await shot(page, name, 'announcement-modal');
+  await page.getByTestId('announcement-modal-confirm').click();
+  await page.getByTestId('announcement-modal').waitFor({ state: 'detached' });
+}
+
+async function openComparison(page: Page, device: Device, name: string): Promise<void> {
+  await page.getByTestId('compare-open').click();
+  await fadedIn(page, 'plan-compare-done');
+  await page.getByTestId('compare-table').waitFor();
+  // Seven columns are wider than the sheet on both devices: the table scrolls sideways.
+  const scroller = page.getByTestId('compare-scroller');
+  await scroller.waitFor();
+  const widths = await scroller.evaluate(el => {
+    const inner = el.querySelector('div') as HTMLElement;
+    const scrolling = [el, inner].find(node => node.scrollWidth > node.clientWidth + 1);
+    return { scrolls: scrolling !== undefined, device: window.innerWidth };
+  });
+  assert.ok(widths.scrolls, `the comparison scrolls sideways on the ${device}`);
+  await shot(page, name, 'plan-compare-modal');
+  await page.getByTestId('plan-compare-done').click();
+  await page.getByTestId('plan-compare-modal').waitFor({ state: 'detached' });
+}
+
+/** Waits until the strip's indicator stands behind the tab and the cards are shown. */
+async function selectDuration(page: Page, key: string): Promise<void> {
+  await page.getByTestId(`duration-tab-${key}`).click();
+  await page.waitForFunction(tab => {
+    const indicator = document.querySelector('[data-testid="duration-indicator"]');
+    const chosen = document.querySelector(`[data-testid="duration-tab-${tab}"]`);
+    if (!indicator || !chosen) return false;
+    return (
+      Math.abs(indicator.getBoundingClientRect().left - chosen.getBoundingClientRect().left) < 1
+    );
+  }, key);
+  await fadedIn(page, 'plan-cards');
+}
+
+async function walkDurations(page: Page, name: string, shots: boolean): Promise<void> {
+  for (const key of DURATIONS) {
+    await selectDuration(page, key);
+    if (key === 'week') {
+      await page.getByTestId('week-note').waitFor();
+      if (shots) await shot(page, `${name}-week`);
+    }
+  }
+}
+
+describe('the subscription tab', { concurrency: 6 }, () => {
+  for (const device of ['phone', 'tablet'] as const) {
+    for (const [language, locale] of LANGUAGES) {
+      test(`${device}, ${language}: plans, banners, durations and the comparison`, async () => {
+        const { context, page, watch } = await open(device, { locale });
+        await signIn(page, device, PURCHASE_ACCOUNT.email, PURCHASE_ACCOUNT.password);
+        await openTab(page, device);
+        for (const scheme of ['light', 'dark'] as Scheme[]) {
+          await page.emulateMedia({ colorScheme: scheme });
+          const name = (part: string) => `subscription-${part}-${device}-${language}-${scheme}`;
+          await selectDuration(page, 'month');
+          // The purchase account holds a week card of the advanced plan: its month card
+          // offers the upgrade.
+          const hint = page.getByTestId('plan-card-12-hint');
+          if (language === 'en') {
+            assert.match(
+              await hint.innerText(),
+              /^Weekly period · pay ¥20 more until \/ \d{4}\/\d+\/\d+$/,
+            );
+            assert.equal(
+              await page.getByTestId('plan-card-12-purchase').innerText(),
+              enCommerce.home.weekUpgrade.action,
+            );
+          }
+          await shot(page, name('month'));
+          await openAnnouncement(page, name('announcement'));
+          await walkDurations(page, name('duration'), true);
+          await openComparison(page, device, name('compare'));
+          await selectDuration(page, 'quarter');
+          await page.getByTestId('plan-card-13-purchase').click();
+          await fadedIn(page, 'order-request-confirm');
+          const message = await page.getByTestId('order-request').innerText();
+          assert.ok(message.includes('尊享版'), message);
+          if (language === 'en') assert.ok(message.includes(enCommerce.pricing.durations.quarter));
+          await shot(page, name('order'), 'order-request');
+          await page.getByTestId('order-request-confirm').click();
+          await page.getByTestId('order-request').waitFor({ state: 'detached' });
+        }
+        assert.deepEqual(unexpectedHere(watch), []);
+        await context.close();
+      });
+    }
+
+    test(`${device}: an unpaid order leads to the order history`, async () => {
+      const { context, page, watch } = await open(device);
+      await signIn(page, device, PENDING_ORDER_ACCOUNT.email, PENDING_ORDER_ACCOUNT.password);
+      await openTab(page, device);
+      for (const scheme of ['light', 'dark'] as Scheme[]) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.getByTestId('plan-card-12-purchase').click();
+        await fadedIn(page, 'purchase-notice-confirm');
+        assert.ok(
+          (await page.getByTestId('purchase-notice').innerText()).includes(
+            enCommerce.orderModal.pendingOrdersTitle,
+          ),
+        );
+        assert.equal(await page.getByTestId('order-request').count(), 0);
+        await shot(page, `subscription-pending-${device}-en-${scheme}`, 'purchase-notice');
+        await page.getByTestId('purchase-notice-confirm').click();
+        await page.getByTestId('order-history').waitFor();
+        await shot(page, `subscription-order-history-${device}-en-${scheme}`, 'order-history');
+        await page
+          .getByTestId(device === 'phone' ? 'tab-subscription' : 'side-tab-subscription')
+          .click();
+        await page.getByTestId('duration-strip').waitFor();
+      }
+      assert.deepEqual(unexpectedHere(watch), []);
+      await context.close();
+    });
+  }
+});
