@@ -27,6 +27,24 @@ if command -v fc-list >/dev/null 2>&1 && [ -z "$(fc-list :lang=zh 2>/dev/null | 
   fi
 fi
 
+# The signed-download tests check the app's signatures and box opening against a second NaCl,
+# PyNaCl; Debian's package puts it beside Debian's own interpreter, which need not be first on PATH.
+has_pynacl() {
+  local python
+  for python in python3 /usr/bin/python3; do
+    "$python" -c 'import nacl.public, nacl.signing' >/dev/null 2>&1 && return 0
+  done
+  return 1
+}
+if ! has_pynacl; then
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+    echo "Installing PyNaCl for the signed-download tests..."
+    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq python3-nacl >/dev/null
+  else
+    echo "PyNaCl is missing: the signed-download tests will fail (Debian: sudo apt-get install python3-nacl)."
+  fi
+fi
+
 mkdir -p artifacts
 # The web config imports the harness's TypeScript path table; the bundling loader handles it.
 export VITE_CONFIG_NATIVE_IGNORE_WARNING=true
@@ -92,8 +110,11 @@ step "web build" npx vite build --config web/vite.config.mts --logLevel warn
 
 echo
 echo "== browser tests"
-# Each shard is a process with its own build, harness and browser, so the shards run side by side.
-node --import tsx --test --test-concurrency=6 --test-reporter=tap e2e/shards/*.test.ts | tee artifacts/e2e.tap
+# Each shard is a process with its own build, harness and browser, so the shards run side by side:
+# as many at once as there are shards.
+shards=(e2e/shards/*.test.ts)
+node --import tsx --test --test-concurrency="${#shards[@]}" --test-reporter=tap "${shards[@]}" |
+  tee artifacts/e2e.tap
 e2e_status=${PIPESTATUS[0]}
 ep=$(grep -E '^# pass ' artifacts/e2e.tap | tail -1 | awk '{print $3}')
 ef=$(grep -E '^# fail ' artifacts/e2e.tap | tail -1 | awk '{print $3}')

@@ -15,7 +15,13 @@ export interface ApiRequest {
 
 export type ApiReply =
   | { status: number; json: unknown; headers?: Record<string, string> }
-  | { status: number; text: string; contentType: string; headers?: Record<string, string> };
+  | {
+      status: number;
+      /** Bytes are sent as they are; a string as UTF-8. */
+      text: string | Uint8Array;
+      contentType: string;
+      headers?: Record<string, string>;
+    };
 
 export interface BackendContext {
   state: BackendState;
@@ -27,6 +33,10 @@ export interface BackendContext {
   probeUrl: string;
   /** The nodes every subscription lists; absent: the demo nodes. */
   subscriptionNodes?: readonly DemoNode[];
+  /** The core controller the subscription names (`external-controller`). */
+  subscriptionController: string;
+  /** A configuration text handed out in place of the generated one, or null. */
+  subscriptionOverride: string | null;
   nowS(): number;
 }
 

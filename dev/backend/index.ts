@@ -1,8 +1,11 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
+// The harness's own clock: a test's fake timers must not decide how fast a trickle comes.
+import { clearInterval, setInterval, setTimeout } from 'node:timers';
 import {
   BodyTooLargeError,
   headerText,
+  isHarnessTestCaller,
   keepRecord,
   listen,
   readBody,
@@ -13,7 +16,7 @@ import {
   splitUrl,
   type RecordedRequest,
 } from '../core/http';
-import { harnessPorts, loopbackOrigin, webOrigins } from '../ports';
+import { HARNESS_HOST, harnessPorts, loopbackOrigin, webOrigins } from '../ports';
 import type { DemoNode } from '../fixtures/nodes';
 import type { ApiReply, ApiRequest, ApiRoute, BackendContext } from './api';
 import { requestLanguage } from './messages';
@@ -25,7 +28,7 @@ import { passportRoutes } from './routes/passport';
 import { serviceRoutes } from './routes/service';
 import { userRoutes } from './routes/user';
 import { DEMO_ACCOUNT, seedState, StateFile, type BackendState } from './state';
-import { handleTestMail, refusedTestCaller, TEST_MAIL_PREFIX } from './testMail';
+import { handleTestMail, TEST_MAIL_PREFIX } from './testMail';
 
 export { DEMO_ACCOUNT, LAPSED_ACCOUNT, PENDING_ORDER_ACCOUNT, PURCHASE_ACCOUNT } from './state';
 export { commerceStore } from './commerce/store';
@@ -56,6 +59,8 @@ export interface BackendOptions {
   now?: () => number;
   /** The nodes every subscription lists (a large list for benchmarks); default: the demo nodes. */
   subscriptionNodes?: readonly DemoNode[];
+  /** The core controller the subscriptions name; default: the harness core's. */
+  subscriptionController?: string;
 }
 
 /** A failure answered in place of a route's own answer, for the next `times` matching calls. */
@@ -65,13 +70,15 @@ export interface InjectedFailure {
   method?: string;
   status: number;
   json?: unknown;
-  /** A body that is not JSON (an HTML error page, a truncated answer). */
-  raw?: string;
+  /** A body that is not JSON (an HTML error page, a truncated answer; bytes, a forged box). */
+  raw?: string | Uint8Array;
   times?: number;
   /** Holds the answer back until `releaseHeld` is called: a service that does not answer. */
   hold?: boolean;
   /** Answers this much later; with `status` 0 the route's own answer comes, only late. */
   delayMs?: number;
+  /** Sends the status, then one byte at a time without end: an answer that trickles. */
+  drip?: boolean;
 }
 
 export interface Backend {
@@ -82,9 +89,18 @@ export interface Backend {
   state: BackendState;
   requests: RecordedRequest[];
   injectFailure(failure: InjectedFailure): void;
+  /**
+   * The route answers at once as it always does, but its answer stays on the way until
+   * `releaseHeld`: a slow network rather than a failing service.
+   */
+  holdAnswers(rule: { path: string; method?: string; times?: number }): void;
   clearFailures(): void;
   /** Sends the answers held back so far. */
   releaseHeld(): void;
+  /** Subscriptions name this core controller from now on (a test's core on its own port). */
+  setSubscriptionController(addr: string): void;
+  /** Both downloads hand out this text from now on (a broken or hostile one); null: the generated. */
+  serveSubscriptionText(text: string | null): void;
   close(): Promise<void>;
 }
 
@@ -110,6 +126,15 @@ function handleCors(req: IncomingMessage, res: ServerResponse, allowed: string[]
     return true;
   }
   return false;
+}
+
+const DRIP_INTERVAL_MS = 100;
+
+function drip(res: ServerResponse, status: number): void {
+  res.writeHead(status, { ...SERVICE_HEADERS, 'Content-Type': 'application/octet-stream' });
+  res.flushHeaders();
+  const timer = setInterval(() => res.write('.'), DRIP_INTERVAL_MS);
+  res.on('close', () => clearInterval(timer));
 }
 
 function send(res: ServerResponse, reply: ApiReply): void {
@@ -152,6 +177,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const requests: RecordedRequest[] = [];
   let failures: (InjectedFailure & { left: number })[] = [];
   let held: (() => void)[] = [];
+  let slowed: { path: string; method?: string; left: number }[] = [];
   const ctx: BackendContext = {
     state,
     stateFile,
@@ -159,13 +185,17 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     apiBase: '',
     probeUrl: options.probeUrl ?? `${loopbackOrigin(ports.standins)}/generate_204`,
     subscriptionNodes: options.subscriptionNodes,
+    subscriptionController: options.subscriptionController ?? `${HARNESS_HOST}:${ports.controller}`,
+    subscriptionOverride: null,
     nowS,
   };
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const target = splitUrl(req.url);
     if (target.path === FAILURE_SWITCH) {
-      if (refusedTestCaller(req, res)) return;
+      if (!isHarnessTestCaller(req)) {
+        return sendJson(res, 403, { message: 'The test endpoints take no browser requests.' });
+      }
       const status = Number(target.query.status ?? 503);
       failures.push({
         path: target.query.path ?? '',
@@ -218,11 +248,15 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       }
     }
     if (injected && injected.status !== 0) {
+      if (injected.drip) return drip(res, injected.status);
       if (injected.raw !== undefined) {
         return send(res, {
           status: injected.status,
           text: injected.raw,
-          contentType: 'text/html; charset=utf-8',
+          contentType:
+            typeof injected.raw === 'string'
+              ? 'text/html; charset=utf-8'
+              : 'application/octet-stream',
         });
       }
       return send(res, { status: injected.status, json: injected.json ?? { message: '' } });
@@ -257,7 +291,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         headerText(record.headers, 'accept-language'),
       ),
     };
-    send(res, await route.handler(apiRequest, ctx));
+    const reply = await route.handler(apiRequest, ctx);
+    const slow = slowed.find(
+      r => r.path === apiPath && (r.method === undefined || r.method.toUpperCase() === method),
+    );
+    if (slow) {
+      slow.left -= 1;
+      slowed = slowed.filter(r => r.left > 0);
+      await new Promise<void>(resolve => held.push(resolve));
+    }
+    send(res, reply);
   };
 
   const server = http.createServer((req, res) => {
@@ -285,10 +328,20 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     injectFailure(failure) {
       failures.push({ ...failure, left: failure.times ?? 1 });
     },
+    holdAnswers(rule) {
+      slowed.push({ ...rule, left: rule.times ?? 1 });
+    },
     clearFailures() {
       failures = [];
+      slowed = [];
     },
     releaseHeld: releaseHeldAnswers,
+    setSubscriptionController(addr) {
+      ctx.subscriptionController = addr;
+    },
+    serveSubscriptionText(text) {
+      ctx.subscriptionOverride = text;
+    },
     close: () => {
       releaseHeldAnswers();
       return running.close();

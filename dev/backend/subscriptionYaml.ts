@@ -1,4 +1,6 @@
 import { AUTO_GROUP, DEMO_NODES, MAIN_GROUP, type DemoNode } from '../fixtures/nodes';
+import type { BackendContext } from './api';
+import type { UserRecord } from './state';
 
 /**
  * The subscription configuration the service hands out: one line per proxy and per group (the
@@ -21,10 +23,15 @@ function proxyLine(node: DemoNode, secret: string): string {
   }
 }
 
+/** The controller address the service writes into its configurations, the client's default. */
+export const DEFAULT_SUBSCRIPTION_CONTROLLER = '127.0.0.1:9090';
+
 export function buildSubscriptionYaml(options: {
   secret: string;
   probeUrl: string;
   nodes?: readonly DemoNode[];
+  /** the `external-controller` address; default the client's own */
+  controller?: string;
 }): string {
   const nodes = options.nodes ?? DEMO_NODES;
   const names = nodes.map(n => n.name).join(', ');
@@ -33,7 +40,7 @@ export function buildSubscriptionYaml(options: {
     'allow-lan: false',
     'mode: rule',
     'log-level: info',
-    'external-controller: 127.0.0.1:9090',
+    `external-controller: ${options.controller ?? DEFAULT_SUBSCRIPTION_CONTROLLER}`,
     'proxies:',
     ...nodes.map(node => proxyLine(node, options.secret)),
     'proxy-groups:',
@@ -62,4 +69,18 @@ export function buildExpiredSubscriptionYaml(): string {
     '  - MATCH,DIRECT',
     '',
   ].join('\n');
+}
+
+/** What both configuration downloads hand a subscriber. */
+export function subscriptionTextFor(user: UserRecord, ctx: BackendContext): string {
+  if (ctx.subscriptionOverride !== null) return ctx.subscriptionOverride;
+  const expired = user.expiredAt !== null && user.expiredAt < ctx.nowS();
+  return expired
+    ? buildExpiredSubscriptionYaml()
+    : buildSubscriptionYaml({
+        secret: user.uuid,
+        probeUrl: ctx.probeUrl,
+        nodes: ctx.subscriptionNodes,
+        controller: ctx.subscriptionController,
+      });
 }

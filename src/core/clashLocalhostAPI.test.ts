@@ -1,6 +1,7 @@
 import { setSettingsForTesting, type SettingsRecord } from '../config/settings';
 import { isAppError } from '../errors';
 import { clearLogBuffer, getLogBuffer } from '../logging';
+import { recordConsoleErrors } from '../logging/testing/consoleRecorder';
 import { setPlatformOSForTesting } from '../platform/os';
 import { activeSimulator } from '../platform/simulator/active';
 import { resetPlatformForTesting } from '../platform/simulator';
@@ -374,8 +375,36 @@ describe('configuration and mode', () => {
       ' Failed to change config to :',
       ' Clash API error response:',
     ]);
-    expect(errors.mock.calls[1]?.[1]).toMatchObject({ status: 400 });
+    expect(errors.mock.calls[1]?.[1]).toContain('"status":400');
   });
+
+  test.each([true, false])(
+    'a refused configuration prints no node secret (console capture installed: %p)',
+    async capture => {
+      const secrets = ['fixture-node-pw-4711', '6f1c1a2e-3b4d-4c5e-8f90-a1b2c3d4e5f6'];
+      clashLocalhostAPI.cachedConfig = [
+        'mode: sideways',
+        'proxies:',
+        '  - { name: HK 01, type: ss, server: hk.nodes.example, port: 10000,',
+        `      cipher: aes-128-gcm, password: ${secrets[0]} }`,
+        '  - { name: JP 02, type: vmess, server: jp.nodes.example, port: 443,',
+        `      uuid: ${secrets[1]}, alterId: 0, cipher: auto }`,
+        '',
+      ].join('\n');
+      const recorder = recordConsoleErrors({ capture });
+      try {
+        await expect(clashLocalhostAPI.changeConfig('')).rejects.toThrow('status code 400');
+      } finally {
+        recorder.restore();
+      }
+      const printed = recorder.printed();
+      for (const line of printed) for (const secret of secrets) expect(line).not.toContain(secret);
+      expect(printed[0]).toBe(
+        ` Failed to change config to : PUT http://${fixture.sim.controllerAddr}/configs?force=true → HTTP 400: Request failed with status code 400`,
+      );
+      expect(printed).toHaveLength(2);
+    },
+  );
 
   test('forceReloadConfig reloads the file and counts the nodes', async () => {
     const result = await clashLocalhostAPI.forceReloadConfig('/ignored');

@@ -59,15 +59,35 @@ async function failedRequest(method: 'get' | 'post', url: string): Promise<unkno
   throw new Error('the request was expected to fail');
 }
 
-test('a console error is stored redacted and still printed with its own arguments', () => {
-  const failure = new Error('bad');
-  console.error('Login error:', failure, 'token=abc');
-  expect(lastEntry()).toMatchObject({
-    source: 'log',
-    level: 'error',
-    event: 'Login error: {} token=[REDACTED]',
-  });
-  expect(consoleOutput).toHaveBeenCalledWith('Login error:', failure, 'token=abc');
+test('a console error is stored redacted and printed as the same line', () => {
+  console.error('Login error:', { reason: 'bad' }, 'token=abc');
+  const line = 'Login error: {"reason":"bad"} token=[REDACTED]';
+  expect(lastEntry()).toMatchObject({ source: 'log', level: 'error', event: line });
+  expect(consoleOutput.mock.calls).toEqual([[line]]);
+});
+
+test('a plain error is stored as its empty record but printed with its masked message', () => {
+  console.error('Login error:', new TypeError('bad token=abc'));
+  expect(lastEntry()?.event).toBe('Login error: {}');
+  expect(consoleOutput.mock.calls).toEqual([['Login error: TypeError: bad token=[REDACTED]']]);
+});
+
+test.each([
+  [
+    'a subscription address',
+    'https://api.example/api/v1/client/addr?token=abc123&current=2',
+    '[SUBSCRIPTION_URL_REDACTED]&current=2',
+  ],
+  [
+    'the chat embed address',
+    'https://chat.example/embed?website_id=w1&token_id=tid-9&locale=en',
+    '[SUBSCRIPTION_URL_REDACTED]&locale=en',
+  ],
+  ['a bare token_id pair', 'token_id=tid-9 after', 'token_id=[REDACTED] after'],
+])('a console error with %s prints it masked', (_case, text, masked) => {
+  console.error('Chat page failed:', text);
+  expect(consoleOutput.mock.calls).toEqual([[`Chat page failed: ${masked}`]]);
+  expect(lastEntry()?.event).toBe(`Chat page failed: ${masked}`);
 });
 
 test.each([['PostHog fetch failed: Network Error'], ['posthog PostHogFetchNetworkError: offline']])(
@@ -97,8 +117,9 @@ test('a second install changes nothing', () => {
   expect(console.error).toBe(wrapped);
 });
 
-test('a line that cannot be rendered is lost from the buffer only', () => {
+test('a line that cannot be rendered is lost from the buffer only, and printed without it', () => {
   const hostile = {
+    secret: 'password=hunter2',
     toJSON() {
       throw new Error('no json');
     },
@@ -106,9 +127,9 @@ test('a line that cannot be rendered is lost from the buffer only', () => {
       throw new Error('no text');
     },
   };
-  console.error('x', hostile);
+  console.error('x token=abc', hostile);
   expect(log.getLogBuffer()).toEqual([]);
-  expect(consoleOutput).toHaveBeenCalledWith('x', hostile);
+  expect(consoleOutput.mock.calls).toEqual([['x token=[REDACTED] [unrenderable]']]);
 });
 
 describe('formatArgForLog', () => {

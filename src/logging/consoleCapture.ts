@@ -4,9 +4,10 @@ import { redactLogLine } from './redaction';
 const RECORD_RENDERING_MAX = 480;
 
 // Query values masked in a failed request's address before the line rules run. password_confirm
-// is listed because an account deletion carries the password a second time under that name.
+// is listed because an account deletion carries the password a second time under that name, and
+// token_id because the chat embed's address carries its credential under that name.
 const SECRET_QUERY_VALUE =
-  /([?&])(token|access_token|secret|password|password_confirm|key)=[^&]*/gi;
+  /([?&])(token|token_id|access_token|secret|password|password_confirm|key)=[^&]*/gi;
 
 const ABSOLUTE_URL = /^[a-z][a-z\d+.-]*:\/\//i;
 
@@ -86,12 +87,53 @@ export function formatArgForLog(arg: unknown): string {
 const ANALYTICS_NETWORK_NOISE = /posthog/i;
 const NETWORK_ERROR_WORDING = /network error|PostHogFetchNetworkError/i;
 
+// What the console shows in place of an argument that cannot be rendered: printing the raw value
+// instead would hand the system log whatever the value carries.
+const UNRENDERABLE_ARG = '[unrenderable]';
+
+function renderOrNull(arg: unknown): string | null {
+  try {
+    return formatArgForLog(arg);
+  } catch {
+    return null;
+  }
+}
+
+// A plain error serialises as "{}" in the buffer; on the console that would hide the one thing a
+// developer reading the system log needs, so there it shows its name and message, masked by the
+// same rules.
+function consoleRendering(arg: unknown, stored: string | null): string {
+  if (
+    arg instanceof Error &&
+    stored === '{}' &&
+    typeof (arg as { toJSON?: unknown }).toJSON !== 'function'
+  ) {
+    try {
+      return redactLogLine(`${arg.name}: ${arg.message}`);
+    } catch {
+      return stored;
+    }
+  }
+  return stored ?? UNRENDERABLE_ARG;
+}
+
+/**
+ * What a call site hands the console in place of a failure object: the line the buffer keeps for
+ * it, so neither a request's headers and body nor a failure's cause reach the console, even
+ * before the capture is installed. Never throws.
+ */
+export function failureForLog(failure: unknown): string {
+  return renderOrNull(failure) ?? UNRENDERABLE_ARG;
+}
+
 let installed = false;
 
 /**
- * Console errors go to the buffer (redacted) and on to the console; console warnings are dropped
- * altogether, because warnings belong to the buffer alone. The analytics client's own network
- * failures are expected offline and go in as warnings without reaching the console.
+ * Console errors go to the buffer (redacted) and on to the console as the same redacted line: on
+ * a phone the console is the system log, which bug reports and attached debuggers read, so it
+ * never sees more than the buffer does. Console warnings are dropped altogether, because warnings
+ * belong to the buffer alone. The analytics client's own network failures are expected offline
+ * and go in as warnings without reaching the console.
  */
 export function installConsoleLogCapture(): void {
   if (installed) {
@@ -101,19 +143,19 @@ export function installConsoleLogCapture(): void {
   const consoleError = console.error;
   console.warn = () => {};
   console.error = (...args: unknown[]) => {
-    let line: string | null = null;
-    try {
-      line = args.map(formatArgForLog).join(' ');
-    } catch {
-      line = null;
+    const renderings = args.map(renderOrNull);
+    const printed = args.map((arg, index) => consoleRendering(arg, renderings[index] ?? null));
+    if (renderings.some(rendering => rendering === null)) {
+      // The line is lost from the buffer, not from the console.
+      consoleError.call(console, printed.join(' '));
+      return;
     }
-    if (line !== null && ANALYTICS_NETWORK_NOISE.test(line) && NETWORK_ERROR_WORDING.test(line)) {
+    const line = renderings.join(' ');
+    if (ANALYTICS_NETWORK_NOISE.test(line) && NETWORK_ERROR_WORDING.test(line)) {
       logBufferAppend('log', line, 'warn');
       return;
     }
-    if (line !== null) {
-      logBufferAppend('log', line, 'error');
-    }
-    consoleError.apply(console, args);
+    logBufferAppend('log', line, 'error');
+    consoleError.call(console, printed.join(' '));
   };
 }

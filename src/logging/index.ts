@@ -8,5 +8,5 @@ export {
   perfMark,
   subscribeLogBuffer,
 } from './logBuffer';
-export { formatArgForLog, installConsoleLogCapture } from './consoleCapture';
+export { failureForLog, formatArgForLog, installConsoleLogCapture } from './consoleCapture';
 export { redactDeep, redactLogLine } from './redaction';

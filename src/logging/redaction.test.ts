@@ -25,6 +25,13 @@ describe('redactLogLine', () => {
     ['token as its own word', 'got token=abc123; ok', 'got token=[REDACTED] ok'],
     ['token after a dash', 'x-token=abc', 'x-token=[REDACTED]'],
     ['Token in title case', 'Token=abc', 'token=[REDACTED]'],
+    ['token_id as its own word', 'chat token_id=tid-9 ok', 'chat token_id=[REDACTED] ok'],
+    ['a longer name ending in token_id stays', 'xtoken_id=abc', 'xtoken_id=abc'],
+    [
+      'chat address up to its token_id',
+      'https://c.example/chat/embed/?website_id=w&token_id=t&locale=en',
+      '[SUBSCRIPTION_URL_REDACTED]&locale=en',
+    ],
     ['access_token without an address stays', 'access_token=abc123', 'access_token=abc123'],
     [
       'address with a token keeps the paging parameter',

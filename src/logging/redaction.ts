@@ -18,11 +18,12 @@ const BEARER = /\bBearer\s+[A-Za-z0-9._~+/=-]+\b/gi;
 const PASSWORD = new RegExp(String.raw`password(_confirm)?\s*=\s*${VALUE_RUN}`, 'gi');
 
 // Only the stand-alone word: access_token is left to the address rule and the long-run rule.
-const TOKEN = new RegExp(String.raw`\btoken\s*=\s*${VALUE_RUN}`, 'gi');
+// token_id is the chat embed's credential, so it is masked like the word itself.
+const TOKEN = new RegExp(String.raw`\btoken(_id)?\s*=\s*${VALUE_RUN}`, 'gi');
 
 const ADDRESS_START = /https?:\/\/[^\s"'<>]*/gi;
 const SECRET_PARAM = new RegExp(
-  String.raw`[?&](?:token|access_token|secret|password|key)=${VALUE_RUN}`,
+  String.raw`[?&](?:token|token_id|access_token|secret|password|key)=${VALUE_RUN}`,
   'gi',
 );
 
@@ -75,7 +76,9 @@ export function redactLogLine(line: string): string {
   out = out.replace(PASSWORD, (_match, confirm: string | undefined) =>
     confirm === undefined ? 'password=[REDACTED]' : 'password_confirm=[REDACTED]',
   );
-  out = out.replace(TOKEN, 'token=[REDACTED]');
+  out = out.replace(TOKEN, (_match, id: string | undefined) =>
+    id === undefined ? 'token=[REDACTED]' : 'token_id=[REDACTED]',
+  );
   out = maskSecretAddresses(out);
   return maskLongRuns(out);
 }

@@ -1,5 +1,5 @@
 import { fail, type ApiRoute } from '../api';
-import { buildExpiredSubscriptionYaml, buildSubscriptionYaml } from '../subscriptionYaml';
+import { subscriptionTextFor } from '../subscriptionYaml';
 
 export const clientRoutes: ApiRoute[] = [
   {
@@ -11,14 +11,7 @@ export const clientRoutes: ApiRoute[] = [
       if (!token) return fail(403, 'tokenMissing', req);
       const user = ctx.state.users.find(u => u.token === token);
       if (!user) return fail(403, 'tokenWrong', req);
-      const expired = user.expiredAt !== null && user.expiredAt < ctx.nowS();
-      const text = expired
-        ? buildExpiredSubscriptionYaml()
-        : buildSubscriptionYaml({
-            secret: user.uuid,
-            probeUrl: ctx.probeUrl,
-            nodes: ctx.subscriptionNodes,
-          });
+      const text = subscriptionTextFor(user, ctx);
       return {
         status: 200,
         text,

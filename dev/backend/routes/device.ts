@@ -10,7 +10,7 @@ import {
 } from '../api';
 import type { ServerLanguage } from '../messages';
 import type { BackendState, UserRecord } from '../state';
-import { buildExpiredSubscriptionYaml, buildSubscriptionYaml } from '../subscriptionYaml';
+import { subscriptionTextFor } from '../subscriptionYaml';
 
 /**
  * Device binding and the signed, sealed configuration download. A device registers an Ed25519
@@ -180,14 +180,7 @@ async function signedDownload(req: ApiRequest, ctx: BackendContext): Promise<Api
     );
   if (!signed) return refuse(401, 'signatureRejected', req);
 
-  const expired = user.expiredAt !== null && user.expiredAt < ctx.nowS();
-  const yaml = expired
-    ? buildExpiredSubscriptionYaml()
-    : buildSubscriptionYaml({
-        secret: user.uuid,
-        probeUrl: ctx.probeUrl,
-        nodes: ctx.subscriptionNodes,
-      });
+  const yaml = subscriptionTextFor(user, ctx);
   await sodium.ready;
   const sealed = Buffer.from(
     sodium.crypto_box_seal(sodium.from_string(yaml), binding.boxPublicKey),

@@ -3,7 +3,7 @@ import { settleWithRealIo } from '../../../jest/realIoClock';
 
 import type { AxiosStatic, InternalAxiosRequestConfig } from 'axios';
 
-import { startBackend, type Backend } from '../../../dev/backend';
+import { startBackend, type Backend, type BackendOptions } from '../../../dev/backend';
 import { startRouterServer, type RouterServer } from '../../../dev/router';
 import { ipServiceSettings, startStandins, type Standins } from '../../../dev/standins';
 
@@ -20,8 +20,8 @@ export interface ApiHarness {
   close(): Promise<void>;
 }
 
-export async function startApiHarness(): Promise<ApiHarness> {
-  const backend = await startBackend({ port: 0 });
+export async function startApiHarness(backendOptions: BackendOptions = {}): Promise<ApiHarness> {
+  const backend = await startBackend({ ...backendOptions, port: 0 });
   const router = await startRouterServer({ port: 0, document: { apiUrls: [backend.origin] } });
   const standins = await startStandins({ port: 0 });
   return {

@@ -204,11 +204,14 @@ describe('getMihomoConfig', () => {
     expect(loaded.sent.at(-1)?.timeout).toBe(20000);
   });
 
-  test('passes a failure on unchanged after its console line', async () => {
+  test('passes a failure on unchanged after its console line, which masks the token', async () => {
     const failure = await loaded.api
-      .getMihomoConfig(`${host.origin}/gone`)
+      .getMihomoConfig(`${host.origin}/gone?token=sub-secret`)
       .catch((e: unknown) => e);
     expect(failure).toMatchObject({ isAxiosError: true, response: { status: 404 } });
-    expect(consoleError).toHaveBeenCalledWith(' Failed to fetch Mihomo config:', failure);
+    expect(consoleError).toHaveBeenCalledWith(
+      ' Failed to fetch Mihomo config:',
+      'GET [SUBSCRIPTION_URL_REDACTED]&flag=verge → HTTP 404: Request failed with status code 404',
+    );
   });
 });

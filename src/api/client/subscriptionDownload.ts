@@ -1,5 +1,6 @@
 import { createAppError } from '../../errors';
 import { i18n, isAppLanguage, type AppLanguage } from '../../i18n';
+import { failureForLog } from '../../logging';
 import { filterUnsupportedProxies } from '../../core/proxyFilter';
 import { fetchHConfigYaml } from '../deviceKeys';
 import { handleError } from './handleError';
@@ -92,7 +93,8 @@ export async function getMihomoConfig(url: string): Promise<unknown> {
     });
     return response.data;
   } catch (error) {
-    console.error(' Failed to fetch Mihomo config:', error);
+    // As its log line: the subscription address carries the token.
+    console.error(' Failed to fetch Mihomo config:', failureForLog(error));
     throw error;
   }
 }

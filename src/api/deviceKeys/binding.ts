@@ -1,4 +1,5 @@
 import { sharedHttp } from '../client/httpClient';
+import { wholeRequestDeadline } from '../client/requestDeadline';
 import { buildDeviceBindUrl } from './configUrl';
 import { HCONFIG_ALG, HCONFIG_PLATFORM } from './constants';
 import { answerFailure } from './httpFailure';
@@ -35,7 +36,7 @@ async function bindDevice(apiBase: string, token: string, keys: DeviceKeys): Pro
     },
     {
       headers: { 'Content-Type': 'application/json' },
-      timeout: REQUEST_TIMEOUT_MS,
+      ...wholeRequestDeadline(REQUEST_TIMEOUT_MS),
       validateStatus: () => true,
     },
   );

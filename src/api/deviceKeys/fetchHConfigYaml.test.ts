@@ -4,6 +4,7 @@ import sodium from 'libsodium-wrappers-sumo';
 import { startBackend, type Backend } from '../../../dev/backend';
 import { deviceBindings } from '../../../dev/backend/routes/device';
 import { request } from '../../../dev/core/testSupport';
+import { settleWithRealIo } from '../../../jest/realIoClock';
 import { ipServiceSettings, startStandins, type Standins } from '../../../dev/standins';
 import { setSettingsForTesting } from '../../config/settings';
 import { getContentLanguage } from '../../i18n';
@@ -44,6 +45,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  jest.useRealTimers();
   consoleError.mockRestore();
   setSettingsForTesting(null);
   await resetPlatformForTesting();
@@ -267,3 +269,35 @@ test('a backend that does not answer fails with the HTTP client’s own error', 
   expect(error.code).toBe('ECONNREFUSED');
   expect(error.response).toBeUndefined();
 });
+
+test.each([
+  ['binding', '/client/app/device', false],
+  ['signed download', '/client/app/getHConfig', true],
+])(
+  'a %s answer that trickles without end is cut 30 s after it started',
+  async (_c, path, bound) => {
+    if (bound) await fetchHConfigYaml(subscriptionUrl());
+    backend.injectFailure({ path, status: 200, drip: true });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    // Something due after the deadline, so a request that is never cut fails below instead of
+    // holding the clock still for good.
+    setTimeout(() => undefined, 60_000);
+
+    const { value: cut } = await settleWithRealIo(
+      fetchHConfigYaml(subscriptionUrl()).then(
+        () => null,
+        (error: AxiosError) => ({ error, at: Date.now() }),
+      ),
+      { limitMs: 59_000 },
+    );
+    expect(cut?.error).toBeInstanceOf(AxiosError);
+    expect(cut?.error).toMatchObject({
+      code: 'ECONNABORTED',
+      message: 'timeout of 30000ms exceeded',
+    });
+    const sent = backend.requests.filter(r => r.path.endsWith(path)).pop();
+    expect((cut?.at ?? 0) - (sent?.at ?? 0)).toBe(30_000);
+    // Shaped like the client's own time-out, so the backend client reports it as one.
+    expect(toApiError(cut?.error)).toMatchObject({ errorKey: 'NET.REQUEST_TIMEOUT' });
+  },
+);

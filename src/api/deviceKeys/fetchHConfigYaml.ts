@@ -1,4 +1,5 @@
 import { sharedHttp } from '../client/httpClient';
+import { wholeRequestDeadline } from '../client/requestDeadline';
 import { DeviceInfoService } from '../deviceInfo';
 import { ensureDeviceBound } from './binding';
 import { markDeviceBindingRefusal } from './bindingRefusal';
@@ -48,7 +49,7 @@ export async function fetchHConfigYaml(url: string): Promise<string> {
     {
       headers: { 'X-ZV-Client': HCONFIG_PLATFORM, 'X-ZV-Sign': signature },
       responseType: 'arraybuffer',
-      timeout: REQUEST_TIMEOUT_MS,
+      ...wholeRequestDeadline(REQUEST_TIMEOUT_MS),
       validateStatus: () => true,
     },
   );

@@ -7,6 +7,7 @@ import { DEMO_ACCOUNT, startBackend, type Backend } from '../../../dev/backend';
 import { serviceResources } from '../../../dev/backend/routes/resources';
 import { startRouterServer, type RouterServer } from '../../../dev/router';
 import type { PlatformSimulatorOptions } from '../../platform/simulator';
+import { expectCoreAccepts } from '../../core/testing/coreConfigSchema';
 
 /**
  * What the session store's tests share: the harness's backend, router document and analytics
@@ -405,9 +406,9 @@ export async function expectNothingLeft(l: LoadedSession, user: SignedIn): Promi
   expect(l.api.getAuthHeaders()).not.toHaveProperty('Authorization');
   expect(l.sim.clash.getState().tunnelActive).toBe(false);
   const configPath = await l.configFile.getClashConfigPath();
-  expect(await l.files.getFileSystem().readFile(configPath)).toBe(
-    l.configFile.EMPTY_SUBSCRIPTION_CONFIG,
-  );
+  const written = await l.files.getFileSystem().readFile(configPath);
+  expect(written).toBe(l.configFile.EMPTY_SUBSCRIPTION_CONFIG);
+  expectCoreAccepts(written, 'the empty configuration a logout writes');
   expect(l.clashApi.cachedConfig).toBeNull();
   expect(l.proxiesStore.getState()).toMatchObject({ proxies: null, currentProxy: 'None' });
   expect(l.subscriptionStore.getState()).toMatchObject({

@@ -1,4 +1,5 @@
 import { APP_CONSTANTS } from '../../config/constants';
+import { controllerAddr } from '../constants';
 
 export type CoreMode = 'rule' | 'global' | 'direct';
 
@@ -43,21 +44,39 @@ function setModeLine(lines: string[], mode: CoreMode): string[] {
   return patched;
 }
 
-function withoutTunBlocks(lines: string[]): string[] {
+// Top-level keys, written bare or quoted, whatever value follows on the line.
+const TUN_KEY = /^(["']?)tun\1[ \t]*:/;
+const CONTROLLER_KEY = /^(["']?)external-controller\1[ \t]*:/;
+const TOP_LEVEL_KEY = /^[A-Za-z0-9_-]+:/;
+const CONTINUATION = /^[ \t]+\S/;
+
+/**
+ * Drops every tun key with the lines that belong to it (a block, or a one-line map and anything
+ * indented after it), and points every controller key at the app's own loopback controller,
+ * dropping the indented lines that would continue the value that came.
+ */
+function withoutTunAndForeignController(lines: string[], controller: string): string[] {
   const kept: string[] = [];
-  let inTun = false;
+  let skipping: 'tun' | 'controller' | null = null;
   for (const line of lines) {
-    const trimmed = line.trimEnd();
-    if (inTun) {
-      if (trimmed === '') {
-        inTun = false;
+    if (skipping === 'tun') {
+      if (line.trimEnd() === '') {
+        skipping = null;
         continue;
       }
-      if (!/^[A-Za-z0-9_-]+:/.test(line)) continue;
-      inTun = false;
+      if (!TOP_LEVEL_KEY.test(line)) continue;
+      skipping = null;
+    } else if (skipping === 'controller') {
+      if (CONTINUATION.test(line)) continue;
+      skipping = null;
     }
-    if (trimmed === 'tun:') {
-      inTun = true;
+    if (TUN_KEY.test(line)) {
+      skipping = 'tun';
+      continue;
+    }
+    if (CONTROLLER_KEY.test(line)) {
+      kept.push(`external-controller: ${controller}`);
+      skipping = 'controller';
       continue;
     }
     kept.push(line);
@@ -69,9 +88,15 @@ function withoutTunBlocks(lines: string[]): string[] {
  * The text the running core reloads: the mode the user runs in (the core's current mode) as the
  * mode line, and no tun block, because the tunnel belongs to the native VPN service and a second
  * one from the configuration would fight it. A mode other than the three leaves the mode line be.
+ * The controller stays where the app drives it, on loopback: a subscription's own address would
+ * move it away from the app, or open it to every network the phone joins.
  */
-export function prepareYamlForReload(yaml: string, mode: string | null | undefined): string {
+export function prepareYamlForReload(
+  yaml: string,
+  mode: string | null | undefined,
+  controller: string = controllerAddr(),
+): string {
   let lines = yaml.split('\n');
   if (isCoreMode(mode)) lines = setModeLine(lines, mode);
-  return withoutTunBlocks(lines).join('\n');
+  return withoutTunAndForeignController(lines, controller).join('\n');
 }

@@ -152,3 +152,50 @@ describe('prepareYamlForReload', () => {
     expect(prepareYamlForReload(yaml, mode)).toBe(expected === 'same' ? yaml : expected);
   });
 });
+
+describe('prepareYamlForReload keeps the core to the phone and the app', () => {
+  const APP_CONTROLLER = '127.0.0.1:9090';
+  test.each([
+    [
+      'a tun key written as a one-line map',
+      lines('mode: rule', 'tun: {enable: true, stack: system, auto-route: true}', 'dns:', '  a: 1'),
+      lines('mode: rule', 'dns:', '  a: 1'),
+    ],
+    [
+      'a one-line map spread over indented lines',
+      lines('tun: { enable: true,', '  stack: gvisor }', 'rules:'),
+      lines('rules:'),
+    ],
+    [
+      'a tun block opened with a comment, and a quoted tun key',
+      lines('tun: # the tunnel', '  enable: true', '"tun": {enable: true}', 'rules:'),
+      lines('rules:'),
+    ],
+    ['keys that only begin with tun stay', lines('tunnels:', '  - tcp,a,b,c'), 'same'],
+    [
+      'a controller on every interface, with a secret',
+      lines('external-controller: 0.0.0.0:9090', "secret: 'abc'"),
+      lines(`external-controller: ${APP_CONTROLLER}`, "secret: 'abc'"),
+    ],
+    [
+      'a controller on every IPv6 interface, without a secret',
+      lines('external-controller: "[::]:9090"', 'mode: rule'),
+      lines(`external-controller: ${APP_CONTROLLER}`, 'mode: rule'),
+    ],
+    [
+      'a loopback controller on another port, quoted key',
+      lines("'external-controller': 127.0.0.1:19090"),
+      lines(`external-controller: ${APP_CONTROLLER}`),
+    ],
+    [
+      'a value continued on the next lines',
+      lines('external-controller:', '  0.0.0.0:9090', 'rules:'),
+      lines(`external-controller: ${APP_CONTROLLER}`, 'rules:'),
+    ],
+    ['no controller key: none is added', lines('mode: rule', 'a: 1'), 'same'],
+  ])('%s', (_case, yaml, expected) => {
+    expect(prepareYamlForReload(yaml, null, APP_CONTROLLER)).toBe(
+      expected === 'same' ? yaml : expected,
+    );
+  });
+});

@@ -1,5 +1,5 @@
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
-import { perfMark } from '../../logging';
+import { failureForLog, perfMark } from '../../logging';
 import { getClashModule } from '../../platform/clashModule';
 import { getPlatformOS } from '../../platform/os';
 import { failureMessage, failureStatus, isRecord, isSuccessStatus, sleep } from './http';
@@ -15,8 +15,9 @@ const HTTP_METHOD_NOT_ALLOWED = 405;
 const PATCH_BODY_MARK_CHARS = 60;
 
 function logError(text: string, error: unknown): void {
-  // The console's error channel is the app's error log; the log buffer captures it redacted.
-  console.error(text, error);
+  // The console's error channel is the app's error log; the log buffer captures it redacted. The
+  // failure goes as its log line: its request carries the whole configuration text.
+  console.error(text, failureForLog(error));
 }
 
 // A core embedded in the native layer refuses configuration writes over REST with 405; the

@@ -8,6 +8,7 @@ import { clashLocalhostAPI } from '../clashLocalhostAPI';
 import { EMPTY_SUBSCRIPTION_CONFIG } from '../configFile';
 import { VPN_PROXY_GROUP_NAME } from '../constants';
 import { useNodeStore } from '../nodeStore';
+import { expectCoreAccepts, expectCoreAcceptsWhatItWasSent } from '../testing/coreConfigSchema';
 import { startCoreSimFixture, subscriptionYaml } from '../testing/coreSimFixture';
 import { installNativeCoreKit, type NativeCoreKit } from '../testing/coreStartKit';
 import {
@@ -190,6 +191,8 @@ describe('local bootstrap', () => {
     expect(result?.restoredProxy).toBe(restored);
     expect(result?.proxiesData.proxies[VPN_PROXY_GROUP_NAME]?.now).toBe(selected);
     expect(kit.core()?.getSelected(VPN_PROXY_GROUP_NAME)).toBe(selected);
+    expectCoreAccepts(await kit.readConfig(), 'the configuration the local bootstrap loads');
+    expectCoreAcceptsWhatItWasSent(kit.core());
   });
 
   test('a forced download is skipped only with the tunnel up over a usable file', async () => {

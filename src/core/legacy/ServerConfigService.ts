@@ -5,6 +5,7 @@ import { getApiBaseUrl } from '../../api/runtime';
 import { SecureStorage } from '../../api/secureStorage';
 import { STORAGE_KEYS } from '../../api/storageKeys';
 import { createAppError } from '../../errors';
+import { failureForLog } from '../../logging';
 import { ClashManager } from './ClashManager';
 
 /** A server entry as the list keeps it; the backend's other fields are dropped. */
@@ -155,7 +156,8 @@ export class ServerConfigService {
       console.error(' Invalid response format:', response.data);
       throw new Error('Invalid server data format');
     } catch (error) {
-      console.error(' Error fetching servers:', error);
+      // As its log line: the failed request carries the session credential.
+      console.error(' Error fetching servers:', failureForLog(error));
       if (isRequestTimeout(error)) {
         const cached = await ServerConfigService.cachedServers();
         if (cached) return cached;
@@ -207,7 +209,7 @@ export class ServerConfigService {
         ServerConfigService.generateConfig(servers),
       );
     } catch (error) {
-      console.error('Error updating config:', error);
+      console.error('Error updating config:', failureForLog(error));
       throw error;
     }
   }

@@ -1,9 +1,11 @@
-import { DEMO_ACCOUNT } from '../../../dev/backend';
+import { existsSync } from 'node:fs';
+import { buildSubscriptionYaml, DEMO_ACCOUNT } from '../../../dev/backend';
 import { deviceBindings } from '../../../dev/backend/routes/device';
 import { ipServiceSettings } from '../../../dev/standins';
 import { settleWithRealIo } from '../../../jest/realIoClock';
 import { startApiHarness, type ApiHarness } from '../../api/client/apiTestKit';
 import { VPN_PROXY_GROUP_NAME } from '../constants';
+import { expectCoreAccepts, expectCoreAcceptsWhatItWasSent } from '../testing/coreConfigSchema';
 import type { NativeCoreKit } from '../testing/coreStartKit';
 import { getUserProxyNames } from '../userProxyNames';
 
@@ -117,6 +119,8 @@ afterAll(async () => {
 
 beforeEach(async () => {
   kit = await installNativeCoreKit({ settings: harnessSettings() });
+  // The service names the app's controller, as the patch before a reload would.
+  harness.backend.setSubscriptionController(kit.controllerAddr);
   resetRefreshStateForTesting();
   clashLocalhostAPI.cachedConfig = null;
   useProxiesStore.setState({ proxies: null, currentProxy: NO_PROXY, proxyNamesKey: '' });
@@ -128,6 +132,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  harness.backend.serveSubscriptionText(null);
   jest.useRealTimers();
   consoleError.mockRestore();
   await resetPlatformForTesting();
@@ -138,6 +143,7 @@ test('a changed subscription is written, loaded by the core, and the user’s no
   expect(first).toMatchObject({ success: true, reloaded: true });
   const written = await kit.readConfig();
   expect(written).toMatch(/^geox-url:\n/);
+  expectCoreAccepts(written, 'the downloaded configuration with its geodata block');
   expect(clashLocalhostAPI.cachedConfig).toBe(written);
   expect(kit.core()).not.toBeNull();
   const names = getUserProxyNames(first.proxies);
@@ -166,6 +172,7 @@ test('a changed subscription is written, loaded by the core, and the user’s no
   const onDisk = (await kit.readConfig()) ?? '';
   expect(onDisk).toMatch(/^mode: global$/m);
   expect(onDisk).not.toMatch(/^tun:/m);
+  expectCoreAccepts(onDisk, 'the configuration patched for a reload');
   expect(kit.core()?.getSelected(VPN_PROXY_GROUP_NAME)).toBe(chosen);
   expect(useProxiesStore.getState().currentProxy).toBe(chosen);
 
@@ -176,6 +183,7 @@ test('a changed subscription is written, loaded by the core, and the user’s no
   expect(viaRest).toMatchObject({ success: true, reloaded: true });
   expect(kit.core()?.requests.some(r => r.method === 'PUT' && r.path === '/configs')).toBe(true);
   expect(kit.core()?.getMode()).toBe('global');
+  expectCoreAcceptsWhatItWasSent(kit.core());
 });
 
 test('failed and corrupt downloads serve the earlier file byte for byte and count up', async () => {
@@ -224,6 +232,7 @@ test('no usable token: the empty configuration is loaded, then counts as unchang
     const first = await refresh();
     expect(first).toMatchObject({ success: true, reloaded: true });
     expect(await kit.readConfig()).toBe(EMPTY_SUBSCRIPTION_CONFIG);
+    expectCoreAccepts(await kit.readConfig(), 'the empty configuration');
     expect(clashLocalhostAPI.cachedConfig).toBe(EMPTY_SUBSCRIPTION_CONFIG);
     expect(useSubscriptionStore.getState().hasSubscriptionError).toBe(true);
     expect(downloads()).toBe(0);
@@ -275,6 +284,60 @@ test('a refused device binding is served stale, heals on the next refresh, and n
   expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: true });
   expect(useAuthStore.getState().authData).toBeTruthy();
   expect(consoleError.mock.calls.map(call => call[0])).not.toContain(STALE_LOGOUT_LINE);
+});
+
+test('a download that trickles without end is cut at 30 s and counts as one failed try', async () => {
+  await refresh();
+  const before = downloads();
+  harness.backend.injectFailure({ path: HCONFIG, status: 200, drip: true });
+  // Something due long after the deadline, so a download never cut fails here instead of hanging.
+  setTimeout(() => undefined, 600_000);
+  const { value, elapsedMs } = await settleWithRealIo(refreshSubscriptionYaml({ force: true }), {
+    busy: () => kit.busy(),
+    limitMs: 599_000,
+  });
+  expect(value).toMatchObject({ success: true, reloaded: false });
+  expect(value.stale).toBeUndefined();
+  expect(downloads() - before).toBe(2);
+  expect(elapsedMs).toBeGreaterThanOrEqual(30_000);
+});
+
+test('a configuration the core refuses leaves the earlier file and cache in place and says why', async () => {
+  await refresh();
+  const before = await kit.readConfig();
+  const nodesBefore = getUserProxyNames(useProxiesStore.getState().proxies);
+  // It passes the text checks; only the core finds the group's member missing.
+  const refused = buildSubscriptionYaml({
+    secret: 's',
+    probeUrl: 'http://127.0.0.1:1/generate_204',
+    controller: kit.controllerAddr,
+  }).replace(
+    'proxy-groups:\n',
+    'proxy-groups:\n  - { name: 失联组, type: select, proxies: [下线节点] }\n',
+  );
+  harness.backend.serveSubscriptionText(refused);
+
+  for (const staleCount of [1, 2]) {
+    const downloadsBefore = downloads();
+    const result = await refresh();
+    expect(result).toMatchObject({
+      success: true,
+      stale: true,
+      reloaded: false,
+      staleCount,
+      configError: "proxy group[失联组]: '下线节点' not found",
+    });
+    // Tried again: the same text did not count as unchanged.
+    expect(downloads()).toBe(downloadsBefore + 1);
+    expect(await kit.readConfig()).toBe(before);
+    expect(clashLocalhostAPI.cachedConfig).toBe(before);
+    expect(existsSync(`${kit.configPath()}.tmp`)).toBe(false);
+    expect(getUserProxyNames(result.proxies)).toEqual(nodesBefore);
+  }
+
+  harness.backend.serveSubscriptionText(null);
+  expect(await refresh()).toMatchObject({ success: true, reloaded: false });
+  expect(getStaleCount()).toBe(0);
 });
 
 describe('recommended nodes after a refresh', () => {

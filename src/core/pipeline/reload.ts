@@ -5,7 +5,7 @@ import { getPlatformOS } from '../../platform/os';
 import { clashLocalhostAPI } from '../clashLocalhostAPI';
 import { getClashConfigPath, prepareYamlForReload, writeConfigFile } from '../configFile';
 import { controllerAddr } from '../constants';
-import { failureMessage } from '../controller/http';
+import { failureMessage, failureStatus, isRecord } from '../controller/http';
 import { isStartRustSuccess } from '../coreStart/startRustAnswer';
 import { useNodeStore } from '../nodeStore';
 
@@ -37,26 +37,48 @@ async function nativeRestart(): Promise<boolean> {
   }
 }
 
+const HTTP_BAD_REQUEST = 400;
+
+export interface CoreReload {
+  reloaded: boolean;
+  /** The controller read the configuration and refused it: the core's own words. */
+  refusal?: string;
+}
+
+// Only a 400 says the core read the text and judged it; no answer, a locked or a failing
+// controller say nothing about the file.
+function refusalOf(error: unknown): string | undefined {
+  if (failureStatus(error) !== HTTP_BAD_REQUEST) return undefined;
+  const body = (error as { response?: { data?: unknown } }).response?.data;
+  const own = isRecord(body) ? body.message : undefined;
+  return typeof own === 'string' && own.trim() !== '' ? own : failureMessage(error);
+}
+
 /**
  * Makes the running core load the configuration file: natively where the platform can, else
  * through the controller. Never fails; false when no path took.
  */
 export async function reloadClashCoreConfig(path?: string): Promise<boolean> {
+  return (await reloadCoreConfigFile(path)).reloaded;
+}
+
+/** As `reloadClashCoreConfig`, and says so when the core refused the configuration. */
+export async function reloadCoreConfigFile(path?: string): Promise<CoreReload> {
   try {
     const file = path ?? (await getClashConfigPath());
-    if (!(await getFileSystem().exists(file))) return false;
+    if (!(await getFileSystem().exists(file))) return { reloaded: false };
     const markRestarted = () => useNodeStore.getState().markCoreRestarted();
 
     if (await nativeRestart()) {
       await pause(NATIVE_RELOAD_SETTLE_MS);
       markRestarted();
-      return true;
+      return { reloaded: true };
     }
     try {
       const result = await clashLocalhostAPI.forceReloadConfig(file);
       if (result.success) {
         markRestarted();
-        return true;
+        return { reloaded: true };
       }
     } catch {
       // The last path below still may take.
@@ -64,12 +86,13 @@ export async function reloadClashCoreConfig(path?: string): Promise<boolean> {
     try {
       await clashLocalhostAPI.changeConfig('');
       markRestarted();
-      return true;
-    } catch {
-      return false;
+      return { reloaded: true };
+    } catch (error) {
+      const refusal = refusalOf(error);
+      return refusal === undefined ? { reloaded: false } : { reloaded: false, refusal };
     }
   } catch {
-    return false;
+    return { reloaded: false };
   }
 }
 

@@ -8,6 +8,7 @@ import { resetPlatformForTesting } from '../../platform/simulator';
 import { clashLocalhostAPI } from '../clashLocalhostAPI';
 import { VPN_PROXY_GROUP_NAME } from '../constants';
 import { ensureControlCore } from '../coreStart';
+import { expectCoreAcceptsWhatItWasSent } from '../testing/coreConfigSchema';
 import { subscriptionYaml } from '../testing/coreSimFixture';
 import { installNativeCoreKit, type NativeCoreKit } from '../testing/coreStartKit';
 import { proxyModeStorageKey, useProxyMode, useProxyModeStore } from './index';
@@ -93,6 +94,7 @@ describe('changing the mode', () => {
       'mode_persisted(global)',
       'mode_restore_澄岫帆(日本 02)',
     ]);
+    expectCoreAcceptsWhatItWasSent(kit.core());
   });
 
   test('failed: the call fails and neither the mode nor the stored value changes', async () => {

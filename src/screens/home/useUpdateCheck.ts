@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { fetchRemoteAppUpdate } from '../../api/appUpdate';
 import { DeviceInfoService } from '../../api/deviceInfo';
+import { failureForLog } from '../../logging';
 import { detach } from './detach';
 import type { HomeState } from './useHomeState';
 import type { ScreenTimers } from './useScreenTimers';
@@ -41,7 +42,8 @@ export function useUpdateCheck(home: HomeState, timers: ScreenTimers, session: S
             setUpdateDialogVisible(true);
           }
         } catch (error) {
-          console.error('Failed to check app version:', error);
+          // As its log line: the failed request carries the session credential and the token.
+          console.error('Failed to check app version:', failureForLog(error));
         } finally {
           if (mounted()) {
             setVersionChecked(true);

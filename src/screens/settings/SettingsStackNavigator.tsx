@@ -9,14 +9,21 @@ import {
   createThemedStackScreenOptions,
   fontSize,
   getColors,
+  lazyRoute,
   useTheme,
   type ColorPalette,
   type SettingsStackParamList,
 } from '../../ui';
 import { TabPageFrame } from '../../ui/shell/TabPageFrame';
-import { OrderDetailScreen, OrderHistoryScreen } from '../commerce/orders/OrderPlaceholders';
 
 const Stack = createStackNavigator<SettingsStackParamList>();
+
+const OrderHistoryScreen = lazyRoute(() =>
+  import('../commerce/orders/OrderPlaceholders').then(module => module.OrderHistoryScreen),
+);
+const OrderDetailScreen = lazyRoute(() =>
+  import('../commerce/orders/OrderPlaceholders').then(module => module.OrderDetailScreen),
+);
 
 function createStyles(palette: ColorPalette) {
   return StyleSheet.create({

@@ -1,5 +1,6 @@
 import apiService from '../../../api/ApiService';
 import { useAuthStore } from '../../../api/session';
+import { failureForLog } from '../../../logging';
 import {
   getCachedNodeLocations,
   hydrateNodeLocationCache,
@@ -36,7 +37,8 @@ export class NodeLocationService {
       const data = (answer as { data?: unknown } | null | undefined)?.data;
       return await syncNodeLocationsFromApi(Array.isArray(data) ? (data as NodeLocation[]) : null);
     } catch (error) {
-      console.error('Failed to fetch node locations:', error);
+      // As its log line: the failed request carries the session credential and the token.
+      console.error('Failed to fetch node locations:', failureForLog(error));
       return this.fromCache();
     }
   }

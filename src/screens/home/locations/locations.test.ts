@@ -7,6 +7,7 @@ import {
   type LoadedApi,
 } from '../../../api/client/apiTestKit';
 import { serviceResources } from '../../../../dev/backend/routes/resources';
+import { recordConsoleErrors } from '../../../logging/testing/consoleRecorder';
 import {
   applyConnectedNodeLocationResult,
   computeNodeLocationsFingerprint,
@@ -112,7 +113,10 @@ describe('the node-location service against the backend', () => {
   const KEY = '@node_locations_cache_v1';
   const stored = () => loaded.sim.stores.entries('plain')[KEY];
 
-  async function load(plainEntries: Record<string, string> = {}, signIn = true): Promise<void> {
+  async function load(
+    plainEntries: Record<string, string> = {},
+    signIn = true,
+  ): Promise<{ authData: string; token: string } | null> {
     loaded = loadApi(harness, {
       plainEntries,
       extra: (): Modules => ({
@@ -122,10 +126,10 @@ describe('the node-location service against the backend', () => {
     });
     app = loaded.extra as Modules;
     await settleRouter(loaded, harness);
-    if (signIn) {
-      const { token } = await signInDemo(loaded);
-      app.session.useAuthStore.setState({ token });
-    }
+    if (!signIn) return null;
+    const session = await signInDemo(loaded);
+    app.session.useAuthStore.setState({ token: session.token });
+    return session;
   }
 
   beforeEach(async () => {
@@ -170,6 +174,28 @@ describe('the node-location service against the backend', () => {
     expect(await service.fetchAndSync()).toEqual({ locations: cached.locations, changed: false });
     expect(JSON.parse(stored()!)).toEqual(cached);
   });
+
+  test.each([true, false])(
+    'a failed fetch prints neither the credential nor the token (console capture installed: %p)',
+    async capture => {
+      const session = await load();
+      harness.backend.injectFailure({ path: '/client/addr', status: 500 });
+      const recorder = recordConsoleErrors({ capture });
+      try {
+        const service = app.locations.NodeLocationService.getInstance();
+        expect(await service.fetchAndSync()).toEqual({ locations: [], changed: false });
+      } finally {
+        recorder.restore();
+      }
+      const printed = recorder.printed();
+      for (const text of printed) {
+        expect(text).not.toContain(session!.authData);
+        expect(text).not.toContain(session!.token);
+      }
+      const line = printed.find(text => text.startsWith('Failed to fetch node locations: '));
+      expect(line).toContain('"http_status":500');
+    },
+  );
 
   test.each([
     ['without a numeric updatedAt', { fingerprint: 'x', locations: [place(1, 'a')] }],
