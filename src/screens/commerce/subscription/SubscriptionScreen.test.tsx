@@ -296,3 +296,24 @@ describe('a session without a credential ends itself to sign in again', () => {
     expect(shows('order-history')).toBe(false);
   });
 });
+
+test('a load that outlives its session writes nothing back', async () => {
+  await signIn(PURCHASE_ACCOUNT);
+  const uuid = harness.app.useAuthStore.getState().userInfo?.uuid ?? '';
+  fake();
+  harness.backend.injectFailure({ path: '/user/plan/comparePopup', status: 200, hold: true });
+  await renderTabs(harness.app, 'SubscriptionTab');
+  await advance(500, 500);
+  await until(() => count('/user/plan/comparePopup') === 1);
+  await act(async () => {
+    harness.app.useAuthStore
+      .getState()
+      .logout()
+      .catch(() => undefined);
+  });
+  await until(() => harness.app.useAuthStore.getState().isAuthenticated === false);
+  harness.backend.releaseHeld();
+  await advance(1000);
+  expect(harness.app.resolvePlanCapabilityCache(uuid)).toBeNull();
+  expect(shows('plan-cards')).toBe(false);
+});

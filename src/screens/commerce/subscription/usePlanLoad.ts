@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
-import { useAuthStore } from '../../../api/session';
+import { noteSession, useAuthStore } from '../../../api/session';
 import {
   CommerceService,
   resolvePlanCapabilityCache,
@@ -72,15 +72,15 @@ export function usePlanLoad(): PlanLoadState {
       return;
     }
     const uuid = userInfo?.uuid ?? '';
-    // Nothing of this load is written once another session has taken over.
-    const sameSession = () => useAuthStore.getState().authData === authData;
+    // Nothing of this load is written once the session it began in has ended.
+    const session = noteSession();
     try {
       const [planAnswer, bannerAnswer, compareAnswer] = await Promise.allSettled([
         raceRequest(CommerceService.fetchPlans(authData), 'Plans API timeout', timers),
         raceRequest(CommerceService.fetchBanners(authData), 'Banners API timeout', timers),
         raceRequest(CommerceService.fetchPlanComparePopup(authData), 'Compare API timeout', timers),
       ]);
-      if (!sameSession()) return;
+      if (!session.isCurrent()) return;
       const settled: PlanCapabilityFlags = {};
       if (planAnswer.status === 'fulfilled' && isTruthy(planAnswer.value?.data)) {
         const applied = applyPlanAnswer(planAnswer.value.data);
