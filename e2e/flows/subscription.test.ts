@@ -93,6 +93,13 @@ async function selectDuration(page: Page, key: string): Promise<void> {
     );
   }, key);
   await fadedIn(page, 'plan-cards');
+  // The featured plan is offered for every duration: its card is the one the cards stand on,
+  // in the middle of a phone's carousel.
+  await page.waitForFunction(() => {
+    const card = document.querySelector('[data-testid="plan-card-12"]')?.getBoundingClientRect();
+    if (!card || window.innerWidth >= 768) return true;
+    return Math.abs(card.left + card.width / 2 - window.innerWidth / 2) < 2;
+  });
 }
 
 async function walkDurations(page: Page, name: string, shots: boolean): Promise<void> {
@@ -165,6 +172,7 @@ describe('the subscription tab', { concurrency: 6 }, () => {
         await shot(page, `subscription-pending-${device}-en-${scheme}`, 'purchase-notice');
         await page.getByTestId('purchase-notice-confirm').click();
         await page.getByTestId('order-history').waitFor();
+        await page.getByTestId('purchase-notice').waitFor({ state: 'detached' });
         await shot(page, `subscription-order-history-${device}-en-${scheme}`, 'order-history');
         await page
           .getByTestId(device === 'phone' ? 'tab-subscription' : 'side-tab-subscription')

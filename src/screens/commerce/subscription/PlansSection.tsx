@@ -112,6 +112,7 @@ export function PlansSection({ model }: { model: SubscriptionScreenModel }) {
         contentOffset={{ x: positioning.startOffset, y: 0 }}
         onScroll={positioning.onCarouselScroll}
         onScrollBeginDrag={positioning.onCarouselDragStart}
+        onContentSizeChange={positioning.onCarouselContentSize}
         contentContainerStyle={[inset, { gap: CARD_GAP }]}
         style={shown}
         testID="plan-cards">

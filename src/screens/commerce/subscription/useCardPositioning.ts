@@ -14,6 +14,8 @@ export interface CardPositioning {
   carouselRef: React.RefObject<ScrollViewInstance | null>;
   onCarouselScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   onCarouselDragStart: () => void;
+  /** A carousel built anew stands at its starting offset once its cards are laid out. */
+  onCarouselContentSize: () => void;
   /** A tap on another tab: the new list is placed on its default card. */
   unready: () => void;
 }
@@ -39,6 +41,7 @@ export function useCardPositioning(input: {
   const positioning = useRef(false);
   const frame = useRef<number | null>(null);
   const carouselRef = useRef<ScrollViewInstance | null>(null);
+  const dragged = useRef(false);
 
   useEffect(
     () => () => {
@@ -51,6 +54,7 @@ export function useCardPositioning(input: {
     if (loading || periodPlans.length === 0 || cardsReady || positioning.current) return;
     positioning.current = true;
     const index = defaultCardIndex(periodPlans);
+    dragged.current = false;
     setStartOffset(index * snapInterval);
     setActiveIndex(index);
     setCarouselKey(`ready-${periodPlans[index]?.id}-${selectedDuration}`);
@@ -72,7 +76,9 @@ export function useCardPositioning(input: {
     shownDuration.current = selectedDuration;
     if (!cardsReady || isTablet) return;
     const index = defaultCardIndex(periodPlans);
-    carouselRef.current?.scrollTo({ x: Math.max(0, index * snapInterval), animated: false });
+    const offset = Math.max(0, index * snapInterval);
+    carouselRef.current?.scrollTo({ x: offset, animated: false });
+    setStartOffset(offset);
     setActiveIndex(index);
   }, [selectedDuration, cardsReady, isTablet, periodPlans, snapInterval]);
 
@@ -92,7 +98,13 @@ export function useCardPositioning(input: {
     firstPositioningAhead,
     carouselRef,
     onCarouselScroll,
-    onCarouselDragStart: markTouched,
+    onCarouselDragStart: () => {
+      dragged.current = true;
+      markTouched();
+    },
+    onCarouselContentSize: () => {
+      if (!dragged.current) carouselRef.current?.scrollTo({ x: startOffset, animated: false });
+    },
     unready: () => setCardsReady(false),
   };
 }
