@@ -129,6 +129,7 @@ export function AnnouncementModal({
             resizeMode="cover"
             style={styles.picture}
             accessibilityIgnoresInvertColors
+            testID={`${testID}-picture`}
           />
         ) : null}
         <View style={styles.content} testID={`${testID}-content`}>
