@@ -317,3 +317,53 @@ test('a load that outlives its session writes nothing back', async () => {
   expect(harness.app.resolvePlanCapabilityCache(uuid)).toBeNull();
   expect(shows('plan-cards')).toBe(false);
 });
+
+test('plans that are not a list open the error dialog and end the loading', async () => {
+  await signIn(PURCHASE_ACCOUNT);
+  fake();
+  harness.backend.injectFailure({
+    path: '/user/plan/fetch',
+    status: 200,
+    json: { data: { id: 1 } },
+  });
+  await renderTabs(harness.app, 'SubscriptionTab');
+  await advance(500, 500);
+  await until(() => shows('subscription-error'));
+  expect(
+    within(screen.getByTestId('subscription-error')).getByText(
+      'Network request failed. Please check your connection and try again.',
+    ),
+  ).toBeTruthy();
+  expect(shows('subscription-loading')).toBe(false);
+});
+
+test('a comparison closed while it loads and opened again shows only the second answer', async () => {
+  await signIn(PURCHASE_ACCOUNT);
+  fake();
+  await openPlans();
+  const table = (title: string) => ({
+    data: { columns: [{ id: 'a', title }], rows: [{ id: 'r', label: 'Row', values: { a: 1 } }] },
+  });
+  harness.backend.injectFailure({
+    path: '/user/plan/comparePopup',
+    status: 200,
+    json: table('First'),
+    hold: true,
+  });
+  harness.backend.injectFailure({
+    path: '/user/plan/comparePopup',
+    status: 200,
+    json: table('Second'),
+  });
+  const before = count('/user/plan/comparePopup');
+  await fireEvent.press(screen.getByTestId('compare-open'));
+  await until(() => count('/user/plan/comparePopup') === before + 1);
+  await fireEvent.press(screen.getByTestId('plan-compare-done'));
+  await fireEvent.press(screen.getByTestId('compare-open'));
+  await until(() => shows('compare-table'));
+  expect(screen.getByText('Second')).toBeTruthy();
+  harness.backend.releaseHeld();
+  await advance(1000);
+  expect(screen.queryByText('First')).toBeNull();
+  expect(screen.getByText('Second')).toBeTruthy();
+});
