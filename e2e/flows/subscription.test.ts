@@ -126,6 +126,7 @@ describe('the subscription tab', { concurrency: 6 }, () => {
           // The purchase account holds a week card of the advanced plan: its month card
           // offers the upgrade.
           const hint = page.getByTestId('plan-card-12-hint');
+          assert.match(await hint.innerText(), /20.*\d{4}\/\d+\/\d+/);
           if (language === 'en') {
             assert.match(
               await hint.innerText(),

@@ -367,3 +367,20 @@ test('a comparison closed while it loads and opened again shows only the second 
   expect(screen.queryByText('First')).toBeNull();
   expect(screen.getByText('Second')).toBeTruthy();
 });
+
+test('a banner opens its announcement only when it has content', async () => {
+  await signIn(PURCHASE_ACCOUNT);
+  fake();
+  await openPlans();
+  // The second banner's content is only blanks.
+  await fireEvent.press(screen.getByTestId('banner-page-2'));
+  expect(shows('announcement-modal')).toBe(false);
+  await fireEvent.press(screen.getByTestId('banner-page-1'));
+  await until(() => shows('announcement-modal'));
+  expect(screen.getByText('Announcement')).toBeTruthy();
+  expect(screen.getByTestId('announcement-modal-picture').props.source).toEqual({
+    uri: `${harness.backend.origin}/static/banners/1.svg`,
+  });
+  await fireEvent.press(screen.getByTestId('announcement-modal-confirm'));
+  await until(() => !shows('announcement-modal'));
+});
