@@ -14,6 +14,9 @@ const SANDBOX_NOTE = /^Blocked script execution in 'about:srcdoc'/;
 const unexpectedHere = (watch: Parameters<typeof unexpected>[0]) =>
   unexpected(watch).filter(line => !SANDBOX_NOTE.test(line));
 
+// The comparison's first plan column, as the harness's catalogue names it.
+const COMPARE_FIRST_TITLE = '基础版';
+
 const DURATIONS = ['week', 'month', 'quarter', 'half_year', 'year', 'two_year', 'three_year'];
 
 async function openTab(page: Page, device: Device): Promise<void> {
@@ -77,6 +80,28 @@ async function openComparison(page: Page, device: Device, name: string): Promise
   });
   assert.ok(widths.scrolls, `the comparison scrolls sideways on the ${device}`);
   await shot(page, name, 'plan-compare-modal');
+  // Scrolled sideways, the label column stays where it was while the plan columns pass.
+  const left = (locator: ReturnType<Page['getByTestId']>) =>
+    locator.evaluate(el => el.getBoundingClientRect().left);
+  const head = page.getByTestId('compare-label-head');
+  const firstTitle = page
+    .getByTestId('compare-table')
+    .getByText(COMPARE_FIRST_TITLE, { exact: true });
+  const [label, title] = [await left(head), await left(firstTitle)];
+  await scroller.evaluate(el => {
+    const scrolling = [el, el.querySelector('div') as HTMLElement].find(
+      node => node.scrollWidth > node.clientWidth + 1,
+    );
+    if (scrolling) scrolling.scrollLeft = 120;
+  });
+  await page.waitForFunction(
+    ([expected, id]) => {
+      const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+      return box !== undefined && Math.abs(box.left - expected) < 1;
+    },
+    [label, 'compare-label-head'] as const,
+  );
+  assert.ok((await left(firstTitle)) < title - 100, 'the plan columns moved');
   await page.getByTestId('plan-compare-done').click();
   await page.getByTestId('plan-compare-modal').waitFor({ state: 'detached' });
 }

@@ -66,7 +66,9 @@ export function CompareTable({ columns, rows, geometry, resetKey }: CompareTable
   const grid = (
     <View style={{ width: geometry.tableWidth }} testID="compare-table">
       <View style={[styles.row, styles.header]}>
-        <Animated.View style={[styles.label, styles.header, labelShift]}>
+        <Animated.View
+          style={[styles.label, styles.header, labelShift]}
+          testID="compare-label-head">
           <Text style={styles.labelText}>{t('pricing.compareModal.feature')}</Text>
         </Animated.View>
         {columns.map(column => (
