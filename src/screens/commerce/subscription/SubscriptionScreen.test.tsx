@@ -1,3 +1,4 @@
+import { Dimensions } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { PENDING_ORDER_ACCOUNT, PURCHASE_ACCOUNT } from '../../../../dev/backend';
 import { advance, until as untilSteps } from '../../auth/testing/authScreenKit';
@@ -383,4 +384,67 @@ test('a banner opens its announcement only when it has content', async () => {
   });
   await fireEvent.press(screen.getByTestId('announcement-modal-confirm'));
   await until(() => !shows('announcement-modal'));
+});
+
+describe('layouts of few plans', () => {
+  const plans = [
+    {
+      id: 21,
+      group_id: 8,
+      show: 1,
+      name: 'Week',
+      week_price: 990,
+      month_price: 2500,
+      content: '[]',
+    },
+    { id: 22, group_id: 10, show: 1, name: 'Month', month_price: 5800, content: '[]' },
+  ];
+  afterEach(async () => {
+    await act(async () =>
+      Dimensions.set({ window: { width: 390, height: 844, scale: 2, fontScale: 1 } }),
+    );
+  });
+
+  async function openWith(width: number, height: number): Promise<void> {
+    await act(async () => Dimensions.set({ window: { width, height, scale: 2, fontScale: 1 } }));
+    await signIn(PURCHASE_ACCOUNT);
+    fake();
+    harness.backend.injectFailure({
+      path: '/user/plan/fetch',
+      status: 200,
+      json: { data: plans },
+      times: 5,
+    });
+    await openPlans();
+  }
+
+  test('two durations share a phone strip; the week note stands under the card', async () => {
+    await openWith(390, 844);
+    expect(shows('duration-scroller')).toBe(false);
+    await fireEvent(screen.getByTestId('duration-strip'), 'layout', {
+      nativeEvent: { layout: { width: 358, height: 52, x: 0, y: 0 } },
+    });
+    const width = () =>
+      [screen.getByTestId('duration-tab-week').props.style]
+        .flat(3)
+        .reduce(
+          (found: unknown, style: { width?: number } | null) => style?.width ?? found,
+          undefined,
+        );
+    expect(width()).toBe(176);
+    await fireEvent.press(screen.getByTestId('duration-tab-week'));
+    await until(() => shows('week-note'));
+    expect(shows('week-row')).toBe(false);
+    expect(within(screen.getByTestId('week-note-step-1')).getByText('¥9.90')).toBeTruthy();
+    // Month 25.00 less week 9.90: the upgrade costs the difference.
+    expect(within(screen.getByTestId('week-note-step-3')).getByText('¥15.10')).toBeTruthy();
+  });
+
+  test('a tablet puts the one week card beside its note', async () => {
+    await openWith(1024, 768);
+    expect(shows('plan-cards')).toBe(true);
+    await fireEvent.press(screen.getByTestId('duration-tab-week'));
+    await until(() => shows('week-row'));
+    expect(within(screen.getByTestId('week-row')).getByTestId('week-note')).toBeTruthy();
+  });
 });
