@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { PENDING_ORDER_ACCOUNT, PURCHASE_ACCOUNT } from '../../dev/backend';
 import enCommerce from '../../src/i18n/locales/en/commerce.json';
 import { LANGUAGES, open, signIn, unexpected, type Device, type Scheme } from '../roadSteps';
+import { accessibilityFindings, smallTouchTargets } from '../accessibility';
 import { fadedIn, screenshot } from '../support';
 
 // The subscription tab against the harness's catalogue: banners and their announcements,
@@ -48,8 +49,29 @@ async function nothingClipped(page: Page, label: string, roots: string[]): Promi
   assert.deepEqual(clipped, [], `clipped text on ${label}`);
 }
 
+// What the accessibility checks found, per page: the tests run side by side.
+const found = new WeakMap<Page, string[]>();
+const problemsOf = (page: Page): string[] => {
+  if (!found.has(page)) found.set(page, []);
+  return found.get(page)!;
+};
+
+/** axe-core and the touch-area check on the screen as it stands; findings are kept. */
+async function checkScreen(page: Page, name: string): Promise<void> {
+  const problems = problemsOf(page);
+  // The announcement's frame runs no scripts, so axe-core cannot look inside it.
+  for (const f of await accessibilityFindings(page, { exclude: ['iframe'] })) {
+    problems.push(`${name}: ${f.rule} (${f.impact}) ${f.target}: ${f.summary}`);
+  }
+  for (const s of await smallTouchTargets(page)) {
+    problems.push(`${name}: touch ${s.target} ${s.width}×${s.height}`);
+  }
+}
+
+/** No clipped text, the accessibility checks, then the screenshot. */
 async function shot(page: Page, name: string, dialog?: string): Promise<void> {
   await nothingClipped(page, name, dialog ? [dialog] : ['subscription-home']);
+  await checkScreen(page, name);
   await screenshot(page, name);
 }
 
@@ -177,6 +199,7 @@ describe('the subscription tab', { concurrency: 6 }, () => {
           await page.getByTestId('order-request').waitFor({ state: 'detached' });
         }
         assert.deepEqual(unexpectedHere(watch), []);
+        assert.deepEqual(problemsOf(page), []);
         await context.close();
       });
     }
@@ -206,6 +229,7 @@ describe('the subscription tab', { concurrency: 6 }, () => {
         await page.getByTestId('duration-strip').waitFor();
       }
       assert.deepEqual(unexpectedHere(watch), []);
+      assert.deepEqual(problemsOf(page), []);
       await context.close();
     });
   }

@@ -117,6 +117,7 @@ export function AnnouncementModal({
       embeddedZIndex={100}
       onBackdropPress={onClose}
       onRequestClose={onClose}
+      accessibilityLabel={title}
       testID={testID}>
       <View style={styles.card}>
         <ModalCloseButton onPress={onClose} testID={`${testID}-close`} />

@@ -21,9 +21,10 @@ function createStyles(palette: ColorPalette, columnWidth: number) {
   const cell = { paddingVertical: 10, paddingHorizontal: 8, justifyContent: 'center' } as const;
   return StyleSheet.create({
     row: { flexDirection: 'row' },
-    header: { backgroundColor: palette.lightGray },
+    // The header's tint is the page ground, on which the highlighted title's red is given.
+    header: { backgroundColor: palette.background },
     even: { backgroundColor: palette.card },
-    odd: { backgroundColor: palette.background },
+    odd: { backgroundColor: palette.lightGray },
     label: { ...cell, width: COMPARE_LABEL_WIDTH, zIndex: 1 },
     labelShadow: {
       shadowColor: palette.shadow,
@@ -108,6 +109,9 @@ export function CompareTable({ columns, rows, geometry, resetKey }: CompareTable
       overScrollMode="never"
       showsHorizontalScrollIndicator
       scrollEventThrottle={16}
+      // Reachable from the keyboard too, which scrolls it with the arrow keys.
+      focusable
+      accessibilityLabel={t('pricing.compareModal.title')}
       onScroll={Animated.event([{ nativeEvent: { contentOffset: { x: offset } } }], {
         useNativeDriver: false,
       })}

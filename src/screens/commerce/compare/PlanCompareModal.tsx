@@ -133,7 +133,12 @@ export function PlanCompareModal({ visible, onClose }: PlanCompareModalProps) {
   }
 
   return (
-    <AppModal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <AppModal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      accessibilityLabel={t('pricing.compareModal.title')}>
       <View style={styles.backdrop} testID="plan-compare-modal">
         <View style={styles.sheet}>
           <ModalCloseButton onPress={onClose} testID="plan-compare-close" />

@@ -1,7 +1,7 @@
 import React, { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { getColors, useTheme, type ColorPalette } from '../../../ui';
+import { getColors, supportFabFootprint, useTheme, type ColorPalette } from '../../../ui';
 import { Banner } from '../banner/Banner';
 import { WeekNoteCard } from '../plans/WeekNoteCard';
 import { DurationStrip } from '../strip/DurationStrip';
@@ -11,10 +11,13 @@ import type { SubscriptionScreenModel } from './useSubscriptionScreen';
 
 const ROW_SIDE = 16;
 
-function createStyles(palette: ColorPalette) {
+const FOOT_SPACE = 48;
+
+function createStyles(palette: ColorPalette, isTablet: boolean) {
   return StyleSheet.create({
     root: { flex: 1, backgroundColor: palette.background },
-    content: { paddingBottom: 48 },
+    // The page's foot stays free, and its last card ends above the floating support button.
+    content: { paddingBottom: Math.max(FOOT_SPACE, supportFabFootprint(isTablet).bottom) },
     durationRow: { marginHorizontal: ROW_SIDE, marginTop: 24, marginBottom: 12 },
     note: { marginTop: 16 },
   });
@@ -23,8 +26,11 @@ function createStyles(palette: ColorPalette) {
 /** The plans page: banners, the duration row, the cards and the week note. */
 export function PlansPage({ model }: { model: SubscriptionScreenModel }) {
   const palette = getColors(useTheme().colorScheme);
-  const styles = useMemo(() => createStyles(palette), [palette]);
   const { load, layout, weekNote } = model;
+  const styles = useMemo(
+    () => createStyles(palette, layout.isTabletLayout),
+    [palette, layout.isTabletLayout],
+  );
   return (
     <SafeAreaView style={styles.root} edges={PAGE_EDGES} testID="subscription-home">
       <ScrollView
