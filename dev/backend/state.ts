@@ -14,7 +14,22 @@ export const LAPSED_ACCOUNT = Object.freeze({
   password: 'lapsed-pass-2027',
 });
 
+/** Buys plans: no unpaid order, and a week card whose upgrade to a month card is open. */
+export const PURCHASE_ACCOUNT = Object.freeze({
+  email: 'purchase@zarvo.test',
+  password: 'purchase-pass-2027',
+});
+
+/** Has one unpaid order, so every purchase first meets the pending-order notice. */
+export const PENDING_ORDER_ACCOUNT = Object.freeze({
+  email: 'pending@zarvo.test',
+  password: 'pending-pass-2027',
+});
+
 const DAY_S = 86400;
+
+/** The advanced plan of the commerce catalogue, which the week card of the purchase account is. */
+export const WEEK_UPGRADE_PLAN_ID = 12;
 
 export interface PlanRecord {
   id: number;
@@ -66,6 +81,8 @@ export interface UserRecord {
   lastLoginAt: number | null;
   banned: number;
   referralMode: number;
+  /** The week-to-month upgrade the subscription record offers, price in fen. */
+  weekUpgrade?: { planId: number; price: number };
 }
 
 export interface Session {
@@ -197,7 +214,27 @@ export function seedState(
     u: 0,
     d: 0,
   };
-  const users = account.email === LAPSED_ACCOUNT.email ? [demo] : [demo, lapsed];
+  const seeded = (id: number, seed: { email: string; password: string }): UserRecord => {
+    const identityOf = saved.identities[seed.email];
+    return {
+      ...demo,
+      id,
+      email: seed.email,
+      passwordHash: hashPassword(seed.password),
+      uuid: identityOf?.uuid ?? randomUUID(),
+      token: identityOf?.token ?? randomBytes(16).toString('hex'),
+    };
+  };
+  // A week card bought two days ago: the upgrade to the month card stays open while it runs.
+  const purchase: UserRecord = {
+    ...seeded(3, PURCHASE_ACCOUNT),
+    planId: WEEK_UPGRADE_PLAN_ID,
+    expiredAt: nowS + 5 * DAY_S,
+    weekUpgrade: { planId: WEEK_UPGRADE_PLAN_ID, price: 2000 },
+  };
+  const pending = seeded(4, PENDING_ORDER_ACCOUNT);
+  const extra = [lapsed, purchase, pending].filter(user => user.email !== account.email);
+  const users = [demo, ...extra];
   const sessions = new Map<string, Session>();
   for (const [key, session] of Object.entries(saved.sessions)) {
     if (users.some(u => u.id === session.userId)) sessions.set(key, session);

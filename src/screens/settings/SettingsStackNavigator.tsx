@@ -9,6 +9,7 @@ import {
   createThemedStackScreenOptions,
   fontSize,
   getColors,
+  lazyRoute,
   useTheme,
   type ColorPalette,
   type SettingsStackParamList,
@@ -16,6 +17,13 @@ import {
 import { TabPageFrame } from '../../ui/shell/TabPageFrame';
 
 const Stack = createStackNavigator<SettingsStackParamList>();
+
+const OrderHistoryScreen = lazyRoute(() =>
+  import('../commerce/orders/OrderPlaceholders').then(module => module.OrderHistoryScreen),
+);
+const OrderDetailScreen = lazyRoute(() =>
+  import('../commerce/orders/OrderPlaceholders').then(module => module.OrderDetailScreen),
+);
 
 function createStyles(palette: ColorPalette) {
   return StyleSheet.create({
@@ -91,6 +99,8 @@ export function SettingsStackNavigator() {
       initialRouteName="SettingsHome"
       screenOptions={createThemedStackScreenOptions(palette.background)}>
       <Stack.Screen name="SettingsHome" component={SettingsScreen} />
+      <Stack.Screen name="OrderHistory" component={OrderHistoryScreen} />
+      <Stack.Screen name="OrderDetail" component={OrderDetailScreen} />
     </Stack.Navigator>
   );
 }
