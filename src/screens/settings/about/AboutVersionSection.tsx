@@ -8,6 +8,7 @@ import { SettingsRow, SettingsSection } from '../home/SettingsRow';
 import { InfoIcon } from '../settingsIcons';
 import { runUpdateCheck } from './updateCheck';
 import { detach } from '../detach';
+import { failureForLog } from '../../../logging';
 
 export interface AboutVersionSectionProps {
   styles: SettingsStyles;
@@ -24,7 +25,7 @@ async function openDownload(url: string): Promise<void> {
     const linking = getLinking();
     if (await linking.canOpenURL(url)) await linking.openURL(url);
   } catch (error) {
-    console.error('Failed to open download URL:', error);
+    console.error('Failed to open download URL:', failureForLog(error));
   }
 }
 

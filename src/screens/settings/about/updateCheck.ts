@@ -2,6 +2,7 @@ import apiService from '../../../api/ApiService';
 import { compareVersions } from '../../../api/appUpdate';
 import { DeviceInfoService } from '../../../api/deviceInfo';
 import { catalogUserMessage } from '../../../errors/apiMessages';
+import { failureForLog } from '../../../logging';
 
 /** What one update check found: a text to show, the installed release is current, or a newer one. */
 export type UpdateCheckOutcome =
@@ -33,7 +34,7 @@ export async function runUpdateCheck(
     if (compareVersions(installed, latestVersion) >= 0) return { kind: 'latest' };
     return { kind: 'update', latestVersion, downloadUrl };
   } catch (error) {
-    console.error('Failed to check update:', error);
+    console.error('Failed to check update:', failureForLog(error));
     return updateFailed;
   }
 }

@@ -2,6 +2,7 @@ import apiService, { type GuestCommConfig } from '../../../api/ApiService';
 import { useAuthStore } from '../../../api/session';
 import { useSubscriptionStore, type SubscriptionRecord } from '../../../core/subscription';
 import { diagnosticWarn } from '../../../logging';
+import { failureForLog } from '../../../logging';
 
 /** The guest configuration's `data`, of which the settings page reads `app_url`. */
 export type GuestConfigData = NonNullable<GuestCommConfig['data']>;
@@ -29,7 +30,7 @@ export async function refreshSubscription(
       if (answer?.data) targets.setDisplayed(answer.data as SubscriptionRecord);
     }
   } catch (error) {
-    console.error('Failed to fetch subscription:', error);
+    console.error('Failed to fetch subscription:', failureForLog(error));
     const held = useSubscriptionStore.getState().subscription;
     if (held) targets.setDisplayed(held);
   } finally {
@@ -83,7 +84,7 @@ export async function checkOpenTickets(
       Array.isArray(list) && list.some(ticket => (ticket as { status?: unknown })?.status === 0),
     );
   } catch (error) {
-    console.error('Failed to check unread tickets:', error);
+    console.error('Failed to check unread tickets:', failureForLog(error));
     targets.setOpenTicket(false);
   }
 }
@@ -103,7 +104,7 @@ export async function runFocusRefresh(
   ]);
   for (const result of results) {
     if (result.status === 'rejected') {
-      console.error('Settings focus refresh error:', result.reason);
+      console.error('Settings focus refresh error:', failureForLog(result.reason));
     }
   }
 }

@@ -18,6 +18,7 @@ import type { GuestConfigData, RefreshTargets } from './refreshOperations';
 import { createSettingsStyles } from './settingsStyles';
 import { useFocusRefresh } from './useFocusRefresh';
 import { detach } from '../detach';
+import { failureForLog } from '../../../logging';
 
 /** The one message the success and the error dialog share, and which of them shows it. */
 export interface Notice {
@@ -78,7 +79,7 @@ export function useSettingsScreen() {
     DeviceInfoService.getInstance()
       .getDeviceInfo()
       .then(facts => alive && setAppVersion(facts.appVersion))
-      .catch((error: unknown) => console.error('Failed to get version:', error));
+      .catch((error: unknown) => console.error('Failed to get version:', failureForLog(error)));
     return () => {
       alive = false;
     };

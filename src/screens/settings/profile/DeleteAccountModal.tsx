@@ -5,6 +5,7 @@ import { catalogUserMessage, getApiErrorMessage } from '../../../errors/apiMessa
 import { Button, FormTextInput, fontSize, getColors, useTheme } from '../../../ui';
 import { FormDialog } from './FormDialog';
 import { detach } from '../detach';
+import { failureForLog } from '../../../logging';
 
 export interface DeleteAccountModalProps {
   visible: boolean;
@@ -56,7 +57,7 @@ export function DeleteAccountModal({ visible, onClose, onConfirm }: DeleteAccoun
       // Sent exactly as typed: spaces around a password are part of it.
       await onConfirm(password);
     } catch (failure) {
-      console.error('Delete account error:', failure);
+      console.error('Delete account error:', failureForLog(failure));
       setError(getApiErrorMessage(failure, { fallbackKey: 'SYS.DELETE_FAILED' }));
     } finally {
       setSubmitting(false);

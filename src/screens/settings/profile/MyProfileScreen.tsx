@@ -25,6 +25,7 @@ import { SettingsSubPage, useSubPageCardStyle } from '../SettingsSubPage';
 import { DeleteAccountModal } from './DeleteAccountModal';
 import { GUEST_DEVICE_ID_PLACEHOLDER, deleteAccount, maskEmail } from './profileRules';
 import { detach } from '../detach';
+import { failureForLog } from '../../../logging';
 
 type Dialog = 'none' | 'logout' | 'delete' | 'password';
 
@@ -70,7 +71,7 @@ export function MyProfileScreen() {
     let alive = true;
     getVisitorDeviceInfo()
       .then(device => alive && setDeviceId(device.device_id))
-      .catch((error: unknown) => console.error('Failed to get device info:', error));
+      .catch((error: unknown) => console.error('Failed to get device info:', failureForLog(error)));
     return () => {
       alive = false;
     };
@@ -87,7 +88,7 @@ export function MyProfileScreen() {
     try {
       await useAuthStore.getState().logout();
     } catch (error) {
-      console.error('Error logging out:', error);
+      console.error('Error logging out:', failureForLog(error));
       setNotice({ kind: 'error', message: catalogUserMessage('AUTH.LOGOUT_FAILED') });
     } finally {
       setDialog('none');

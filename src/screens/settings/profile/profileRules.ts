@@ -1,6 +1,7 @@
 import apiService from '../../../api/ApiService';
 import { useAuthStore } from '../../../api/session';
 import { detach } from '../detach';
+import { failureForLog } from '../../../logging';
 
 /**
  * The address as the profile shows it: the first three characters, "****" and the domain from
@@ -28,7 +29,7 @@ export async function deleteAccount(password: string): Promise<void> {
   try {
     await apiService.deleteAccount(password, password, authData);
   } catch (error) {
-    console.error('Error deleting account:', error);
+    console.error('Error deleting account:', failureForLog(error));
     throw error;
   }
   setTimeout(() => detach(useAuthStore.getState().logout()), LOGOUT_AFTER_DELETE_MS);
