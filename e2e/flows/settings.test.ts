@@ -10,6 +10,7 @@ import {
   freshEmail,
   open,
   register,
+  homeReady,
   signIn,
   slidIn,
   slidOut,
@@ -26,10 +27,10 @@ async function settingsReady(page: Page, device: Device): Promise<void> {
   await page.getByTestId(`${tabPrefix(device)}-settings`).dispatchEvent('click');
   await page.getByTestId('settings-home').waitFor();
   await page.getByTestId('settings-plan-name').waitFor();
-  await page.waitForFunction(() => {
-    const text = (id: string) => document.querySelector(`[data-testid="${id}"]`)?.textContent;
-    return text('settings-wallet-value') !== '—' && text('settings-version-desc') !== '—';
-  });
+  await page.waitForFunction(
+    ids => ids.every(id => document.querySelector(`[data-testid="${id}"]`)?.textContent !== '—'),
+    ['settings-wallet-value', 'settings-version-desc'],
+  );
 }
 
 async function closed(page: Page, testId: string): Promise<void> {
@@ -45,7 +46,7 @@ async function back(page: Page, testId: string): Promise<void> {
 async function shootEverything(page: Page, shot: (name: string) => Promise<void>) {
   // The whole home in one picture: the window grows to its length for the shot.
   const viewport = page.viewportSize();
-  if (viewport) await page.setViewportSize({ width: viewport.width, height: 2000 });
+  if (viewport) await page.setViewportSize({ width: viewport.width, height: 1360 });
   await shot('home');
   if (viewport) await page.setViewportSize(viewport);
 
@@ -110,6 +111,8 @@ describe('the settings tab', () => {
       test(`${device}, ${language}: every page and dialog, light and dark`, async () => {
         const { context, page, watch } = await open(device, { locale });
         await signIn(page, device, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+        // The core starts first, so its overlay is gone before the pictures.
+        await homeReady(page);
         await settingsReady(page, device);
         for (const scheme of ['light', 'dark'] as const) {
           await page.emulateMedia({ colorScheme: scheme });
@@ -139,7 +142,7 @@ describe('the settings tab', () => {
 
       await page.getByTestId('settings-language').click();
       await page.getByTestId('language-en').click();
-      await page.getByText(enBase.settings.languageSettings).first().waitFor();
+      await page.locator('[data-testid="language-en"][aria-checked="true"]').waitFor();
       await back(page, 'language-page');
       assert.equal(await page.getByTestId('settings-language-desc').textContent(), 'English');
 
@@ -227,7 +230,7 @@ describe('the settings tab', () => {
     await page.getByTestId('delete-account-continue').click();
     await page.getByTestId('delete-account-password').fill('not-the-password');
     await page.getByTestId('delete-account-confirm').click();
-    await page.getByTestId('delete-account-dialog').getByRole('alert').first().waitFor();
+    await page.getByTestId('delete-account-dialog').getByText('The old password is wrong').waitFor();
     await screenshot(page, 'settings-delete-refused-phone');
     await page.getByTestId('delete-account-password').fill('delete-password');
     await page.getByTestId('delete-account-confirm').click();

@@ -29,7 +29,8 @@ function createStyles(colors: ColorPalette, isTablet: boolean, pageHorizontal: n
   const base = createSettingsSubPageStyles(colors, isTablet, pageHorizontal);
   return StyleSheet.create({
     ...base,
-    inner: { width: '100%', maxWidth: 720, alignSelf: 'center' },
+    // Left-aligned under the tablet's back link.
+    inner: { width: '100%', maxWidth: 720 },
     sectionTitle: {
       fontSize: fontSize.md,
       lineHeight: 20,
