@@ -230,7 +230,10 @@ describe('the settings tab', () => {
     await page.getByTestId('delete-account-continue').click();
     await page.getByTestId('delete-account-password').fill('not-the-password');
     await page.getByTestId('delete-account-confirm').click();
-    await page.getByTestId('delete-account-dialog').getByText('The old password is wrong').waitFor();
+    await page
+      .getByTestId('delete-account-dialog')
+      .getByText('The old password is wrong')
+      .waitFor();
     await screenshot(page, 'settings-delete-refused-phone');
     await page.getByTestId('delete-account-password').fill('delete-password');
     await page.getByTestId('delete-account-confirm').click();
@@ -245,9 +248,9 @@ describe('the settings tab', () => {
       .first()
       .waitFor();
     await screenshot(page, 'settings-deleted-signin-refused-phone');
-    // The refused deletion writes its two lines on purpose; nothing else may show.
+    // The refused deletion and the refused sign-in write their lines on purpose; nothing else.
     const lines = unexpected(watch).filter(
-      line => !/^(Error deleting account:|Delete account error:)/.test(line),
+      line => !/^(Error deleting account:|Delete account error:|Login error:)/.test(line),
     );
     assert.deepEqual(lines, []);
     await context.close();

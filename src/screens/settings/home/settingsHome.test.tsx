@@ -11,7 +11,12 @@ import {
 } from '../testing/settingsKit';
 
 let harness: SettingsHarness;
-const REFRESH_PATHS = ['/user/getSubscribe', '/guest/comm/config', '/user/ticket/fetch', '/user/info'];
+const REFRESH_PATHS = [
+  '/user/getSubscribe',
+  '/guest/comm/config',
+  '/user/ticket/fetch',
+  '/user/info',
+];
 const counts = () => REFRESH_PATHS.map(path => harness.received(path).length);
 const warnings = () =>
   harness.app
@@ -76,25 +81,6 @@ test('the focus refresh: all four at once, nothing within a minute, a blur cance
   await until(() => harness.received('/user/info').length === 1);
 });
 
-test('a failed guest configuration warns, a rate-limited one does not', async () => {
-  // Past the cached copy of the test before.
-  await advance(11 * 60000);
-  await harness.signIn(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
-  harness.backend.requests.length = 0;
-  harness.backend.injectFailure({ path: '/guest/comm/config', status: 500 });
-  await renderSettings(harness.app);
-  await until(() => warnings().some(line => line.startsWith('Failed to fetch guest config: ')));
-  screen.unmount();
-
-  const before = warnings().length;
-  harness.backend.injectFailure({ path: '/guest/comm/config', status: 429 });
-  await renderSettings(harness.app);
-  await until(() => harness.received('/guest/comm/config').length === 2);
-  await until(() => harness.received('/user/info').length === 2);
-  await settled();
-  expect(warnings().slice(before).filter(line => line.includes('guest config'))).toEqual([]);
-});
-
 test('the tickets dot: an open ticket shows it, closed tickets, odd answers and failures clear it', async () => {
   const email = await harness.registerAccount('tickets', 'tickets-pass');
   await harness.signIn(email, 'tickets-pass');
@@ -102,7 +88,8 @@ test('the tickets dot: an open ticket shows it, closed tickets, odd answers and 
   const dotAfterFocus = async () => {
     const asked = harness.received('/user/ticket/fetch').length;
     await renderSettings(harness.app);
-    process.stdout.write('ASKED ' + asked + '\n');
+    // The deferred start, whatever else is still on its way.
+    await advance(100);
     await until(() => harness.received('/user/ticket/fetch').length === asked + 1);
     await settled();
     const shown = screen.queryByTestId('settings-ticket-dot') !== null;
@@ -124,4 +111,27 @@ test('the tickets dot: an open ticket shows it, closed tickets, odd answers and 
   expect(await dotAfterFocus()).toBe(true);
   harness.backend.injectFailure({ path: '/user/ticket/fetch', status: 500 });
   expect(await dotAfterFocus()).toBe(false);
+});
+
+test('a failed guest configuration warns, a rate-limited one does not', async () => {
+  // Past the cached copy of the test before.
+  await advance(11 * 60000);
+  await harness.signIn(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+  harness.backend.requests.length = 0;
+  harness.backend.injectFailure({ path: '/guest/comm/config', status: 500 });
+  await renderSettings(harness.app);
+  await until(() => warnings().some(line => line.startsWith('Failed to fetch guest config: ')));
+  screen.unmount();
+
+  const before = warnings().length;
+  harness.backend.injectFailure({ path: '/guest/comm/config', status: 429 });
+  await renderSettings(harness.app);
+  await until(() => harness.received('/guest/comm/config').length === 2);
+  await until(() => harness.received('/user/info').length === 2);
+  await settled();
+  expect(
+    warnings()
+      .slice(before)
+      .filter(line => line.includes('guest config')),
+  ).toEqual([]);
 });

@@ -31,7 +31,11 @@ test.each<[string, Partial<PlanRowInput>, ReturnType<typeof planRowText>]>([
   ],
   [
     'a guest whose record names a plan',
-    { isVisitorMode: true, displaySubscription: record({ expired_at: NOW_S + 999 }), planName: 'Monthly' },
+    {
+      isVisitorMode: true,
+      displaySubscription: record({ expired_at: NOW_S + 999 }),
+      planName: 'Monthly',
+    },
     { spinner: false, name: 'No Plan', description: 'Your membership has expired' },
   ],
   [
@@ -54,7 +58,11 @@ test.each<[string, Partial<PlanRowInput>, ReturnType<typeof planRowText>]>([
   ],
   [
     'a plan that ended a second ago',
-    { displaySubscription: record({ expired_at: NOW_S - 1 }), planName: 'Monthly', membershipExpired: true },
+    {
+      displaySubscription: record({ expired_at: NOW_S - 1 }),
+      planName: 'Monthly',
+      membershipExpired: true,
+    },
     { spinner: false, name: 'Monthly', description: 'Your membership has expired' },
   ],
   [
@@ -73,8 +81,16 @@ test.each<[string, Partial<PlanRowInput>, ReturnType<typeof planRowText>]>([
 });
 
 test.each<[string, Partial<SubscriptionRecord>, boolean]>([
-  ['an offered upgrade with a plan id and a price', { week_upgrade_available: true, plan_id: 3, week_upgrade_price: 1500 }, true],
-  ['the plan id taken from the plan record', { week_upgrade_available: true, plan: { id: 4, name: 'W' }, week_upgrade_price: 100 }, true],
+  [
+    'an offered upgrade with a plan id and a price',
+    { week_upgrade_available: true, plan_id: 3, week_upgrade_price: 1500 },
+    true,
+  ],
+  [
+    'the plan id taken from the plan record',
+    { week_upgrade_available: true, plan: { id: 4, name: 'W' }, week_upgrade_price: 100 },
+    true,
+  ],
   ['a price of 0', { week_upgrade_available: true, plan_id: 3, week_upgrade_price: 0 }, false],
   ['no plan id', { week_upgrade_available: true, week_upgrade_price: 1500 }, false],
   ['not offered', { week_upgrade_available: false, plan_id: 3, week_upgrade_price: 1500 }, false],
