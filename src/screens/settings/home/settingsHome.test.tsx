@@ -54,6 +54,9 @@ test('the focus refresh: all four at once, nothing within a minute, a blur cance
   await renderSettings(harness.app);
   await until(() => counts().every(count => count === 1));
   await screen.findByText('¥9.80');
+  // On Android the analytics and privacy rows are absent.
+  expect(screen.queryByTestId('settings-analytics')).toBeNull();
+  expect(screen.queryByTestId('settings-privacy')).toBeNull();
 
   harness.backend.requests.length = 0;
   await go('Elsewhere');
