@@ -150,10 +150,8 @@ describe('favourites', () => {
     await SecureStorage.setItem('node_favorites_user-a ', JSON.stringify(stored));
     await mount();
     await waitFor(() => expect(rowNames()).toHaveLength(4));
-    expect(screen.getByTestId('node-star-🇯🇵 Tokyo 02').props.accessibilityState.selected).toBe(
-      true,
-    );
-    expect(screen.getByTestId('node-star-🇭🇰 HK 01').props.accessibilityState.selected).toBe(false);
+    expect(screen.getByTestId('node-star-🇯🇵 Tokyo 02').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByTestId('node-star-🇭🇰 HK 01').props.accessibilityState.checked).toBe(false);
     await act(() => fireEvent.press(screen.getByTestId('node-tab-favorite')));
     expect(rowNames()).toEqual(['Tokyo 02', 'Gone 09']);
     await act(() => fireEvent.press(screen.getByTestId('node-star-🇩🇪 Gone 09')));
@@ -201,6 +199,22 @@ describe('speed test and taps', () => {
     expect(useNodeStore.getState().pendingConnectProxy).toBe('🇸🇬 SG 04');
     expect(useNodeStore.getState().isConnecting).toBe(true);
     expect(nav.getCurrentRoute()?.name).toBe('VpnHome');
+  });
+});
+
+describe('a connect the home screen runs', () => {
+  test('survives the latency runs beside it and ends only when the list loses focus', async () => {
+    await mount(true);
+    await waitFor(() => expect(rowNames()).toHaveLength(4));
+    // The home screen took the handed-over node and connects it.
+    await act(async () => useNodeStore.setState({ isConnecting: true, pendingConnectProxy: null }));
+    for (const isTesting of [true, false]) {
+      await act(async () => useNodeStore.setState({ isTesting }));
+      expect(useNodeStore.getState().isConnecting).toBe(true);
+    }
+
+    await act(async () => nav.navigate('VpnHome'));
+    expect(useNodeStore.getState().isConnecting).toBe(false);
   });
 });
 
