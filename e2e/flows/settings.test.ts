@@ -17,6 +17,7 @@ import {
   unexpected,
   type Device,
 } from '../roadSteps';
+import { accessibilityFindings, smallTouchTargets } from '../accessibility';
 import { fadedIn, screenshot } from '../support';
 
 const tabPrefix = (device: Device) => (device === 'phone' ? 'tab' : 'side-tab');
@@ -42,11 +43,22 @@ async function back(page: Page, testId: string): Promise<void> {
   await closed(page, testId);
 }
 
+/** What axe-core and the touch-area check find on the page as it stands, as lines. */
+async function screenProblems(page: Page, screen: string): Promise<string[]> {
+  const findings = await accessibilityFindings(page);
+  const small = await smallTouchTargets(page);
+  return [
+    ...findings.map(f => `${screen}: ${f.rule} (${f.impact}) ${f.target}: ${f.summary}`),
+    ...small.map(t => `${screen}: touch ${t.target} ${t.width}×${t.height}`),
+  ];
+}
+
 /** Every page and dialog of the tab, shot in the current scheme and language. */
 async function shootEverything(page: Page, shot: (name: string) => Promise<void>) {
   // The whole home in one picture: the window grows to its length for the shot.
   const viewport = page.viewportSize();
   if (viewport) await page.setViewportSize({ width: viewport.width, height: 1360 });
+  await page.getByTestId('settings-scroll').evaluate(el => el.scrollTo(0, 0));
   await shot('home');
   if (viewport) await page.setViewportSize(viewport);
 
@@ -114,12 +126,17 @@ describe('the settings tab', () => {
         // The core starts first, so its overlay is gone before the pictures.
         await homeReady(page);
         await settingsReady(page, device);
+        const problems: string[] = [];
         for (const scheme of ['light', 'dark'] as const) {
           await page.emulateMedia({ colorScheme: scheme });
-          await shootEverything(page, name =>
-            screenshot(page, `settings-${name}-${device}-${language}-${scheme}`),
-          );
+          await shootEverything(page, async name => {
+            await screenshot(page, `settings-${name}-${device}-${language}-${scheme}`);
+            // The colours and controls are the same in every language; one language is checked.
+            if (language === 'en')
+              problems.push(...(await screenProblems(page, `${name} ${scheme}`)));
+          });
         }
+        assert.deepEqual(problems, []);
         await page.getByTestId('settings-check-update').click();
         await fadedIn(page, 'settings-success');
         await screenshot(page, `settings-update-latest-${device}-${language}`);

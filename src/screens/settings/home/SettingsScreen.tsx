@@ -85,7 +85,11 @@ export function SettingsScreen() {
       {screen.isTabletLayout ? null : (
         <NavigationHeader title={t('settings.title')} showBackButton={false} />
       )}
-      <ScrollView ref={scrollRef} style={styles.scroll} contentContainerStyle={styles.content}>
+      <ScrollView
+        ref={scrollRef}
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        testID="settings-scroll">
         <SettingsSection {...look} title={t('settings.general')}>
           <SettingsRow
             {...look}
