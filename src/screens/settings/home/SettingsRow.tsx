@@ -1,6 +1,6 @@
 import React from 'react';
 import { Switch, Text, TouchableOpacity, View } from 'react-native';
-import type { ColorPalette } from '../../../ui';
+import { touchTargetAround, type ColorPalette } from '../../../ui';
 import { ChevronIcon, type SettingsIconProps } from '../settingsIcons';
 import type { SettingsStyles } from './settingsStyles';
 
@@ -80,7 +80,6 @@ export function SettingsRow({
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={name}
       accessibilityState={{ disabled }}
       testID={testID}>
       {body}
@@ -102,6 +101,8 @@ export function SwitchRow({ value, onValueChange, testID, colors, ...row }: Swit
       testID={testID}
       right={
         <Switch
+          // The track is drawn 40 × 20; its touch area is the 44 square around it.
+          style={touchTargetAround(40, 20)}
           value={value}
           onValueChange={onValueChange}
           trackColor={{ false: colors.border, true: colors.primary }}

@@ -54,6 +54,8 @@ export function createSettingsStyles(
       backgroundColor: colors.isDark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.04)',
     },
     rowTexts: { flex: 1, marginRight: 8 },
+    planTap: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+    spinner: { alignSelf: 'flex-start' },
     rowName: { fontSize: fontSize.lg, lineHeight: 22, fontWeight: '500', color: colors.text },
     rowDesc: { fontSize: fontSize.sm, lineHeight: 18, color: colors.subtitle, marginTop: 2 },
     rowRight: { flexDirection: 'row', alignItems: 'center' },

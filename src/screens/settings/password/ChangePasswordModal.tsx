@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { Button, ModalInlineError } from '../../../ui';
+import { Button, ModalInlineError, getColors, useTheme } from '../../../ui';
 import { FormDialog } from '../profile/FormDialog';
 import { PasswordFieldList } from './PasswordFields';
 import { usePasswordForm } from './usePasswordForm';
@@ -25,6 +25,7 @@ export function ChangePasswordModal({ visible, onClose, onSuccess }: ChangePassw
   const { t } = useTranslation();
   const form = usePasswordForm();
   const { reset } = form;
+  const danger = getColors(useTheme().colorScheme).danger;
 
   useEffect(() => {
     if (visible) reset();
@@ -52,7 +53,7 @@ export function ChangePasswordModal({ visible, onClose, onSuccess }: ChangePassw
       <View>
         <ModalInlineError
           message={form.formError}
-          style={styles.error}
+          style={[styles.error, { color: danger }]}
           testID="change-password-error"
         />
       </View>

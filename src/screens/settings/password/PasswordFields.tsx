@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { FormTextInput } from '../../../ui';
+import { FormTextInput, getColors, useTheme } from '../../../ui';
 import type { PasswordFields as Fields } from './passwordRules';
 import type { PasswordForm } from './usePasswordForm';
 
@@ -39,6 +39,8 @@ export function PasswordFieldList({
   testID: string;
 }) {
   const { t } = useTranslation();
+  // The darker red of the palette: the field's own error red is too light for small text.
+  const errorText = { color: getColors(useTheme().colorScheme).danger };
   return (
     <View style={styles.fields}>
       {order.map(name => {
@@ -57,6 +59,7 @@ export function PasswordFieldList({
             required
             error={error !== undefined}
             errorText={error}
+            errorTextStyle={errorText}
             editable={!form.loading}
             autoCapitalize="none"
             autoCorrect={false}

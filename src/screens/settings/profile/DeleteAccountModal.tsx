@@ -104,6 +104,8 @@ export function DeleteAccountModal({ visible, onClose, onConfirm }: DeleteAccoun
             required
             error={error !== ''}
             errorText={error}
+            // The darker red of the palette: the field's own error red is too light for small text.
+            errorTextStyle={{ color: colors.danger }}
             autoCapitalize="none"
             autoCorrect={false}
             testID="delete-account-password"

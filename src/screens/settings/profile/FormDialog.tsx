@@ -73,7 +73,12 @@ export function FormDialog({
     if (!busy) onClose();
   };
   return (
-    <AppModal visible={visible} transparent animationType="fade" onRequestClose={close}>
+    <AppModal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      accessibilityLabel={title}>
       <KeyboardAvoidingView
         style={styles.backdrop}
         behavior={getPlatformOS() === 'ios' ? 'padding' : undefined}

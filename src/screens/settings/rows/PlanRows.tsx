@@ -67,38 +67,41 @@ export function PlanStatusItem(props: PlanStatusItemProps) {
   const { styles, colors, navigation } = props;
   const text = planRowText(props, t);
   const purchase = () => openPurchase(navigation);
+  // The text block and the button are two controls side by side; both lead to the plans.
   return (
-    <TouchableOpacity
-      style={[styles.row, styles.rowDivider]}
-      onPress={purchase}
-      disabled={!PURCHASE_ENABLED}
-      accessibilityRole="button"
-      accessibilityLabel={text.spinner ? t('common.loading') : text.name}
-      testID="settings-plan">
-      <View style={styles.iconBox}>
-        <PlanIcon size={16} color={colors.primary} />
-      </View>
-      <View style={styles.rowTexts}>
-        {text.spinner ? (
-          <ActivityIndicator
-            size="small"
-            color={colors.primary}
-            style={{ alignSelf: 'flex-start' }}
-            testID="settings-plan-loading"
-          />
-        ) : (
-          <>
-            <Text style={styles.rowName} numberOfLines={1} testID="settings-plan-name">
-              {text.name}
-            </Text>
-            {text.description ? (
-              <Text style={styles.rowDesc} numberOfLines={1} testID="settings-plan-desc">
-                {text.description}
+    <View style={[styles.row, styles.rowDivider]} testID="settings-plan">
+      <TouchableOpacity
+        style={styles.planTap}
+        onPress={purchase}
+        disabled={!PURCHASE_ENABLED}
+        accessibilityRole="button"
+        testID="settings-plan-open">
+        <View style={styles.iconBox}>
+          <PlanIcon size={16} color={colors.primary} />
+        </View>
+        <View style={styles.rowTexts}>
+          {text.spinner ? (
+            <ActivityIndicator
+              size="small"
+              color={colors.primary}
+              style={styles.spinner}
+              accessibilityLabel={t('common.loading')}
+              testID="settings-plan-loading"
+            />
+          ) : (
+            <>
+              <Text style={styles.rowName} numberOfLines={1} testID="settings-plan-name">
+                {text.name}
               </Text>
-            ) : null}
-          </>
-        )}
-      </View>
+              {text.description ? (
+                <Text style={styles.rowDesc} numberOfLines={1} testID="settings-plan-desc">
+                  {text.description}
+                </Text>
+              ) : null}
+            </>
+          )}
+        </View>
+      </TouchableOpacity>
       <PurchaseActions
         styles={styles}
         colors={colors}
@@ -106,7 +109,7 @@ export function PlanStatusItem(props: PlanStatusItemProps) {
         planName={props.planName}
         onPurchase={purchase}
       />
-    </TouchableOpacity>
+    </View>
   );
 }
 
