@@ -1,6 +1,6 @@
 import React from 'react';
-import { Switch, Text, TouchableOpacity, View } from 'react-native';
-import { touchTargetAround, type ColorPalette } from '../../../ui';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { MIN_TOUCH_TARGET, type ColorPalette } from '../../../ui';
 import { ChevronIcon, type SettingsIconProps } from '../settingsIcons';
 import type { SettingsStyles } from './settingsStyles';
 
@@ -87,6 +87,53 @@ export function SettingsRow({
   );
 }
 
+const toggle = StyleSheet.create({
+  // The track is drawn 40 × 24 inside a touch area a finger can hit.
+  touch: {
+    minWidth: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: -10,
+  },
+  track: { width: 40, height: 24, borderRadius: 12, padding: 2, justifyContent: 'center' },
+  thumb: { width: 20, height: 20, borderRadius: 10 },
+});
+
+/** An on/off switch drawn by the app, the same on every platform. */
+export function ToggleSwitch({
+  value,
+  onValueChange,
+  colors,
+  label,
+  testID,
+}: {
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+  colors: ColorPalette;
+  label: string;
+  testID?: string;
+}) {
+  return (
+    <TouchableOpacity
+      style={toggle.touch}
+      onPress={() => onValueChange(!value)}
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: value }}
+      testID={testID}>
+      <View style={[toggle.track, { backgroundColor: value ? colors.primary : colors.icon }]}>
+        <View
+          style={[
+            toggle.thumb,
+            { backgroundColor: colors.white, alignSelf: value ? 'flex-end' : 'flex-start' },
+          ]}
+        />
+      </View>
+    </TouchableOpacity>
+  );
+}
+
 export interface SwitchRowProps extends Omit<SettingsRowProps, 'onPress' | 'right' | 'chevron'> {
   value: boolean;
   onValueChange: (value: boolean) => void;
@@ -100,14 +147,11 @@ export function SwitchRow({ value, onValueChange, testID, colors, ...row }: Swit
       colors={colors}
       testID={testID}
       right={
-        <Switch
-          // The track is drawn 40 × 20; its touch area is the 44 square around it.
-          style={touchTargetAround(40, 20)}
+        <ToggleSwitch
           value={value}
           onValueChange={onValueChange}
-          trackColor={{ false: colors.border, true: colors.primary }}
-          thumbColor={colors.white}
-          accessibilityLabel={row.name}
+          colors={colors}
+          label={row.name}
           testID={testID && `${testID}-switch`}
         />
       }

@@ -36,8 +36,10 @@ test('on iOS the analytics switch and the privacy row join the general card', as
     (
       require('../../../analytics/consent') as typeof import('../../../analytics/consent')
     ).useDataDisclosureStore.getState().analyticsOptIn;
-  expect(screen.getByTestId('settings-analytics-switch').props.value).toBe(optIn());
+  expect(screen.getByTestId('settings-analytics-switch').props.accessibilityState).toMatchObject({
+    checked: optIn(),
+  });
   const before = optIn();
-  await fireEvent(screen.getByTestId('settings-analytics-switch'), 'valueChange', !before);
+  await fireEvent.press(screen.getByTestId('settings-analytics-switch'));
   await until(() => optIn() === !before);
 });
