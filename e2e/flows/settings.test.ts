@@ -45,7 +45,16 @@ async function back(page: Page, testId: string): Promise<void> {
 
 /** What axe-core and the touch-area check find on the page as it stands, as lines. */
 async function screenProblems(page: Page, screen: string): Promise<string[]> {
-  const findings = await accessibilityFindings(page);
+  // The tablet shell's side bar is walked by the accessibility flow; this one judges the tab.
+  const inSideBar = (target: string) =>
+    page.evaluate(
+      selector => !!document.querySelector(selector)?.closest('[data-testid="side-navigation"]'),
+      target,
+    );
+  const findings: Awaited<ReturnType<typeof accessibilityFindings>> = [];
+  for (const finding of await accessibilityFindings(page)) {
+    if (!(await inSideBar(finding.target))) findings.push(finding);
+  }
   const small = await smallTouchTargets(page);
   return [
     ...findings.map(f => `${screen}: ${f.rule} (${f.impact}) ${f.target}: ${f.summary}`),

@@ -3,6 +3,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { BackArrowIcon } from '../icons/icons';
+import { touchTargetAround } from '../controls/touchTarget';
 import { useAdaptiveLayout } from '../layout/adaptiveLayout';
 import { getColors, type ColorPalette } from '../theme/palettes';
 import { useTheme } from '../theme/ThemeProvider';
@@ -46,7 +47,8 @@ function createStyles(palette: ColorPalette, pageHorizontal: number) {
       backgroundColor: palette.background,
       alignItems: 'flex-start',
     },
-    link: { flexDirection: 'row', alignItems: 'center' },
+    // The link is drawn 22 high; its touch area is 44 high around it (the web has no hit slop).
+    link: { flexDirection: 'row', alignItems: 'center', ...touchTargetAround(44, 22) },
     linkIcon: { width: 18, height: 22, alignItems: 'center', justifyContent: 'center' },
     linkText: {
       marginLeft: 6,
