@@ -1,7 +1,8 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { DEMO_ACCOUNT } from '../../../../dev/backend';
 import {
   advance,
+  findText,
   go,
   goBack,
   renderSettings,
@@ -114,6 +115,21 @@ test('the tickets dot: an open ticket shows it, closed tickets, odd answers and 
   expect(await dotAfterFocus()).toBe(true);
   harness.backend.injectFailure({ path: '/user/ticket/fetch', status: 500 });
   expect(await dotAfterFocus()).toBe(false);
+});
+
+test('the link rows: the website needs the guest configuration, the channel opens its setting', async () => {
+  await harness.signIn(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+  await renderSettings(harness.app);
+  // Tapped before the deferred refresh has brought the website's address.
+  await fireEvent.press(screen.getByTestId('settings-website'));
+  await findText(
+    'The link could not be opened because no default browser is configured. Set a default browser and try again.',
+  );
+  await advance(1100);
+  const opened = harness.sim.linking.opened().length;
+  await fireEvent.press(screen.getByTestId('settings-channel'));
+  await until(() => harness.sim.linking.opened().length === opened + 1);
+  expect(harness.sim.linking.opened().at(-1)).toBe('https://support-channel.zarvo.example');
 });
 
 test('a failed guest configuration warns, a rate-limited one does not', async () => {
