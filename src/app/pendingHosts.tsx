@@ -6,12 +6,7 @@ export function AuthSupportHost(_props: { currentRouteName: string; visible: boo
   return null;
 }
 
-export function DevtestProgressOverlay(): null {
-  return null;
-}
-
-export function DevtestVideoProbe(): null {
-  return null;
-}
+export { DevtestProgressOverlay } from '../devtest/DevtestProgressOverlay';
+export { DevtestVideoProbe } from '../devtest/video/DevtestVideoProbe';
 
 export { CoreStartingOverlay, GlobalConnectingOverlay } from '../screens/home/overlays';
