@@ -9,3 +9,4 @@ import './flows/home.test';
 import './flows/homeStatesPhone.test';
 import './flows/homeStatesTablet.test';
 import './flows/connect.test';
+import './flows/selfTest.test';

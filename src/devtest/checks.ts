@@ -154,10 +154,11 @@ export class PendingNodeHandOver {
   constructor(readonly node: string) {}
 
   place(): void {
-    useNodeStore.getState().setPendingConnectProxy(this.node);
+    // Watching from before the write: a screen may take the node within the write itself.
     this.unsubscribe = useNodeStore.subscribe(state => {
       if (state.pendingConnectProxy !== this.node) this.markTaken();
     });
+    useNodeStore.getState().setPendingConnectProxy(this.node);
   }
 
   /** Clears the pending node when it is still the one placed here. */

@@ -1,0 +1,204 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { createBridgeControl } from '../../dev/bridge/control';
+import { DEVICE_EXIT, demoNodeByName } from '../../dev/fixtures/nodes';
+import { signIn, unexpected } from '../homeSteps';
+import { E2E_PORTS, VIEWPORTS, openApp, screenshot, type Device } from '../support';
+
+const TARGET = demoNodeByName('🇯🇵 日本 01')!;
+const BRIDGE = `http://127.0.0.1:${E2E_PORTS.ZV_BRIDGE_PORT}`;
+const bridge = createBridgeControl(BRIDGE);
+const REQUEST = '/caches/devtest-request.json';
+const RESULT = '/caches/devtest-result.json';
+
+// Lines the self-test writes on purpose: a scenario it could not run, a request it refuses.
+const SELF_TEST_LINES = [/^\[devtest\] scenario S9 failed/, /^\[devtest\] failed to read\/parse/];
+
+/** The device's own files, as the outside test harness reaches them. */
+async function deviceFile(operation: string, ...args: string[]): Promise<unknown> {
+  const response = await fetch(`${BRIDGE}/native/files/${operation}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ args }),
+  });
+  const body = (await response.json()) as { ok: boolean; value?: unknown; error?: unknown };
+  if (!body.ok) throw new Error(`${operation} ${args[0]}: ${JSON.stringify(body.error)}`);
+  return body.value;
+}
+
+const exists = async (path: string) => (await deviceFile('exists', path)) === true;
+
+async function removeIfThere(path: string): Promise<void> {
+  if (await exists(path)) await deviceFile('unlink', path);
+}
+
+async function writeRequest(request: Record<string, unknown>): Promise<void> {
+  await removeIfThere(RESULT);
+  await deviceFile('writeFile', REQUEST, JSON.stringify(request));
+}
+
+async function waitForResult(timeoutMs: number): Promise<Record<string, any>> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (await exists(RESULT)) return JSON.parse(String(await deviceFile('readFile', RESULT)));
+    await new Promise(resolve => setTimeout(resolve, 500));
+  }
+  throw new Error(`no ${RESULT} within ${timeoutMs} ms`);
+}
+
+/** Every text the banner's label and title showed, in order, recorded inside the page. */
+async function recordBanner(page: Page): Promise<void> {
+  // Written without named inner functions: the page runs this text as it is.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __bannerSeen: string[] }).__bannerSeen = seen;
+    setInterval(() => {
+      const label = document.querySelector('[data-testid="devtest-banner-label"]')?.textContent;
+      const title = document.querySelector('[data-testid="devtest-banner-title"]')?.textContent;
+      const line = label ? `${title ?? ''} | ${label}` : null;
+      if (line && seen[seen.length - 1] !== line) seen.push(line);
+    }, 20);
+  });
+}
+
+const bannerSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __bannerSeen: string[] }).__bannerSeen);
+
+async function bannerShows(page: Page, text: string, timeout = 60000): Promise<void> {
+  await page
+    .getByTestId('devtest-banner-label')
+    .filter({ hasText: text })
+    .waitFor({ timeout });
+}
+
+describe('self-test', () => {
+  test('a request runs the checks and scenarios, writes the result and goes', async () => {
+    await bridge.clash.setTunnelActive(false);
+    await writeRequest({
+      run_id: 'e2e-run-1',
+      target_node: TARGET.name,
+      scenarios: ['S3', 'S4', 'S5', 'S6', 'S9'],
+      s4_duration_s: 5,
+    });
+    const { context, page, watch } = await openApp({ viewport: VIEWPORTS.phone });
+    try {
+      await recordBanner(page);
+      await page.reload();
+      await page.getByTestId('login-screen').waitFor();
+      await signIn(page);
+      await bannerShows(page, `連線至 ${TARGET.name}`);
+      await screenshot(page, 'selftest-banner-connecting-phone-light');
+      await bannerShows(page, 'S4 影片串流(YouTube)', 120000);
+      await page.getByTestId('devtest-video-probe').waitFor();
+      await page.getByTestId('devtest-video-overlay').waitFor();
+      await screenshot(page, 'selftest-probe-phone-light');
+
+      const result = await waitForResult(180000);
+      assert.equal(result.run_id, 'e2e-run-1');
+      assert.deepEqual(
+        result.checks.map((check: { name: string; result: string }) => [check.name, check.result]),
+        [
+          ['reference_ip_before', 'pass'],
+          ['exit_ip_before', 'pass'],
+          ['connect_attempt_settled', 'pass'],
+          ['generate_204', 'pass'],
+          ['google_200', 'pass'],
+          ['reference_ip_after', 'pass'],
+          ['exit_ip_after', 'pass'],
+          ['exit_ip_via_proxy', 'pass'],
+        ],
+      );
+      assert.equal(result.exit_ip_before.ip, DEVICE_EXIT.ip);
+      assert.equal(result.exit_ip_after.ip, TARGET.exit.ip);
+      assert.equal(result.ip_changed, true);
+      assert.deepEqual(result.connect.settled, true);
+      assert.deepEqual(
+        result.scenarios_run.map((run: { name: string }) => run.name),
+        ['S3', 'S4', 'S5', 'S6', 'S9'],
+      );
+      const byName = Object.fromEntries(
+        result.scenarios_run.map((run: { name: string }) => [run.name, run]),
+      );
+      assert.equal(byName.S3.status, 'ok');
+      assert.equal(byName.S5.status, 'ok');
+      assert.equal(byName.S6.status, 'skipped_manual');
+      assert.equal(byName.S9.note, 'unrecognized scenario name');
+      assert.equal(byName.S4.metrics.expected_seconds, 5);
+      await screenshot(page, 'selftest-banner-done-phone-light');
+      assert.equal(await exists(REQUEST), false);
+
+      // Nothing is left waiting: the tunnel stays on the target and no connect follows.
+      await page.waitForTimeout(3000);
+      assert.equal(await page.getByTestId('connecting-overlay').isVisible(), false);
+      assert.equal((await bridge.state()).clash.tunnelActive, true);
+      const seen = await bannerSeen(page);
+      // The checks after the connect pass too quickly on loopback for their label to be seen.
+      const order = ['取得連線前 baseline IP', '連線至', 'S3 ', 'S4 ', 'S5 ', 'S6 ', '完成'];
+      let at = -1;
+      for (const text of order) {
+        const found = seen.findIndex((line, index) => index > at && line.includes(text));
+        assert.ok(found > at, `banner showed "${text}" in order: ${seen.join(' / ')}`);
+        at = found;
+      }
+      assert.ok(seen.some(line => line.includes('步驟 5/5')));
+      assert.deepEqual(unexpected(watch, SELF_TEST_LINES), []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a request without a target node stays and gets no result', async () => {
+    await bridge.clash.setTunnelActive(false);
+    await writeRequest({ run_id: 'e2e-run-2', target_node: '' });
+    const { context, page, watch } = await openApp({ viewport: VIEWPORTS.phone });
+    try {
+      await signIn(page);
+      await page
+        .getByTestId('core-starting-overlay')
+        .waitFor({ state: 'hidden', timeout: 60000 });
+      const refusal = async () =>
+        watch.errors.some(line =>
+          line.includes(
+            '[devtest] failed to read/parse devtest-request.json: devtest-request.json missing run_id/target_node',
+          ),
+        );
+      for (let i = 0; i < 100 && !(await refusal()); i += 1) await page.waitForTimeout(100);
+      assert.equal(await refusal(), true);
+      assert.equal(await exists(REQUEST), true);
+      assert.equal(await exists(RESULT), false);
+      assert.equal(await page.getByTestId('devtest-banner').count(), 0);
+    } finally {
+      await context.close();
+      await removeIfThere(REQUEST);
+    }
+  });
+
+  for (const [device, scheme] of [
+    ['phone', 'dark'],
+    ['tablet', 'light'],
+    ['tablet', 'dark'],
+  ] as [Device, 'light' | 'dark'][]) {
+    test(`the banner and the probe, ${device}, ${scheme}`, async () => {
+      await bridge.clash.setTunnelActive(false);
+      await writeRequest({
+        run_id: `e2e-look-${device}-${scheme}`,
+        target_node: TARGET.name,
+        scenarios: ['S4'],
+        s4_duration_s: 5,
+      });
+      const { context, page } = await openApp({ viewport: VIEWPORTS[device], colorScheme: scheme });
+      try {
+        await signIn(page);
+        await bannerShows(page, `連線至 ${TARGET.name}`);
+        await screenshot(page, `selftest-banner-connecting-${device}-${scheme}`);
+        await page.getByTestId('devtest-video-overlay').waitFor({ timeout: 120000 });
+        await screenshot(page, `selftest-probe-${device}-${scheme}`);
+        await waitForResult(120000);
+        assert.equal(await exists(REQUEST), false);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
