@@ -66,10 +66,7 @@ const bannerSeen = (page: Page) =>
   page.evaluate(() => (window as unknown as { __bannerSeen: string[] }).__bannerSeen);
 
 async function bannerShows(page: Page, text: string, timeout = 60000): Promise<void> {
-  await page
-    .getByTestId('devtest-banner-label')
-    .filter({ hasText: text })
-    .waitFor({ timeout });
+  await page.getByTestId('devtest-banner-label').filter({ hasText: text }).waitFor({ timeout });
 }
 
 describe('self-test', () => {
@@ -154,9 +151,7 @@ describe('self-test', () => {
     const { context, page, watch } = await openApp({ viewport: VIEWPORTS.phone });
     try {
       await signIn(page);
-      await page
-        .getByTestId('core-starting-overlay')
-        .waitFor({ state: 'hidden', timeout: 60000 });
+      await page.getByTestId('core-starting-overlay').waitFor({ state: 'hidden', timeout: 60000 });
       const refusal = async () =>
         watch.errors.some(line =>
           line.includes(

@@ -1,4 +1,9 @@
-import { devtestSettings, ipServiceSettings, startStandins, type Standins } from '../../../dev/standins';
+import {
+  devtestSettings,
+  ipServiceSettings,
+  startStandins,
+  type Standins,
+} from '../../../dev/standins';
 import { tunnelRoute } from '../../../dev/standins/tunnel';
 import { settleWithRealIo } from '../../../jest/realIoClock';
 import { setSettingsForTesting } from '../../config/settings';
@@ -80,11 +85,12 @@ export interface HomeScreenConnects {
 /**
  * What the self-test relies on of the home screen, on the node store: a pending node is taken
  * (cleared) and connected, with `isConnecting` raised for the attempt. A successful attempt
- * brings the tunnel up through that node; a failed one leaves it as it was.
+ * brings the tunnel up through that node; a failed one leaves it as it was. `once`: a screen
+ * that goes away after its first attempt.
  */
 export function connectLikeHomeScreen(
   world: DevtestWorld,
-  options: { attemptMs?: number; fails?: boolean } = {},
+  options: { attemptMs?: number; fails?: boolean; once?: boolean } = {},
 ): HomeScreenConnects {
   const taken: string[] = [];
   const attemptMs = options.attemptMs ?? 3000;
@@ -92,6 +98,7 @@ export function connectLikeHomeScreen(
     const node = state.pendingConnectProxy;
     if (!node || state.isConnecting) return;
     taken.push(node);
+    if (options.once) unsubscribe();
     useNodeStore.setState({ pendingConnectProxy: null, isConnecting: true });
     setTimeout(() => {
       if (!options.fails) world.tunnel = node;

@@ -69,7 +69,12 @@ describe('computeStatusAndNote', () => {
       }),
       180,
     );
-    for (const part of ['起播 未知s', '末段 fps 未知', '末段吞吐(估計) 未知Mbps', 'buffer 領先 未知']) {
+    for (const part of [
+      '起播 未知s',
+      '末段 fps 未知',
+      '末段吞吐(估計) 未知Mbps',
+      'buffer 領先 未知',
+    ]) {
       expect(note).toContain(part);
     }
     expect(note.endsWith('解析度 未知(未知)')).toBe(true);
