@@ -1,3 +1,4 @@
+import vm from 'node:vm';
 import { buildInjectedJs } from './measuringScript';
 import { probeOverlayLines } from './DevtestVideoProbe';
 import { VideoProbeSession } from './probeSession';
@@ -123,7 +124,7 @@ test('the script carries the request id and duration as literals, whatever the i
   expect(script).toContain('var REQUEST_ID = "s4-$&-\\"quoted\\"";');
   expect(script).toContain('var DURATION_MS = 5000;');
   // It must parse as a script of its own.
-  expect(() => new Function(script)).not.toThrow();
+  expect(() => new vm.Script(script)).not.toThrow();
 });
 
 test('the overlay uses live values of the current request only', () => {
