@@ -1,11 +1,17 @@
 import 'react-native-gesture-handler';
 import type React from 'react';
 import { AppRegistry } from 'react-native';
+import { submitLogReport } from './src/analytics';
 import App from './src/app/App';
 import { prepareProcess } from './src/app/entry';
 import appConfig from './app.json';
 
 type AppParameters = Parameters<typeof AppRegistry.runApplication>[1];
+
+declare global {
+  /** Development builds only: what the browser flows call in the running app. */
+  var __ZARVO_DEV__: { submitLogReport: typeof submitLogReport } | undefined;
+}
 
 function mount(Root: React.ComponentType): void {
   AppRegistry.registerComponent(appConfig.name, () => Root);
@@ -17,6 +23,11 @@ function mount(Root: React.ComponentType): void {
 }
 
 prepareProcess();
+// A development build hands the page the log report, so a browser flow can file one the way the
+// ticket screens do; a production build drops this with the branch.
+if (__DEV__) {
+  globalThis.__ZARVO_DEV__ = { submitLogReport };
+}
 // The component gallery of the UI kit opens at "?gallery" in development builds only; a
 // production build drops this branch and the gallery with it.
 if (__DEV__ && new URLSearchParams(window.location.search).has('gallery')) {

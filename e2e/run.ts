@@ -1,4 +1,6 @@
-// Every flow in one process, one after another (the test command runs the shards in parallel).
+// Every flow on the production build in one process, one after another (the test command runs
+// the shards in parallel). The analytics flow needs a development build with a project key and
+// runs in its own shard: `node --import tsx --test e2e/shards/analytics.test.ts`.
 import './setup';
 import './flows/startup.test';
 import './flows/auth.test';

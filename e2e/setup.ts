@@ -1,18 +1,4 @@
-import { after, before } from 'node:test';
-import { e2e } from './context';
-import { buildWeb, launchBrowser, removeRunFiles, serveBuiltWeb, startHarness } from './support';
+import { setUpRun } from './runSetup';
 
-// One build, harness and browser per process; the flows that process runs share them.
-before(async () => {
-  buildWeb();
-  e2e.harness = await startHarness();
-  e2e.web = await serveBuiltWeb();
-  e2e.browser = await launchBrowser();
-});
-
-after(async () => {
-  await e2e.browser?.close();
-  await new Promise(resolve => (e2e.web ? e2e.web.close(resolve) : resolve(undefined)));
-  await e2e.harness?.stop();
-  removeRunFiles();
-});
+// The production build, as a user gets it; analytics stay off without a project key.
+setUpRun();

@@ -100,14 +100,24 @@ export async function startHarness(): Promise<Harness> {
   };
 }
 
-export function buildWeb(): void {
+export interface WebBuildOptions {
+  /** The development build (development-only hooks and checks) instead of the production one. */
+  development?: boolean;
+  /** Build settings on top of the harness addresses, such as a project key. */
+  settings?: Record<string, string>;
+}
+
+export function buildWeb(options: WebBuildOptions = {}): void {
+  const settingsEnv = Object.fromEntries(
+    Object.entries(options.settings ?? {}).map(([name, value]) => [`ZV_SETTING_${name}`, value]),
+  );
   const result = spawnSync(
     process.execPath,
     [
       path.join(ROOT, 'node_modules/vite/bin/vite.js'),
       'build',
       '--config',
-      'web/vite.config.mts',
+      options.development ? 'web/vite.dev-build.config.mts' : 'web/vite.config.mts',
       '--outDir',
       WEB_DIST,
       // Other shards build at the same time, each into a directory of its own.
@@ -115,7 +125,12 @@ export function buildWeb(): void {
     ],
     {
       cwd: ROOT,
-      env: { ...process.env, ...E2E_PORTS, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+      env: {
+        ...process.env,
+        ...E2E_PORTS,
+        ...settingsEnv,
+        VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
+      },
       encoding: 'utf8',
     },
   );
@@ -128,19 +143,17 @@ export function serveBuiltWeb(): Promise<http.Server> {
 
 export const WEB_URL = `http://127.0.0.1:${E2E_PORTS.ZV_WEB_PORT}/`;
 
+export const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: BROWSER_ARGS });
 }
 
 export interface PageWatch {

@@ -59,8 +59,10 @@ export default defineConfig({
     outDir: path.join(root, 'dist/web'),
     emptyOutDir: true,
     sourcemap: true,
-    // The main script is large by nature (react-native-web, navigation, the error catalogue);
-    // the analytics library and libsodium come in chunks of their own, loaded on first use.
+    // The main script holds what the sign-in screens need (react-native-web, navigation, the
+    // translation tables, the error catalogue); the signed-in shell, every route made with
+    // `lazyRoute`, the analytics library and libsodium come in chunks of their own, loaded on
+    // first use.
     chunkSizeWarningLimit: 4096,
   },
 });

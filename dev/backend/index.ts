@@ -82,6 +82,11 @@ export interface Backend {
   state: BackendState;
   requests: RecordedRequest[];
   injectFailure(failure: InjectedFailure): void;
+  /**
+   * The route answers at once as it always does, but its answer stays on the way until
+   * `releaseHeld`: a slow network rather than a failing service.
+   */
+  holdAnswers(rule: { path: string; method?: string; times?: number }): void;
   clearFailures(): void;
   /** Sends the answers held back so far. */
   releaseHeld(): void;
@@ -157,6 +162,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const requests: RecordedRequest[] = [];
   let failures: (InjectedFailure & { left: number })[] = [];
   let held: (() => void)[] = [];
+  let slowed: { path: string; method?: string; left: number }[] = [];
   const ctx: BackendContext = {
     state,
     stateFile,
@@ -247,7 +253,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         headerText(record.headers, 'accept-language'),
       ),
     };
-    send(res, await route.handler(apiRequest, ctx));
+    const reply = await route.handler(apiRequest, ctx);
+    const slow = slowed.find(
+      r => r.path === apiPath && (r.method === undefined || r.method.toUpperCase() === method),
+    );
+    if (slow) {
+      slow.left -= 1;
+      slowed = slowed.filter(r => r.left > 0);
+      await new Promise<void>(resolve => held.push(resolve));
+    }
+    send(res, reply);
   };
 
   const server = http.createServer((req, res) => {
@@ -275,8 +290,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     injectFailure(failure) {
       failures.push({ ...failure, left: failure.times ?? 1 });
     },
+    holdAnswers(rule) {
+      slowed.push({ ...rule, left: rule.times ?? 1 });
+    },
     clearFailures() {
       failures = [];
+      slowed = [];
     },
     releaseHeld: releaseHeldAnswers,
     setSubscriptionController(addr) {

@@ -1,14 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { isLoopbackHost, sendJson } from '../core/http';
+import { isHarnessTestCaller, sendJson } from '../core/http';
 import { mailBucket } from './routes/registration';
 import { serviceResources } from './routes/service';
 import type { BackendState } from './state';
 
 /**
  * The real service mails its verification codes; the harness keeps them in memory instead and
- * hands them to tests here. Only callers outside a browser page may ask: a request that carries
- * an origin or the fetch metadata every browser adds is refused, and so is a Host name that is
- * not loopback (a page on another site reaching the port through DNS rebinding).
+ * hands them to tests here. Only callers outside a browser page may ask (`isHarnessTestCaller`).
  *
  *   GET  /__test/email-code?email=ADDRESS           the last code mailed to the address
  *   POST /__test/email-code/release?email=ADDRESS   lets the address ask for a code again at once
@@ -18,24 +16,13 @@ import type { BackendState } from './state';
 export const TEST_MAIL_PREFIX = '/__test/';
 const PLAN_GRANT_DAYS = 30;
 
-function hostName(header: string | undefined): string {
-  if (!header) return '';
-  const bracketed = /^\[([^\]]+)\](?::\d+)?$/.exec(header);
-  if (bracketed) return bracketed[1] ?? '';
-  return header.replace(/:\d+$/, '');
-}
-
-function fromBrowser(req: IncomingMessage): boolean {
-  return req.headers.origin !== undefined || req.headers['sec-fetch-site'] !== undefined;
-}
-
 export function handleTestMail(
   req: IncomingMessage,
   res: ServerResponse,
   state: BackendState,
   route: { path: string; query: Record<string, string> },
 ): void {
-  if (fromBrowser(req) || !isLoopbackHost(hostName(req.headers.host))) {
+  if (!isHarnessTestCaller(req)) {
     return sendJson(res, 403, { message: 'The test endpoints take no browser requests.' });
   }
   const email = (route.query.email ?? '').trim().toLowerCase();

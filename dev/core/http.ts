@@ -13,6 +13,25 @@ export function isLoopbackHost(host: string): boolean {
   return LOOPBACK_HOSTS.has(host.toLowerCase()) || /^127(\.\d{1,3}){3}$/.test(host);
 }
 
+function hostName(header: string | undefined): string {
+  if (!header) return '';
+  const bracketed = /^\[([^\]]+)\](?::\d+)?$/.exec(header);
+  if (bracketed) return bracketed[1] ?? '';
+  return header.replace(/:\d+$/, '');
+}
+
+/**
+ * Whether a request may use a server's "/__test/" switches: only callers outside a browser page
+ * may. A request that carries an origin or the fetch metadata every browser adds is refused, and
+ * so is a Host name that is not loopback (a page on another site reaching the port through DNS
+ * rebinding).
+ */
+export function isHarnessTestCaller(req: IncomingMessage): boolean {
+  const fromBrowser =
+    req.headers.origin !== undefined || req.headers['sec-fetch-site'] !== undefined;
+  return !fromBrowser && isLoopbackHost(hostName(req.headers.host));
+}
+
 export function assertLoopback(host: string): void {
   if (!isLoopbackHost(host)) throw new Error(`harness servers bind loopback only, not ${host}`);
 }

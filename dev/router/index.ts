@@ -1,11 +1,14 @@
 import { createHash, randomBytes } from 'node:crypto';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import {
+  isHarnessTestCaller,
   keepRecord,
   listen,
   readBody,
   recordOf,
   sendEmpty,
+  sendJson,
+  splitUrl,
   type RecordedRequest,
 } from '../core/http';
 import { crc64ecma } from './crc64';
@@ -15,6 +18,11 @@ import { buildRouterDocument, documentText, type RouterDocument } from './docume
 export { buildRouterDocument, type RouterDocument } from './document';
 
 export const ROUTER_DOCUMENT_PATH = '/api-router.json';
+/**
+ * Processes outside a browser page (the browser flows run the harness as a child) switch the
+ * stored document's product-analytics flag here; loopback callers only (`isHarnessTestCaller`).
+ */
+export const ROUTER_ANALYTICS_SWITCH_PATH = '/__test/product-analytics';
 
 /** What the object store does instead of serving the document. */
 export type RouterFailure =
@@ -107,13 +115,40 @@ function handleCors(req: IncomingMessage, res: ServerResponse): boolean {
 /** The router document in object storage: a strong ETag, 304 on a match, the storage headers. */
 export async function startRouterServer(options: RouterServerOptions = {}): Promise<RouterServer> {
   const host = options.host ?? '127.0.0.1';
-  let current = storeObject(documentText(options.document ?? buildRouterDocument()));
+  let document: RouterDocument | string = options.document ?? buildRouterDocument();
+  let current = storeObject(documentText(document));
   const emptyList = () => storeObject('[]');
   let failure: RouterFailure | null = null;
   let failureObject: StoredObject | null = null;
   const requests: RecordedRequest[] = [];
 
+  /** A new upload of the document with the analytics flag set, as an operator would make it. */
+  const switchAnalytics = (req: IncomingMessage, res: ServerResponse): void => {
+    if (!isHarnessTestCaller(req)) {
+      return sendJson(res, 403, { message: 'The test endpoints take no browser requests.' });
+    }
+    const enabled = splitUrl(req.url).query.enabled;
+    if (req.method !== 'POST' || (enabled !== 'true' && enabled !== 'false')) {
+      return sendJson(res, 422, { message: 'POST with enabled=true or enabled=false.' });
+    }
+    let parsed: unknown = document;
+    if (typeof document === 'string') {
+      try {
+        parsed = JSON.parse(document);
+      } catch {
+        parsed = null;
+      }
+    }
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+      return sendJson(res, 409, { message: 'The stored document is not a router document.' });
+    }
+    document = { ...(parsed as RouterDocument), productAnalyticsEnabled: enabled === 'true' };
+    current = storeObject(documentText(document));
+    return sendJson(res, 200, { data: document });
+  };
+
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    if (splitUrl(req.url).path === ROUTER_ANALYTICS_SWITCH_PATH) return switchAnalytics(req, res);
     if (handleCors(req, res)) return;
     const raw = await readBody(req);
     keepRecord(requests, recordOf(req, raw));
@@ -168,8 +203,9 @@ export async function startRouterServer(options: RouterServerOptions = {}): Prom
     url: `${origin}${ROUTER_DOCUMENT_PATH}`,
     origin,
     port: running.port,
-    setDocument(document) {
-      current = storeObject(documentText(document));
+    setDocument(next) {
+      document = next;
+      current = storeObject(documentText(next));
     },
     async setFailure(next) {
       const wasDown = failure?.kind === 'down';

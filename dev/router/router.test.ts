@@ -108,3 +108,25 @@ describe('failure modes', () => {
     expect((await fetchDocument()).status).toBe(200);
   });
 });
+
+test('the analytics switch re-uploads the document with the flag, for callers outside a page', async () => {
+  const before = router.etag();
+  const switchUrl = (enabled: string) =>
+    `${router.origin}/__test/product-analytics?enabled=${enabled}`;
+
+  expect((await request(switchUrl('true'), { method: 'POST' })).status).toBe(200);
+  const answer = await fetchDocument();
+  expect(answer.json).toMatchObject({
+    apiUrls: ['http://127.0.0.1:18701'],
+    productAnalyticsEnabled: true,
+  });
+  expect(answer.headers.etag).not.toBe(before);
+
+  expect((await request(switchUrl('yes'), { method: 'POST' })).status).toBe(422);
+  const fromPage = await request(switchUrl('false'), {
+    method: 'POST',
+    headers: { Origin: 'http://127.0.0.1:8700' },
+  });
+  expect(fromPage.status).toBe(403);
+  expect((await fetchDocument()).json).toMatchObject({ productAnalyticsEnabled: true });
+});

@@ -1,15 +1,20 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
+import { gunzipSync } from 'node:zlib';
+import type { Page, Request } from 'playwright-core';
 import { DEMO_ACCOUNT } from '../../dev/backend';
 import { ROUTER_DOCUMENT_PATH } from '../../dev/router';
 import { buildRouterDocument, documentText } from '../../dev/router/document';
+import { browser } from '../context';
 import {
   E2E_PORTS,
+  PHONE,
   TABLET,
+  WEB_URL,
   fadedIn,
   openApp,
   screenshot,
+  watchPage,
   type OpenedApp,
   type PageWatch,
   type Viewport,
@@ -173,5 +178,81 @@ test('a router document that no longer lists the signed-in backend logs out exac
   await page.waitForFunction(() => document.readyState === 'complete');
   assert.deepEqual(logouts, [`${MOVED_ORIGIN}/api/v1/user/logout`]);
   assert.deepEqual(unexpected(watch, true), []);
+  await context.close();
+});
+
+const ANALYTICS_ORIGIN = `http://127.0.0.1:${E2E_PORTS.ZV_ANALYTICS_PORT}`;
+const TEST_ANALYTICS_KEY = 'zvk_0123456789abcdefghijklmnopqrstuvwxyzABCDEFGH';
+
+/** The events of one batch the page sent to the analytics service, as that service reads them. */
+function sentEvents(
+  request: Request,
+): Array<{ event?: string; properties?: Record<string, unknown> }> {
+  const raw = request.postDataBuffer();
+  if (!raw || !/\/(batch|e|capture)\/?$/.test(new URL(request.url()).pathname)) return [];
+  const gzipped =
+    /gzip/.test(request.headers()['content-encoding'] ?? '') ||
+    /compression=gzip/.test(request.url());
+  const body = JSON.parse((gzipped ? gunzipSync(raw) : raw).toString('utf8')) as {
+    batch?: Array<{ event?: string; properties?: Record<string, unknown> }>;
+  };
+  return body.batch ?? [body as { event?: string; properties?: Record<string, unknown> }];
+}
+
+test('an error thrown in a timer and a rejection nobody handled each reach the capture', async () => {
+  const context = await browser().newContext({ viewport: PHONE, locale: 'en-US' });
+  // This page's build carries an analytics key, and its router document switches analytics on.
+  // Given as text: compiled along with this file, the script would call functions the page lacks.
+  await context.addInitScript({
+    content: `(() => {
+      let settings;
+      Object.defineProperty(globalThis, '__ZARVO_SETTINGS__', {
+        configurable: true,
+        get: () => settings,
+        set: value => {
+          settings = { ...value, ZV_ANALYTICS_KEY: ${JSON.stringify(TEST_ANALYTICS_KEY)} };
+        },
+      });
+    })();`,
+  });
+  await context.route(ROUTER_URL, route =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: documentText({ ...buildRouterDocument(BACKEND_ORIGIN), productAnalyticsEnabled: true }),
+    }),
+  );
+  const page = await context.newPage();
+  const watch = watchPage(page);
+  const exceptions: Array<Record<string, unknown>> = [];
+  const kinds = () => exceptions.map(props => props.exception_type).sort();
+  let bothSent = () => {};
+  const sent = new Promise<void>(resolve => (bothSent = resolve));
+  page.on('request', request => {
+    if (!request.url().startsWith(ANALYTICS_ORIGIN)) return;
+    for (const event of sentEvents(request)) {
+      if (event.event === '$exception') exceptions.push(event.properties ?? {});
+    }
+    if (kinds().length >= 2) bothSent();
+  });
+  await page.goto(WEB_URL);
+  await page.getByTestId('login-screen').waitFor();
+
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('thrown in a timer');
+    }, 0);
+    Promise.reject(new Error('nobody waited'));
+  });
+  await Promise.race([sent, page.waitForTimeout(15000)]);
+  assert.deepEqual(kinds(), ['uncaught_exception', 'unhandled_rejection']);
+  const text = JSON.stringify(exceptions);
+  assert.match(text, /thrown in a timer/);
+  assert.match(text, /nobody waited/);
+  for (const props of exceptions) assert.equal(props.error_domain, 'app_startup');
+  assert.deepEqual(
+    unexpected(watch).filter(line => !/thrown in a timer|nobody waited/.test(line)),
+    [],
+  );
   await context.close();
 });

@@ -53,6 +53,11 @@ export interface LoadedAnalytics<Extra = undefined> {
   extra: Extra;
   /** Applies the router document with this analytics switch (absent: the key is left out). */
   applyRouter(productAnalyticsEnabled?: unknown): Promise<void>;
+  /**
+   * Applies a route whose analytics switch is on, on any platform: an iOS build never reads the
+   * router document, and the shipped build's own switch keeps analytics off there.
+   */
+  applyRouteWithAnalytics(): void;
   dispose(): Promise<void>;
 }
 
@@ -89,6 +94,7 @@ export function loadAnalytics<Extra = undefined>(
       );
     }
     const router = require('../api/router') as RouterModule;
+    const routeApply = require('../api/router/apply') as typeof import('../api/router/apply');
     const analytics = require('./index') as AnalyticsModule;
     loaded = {
       analytics,
@@ -106,6 +112,12 @@ export function loadAnalytics<Extra = undefined>(
         }
         harness.routerServer.setDocument(document as unknown as RouterDocument);
         await router.bootstrapApiRouter();
+      },
+      applyRouteWithAnalytics() {
+        routeApply.applyRoute(
+          { ...routeApply.singleAddressConfig(harness.api.apiUrl), productAnalyticsEnabled: true },
+          'cache',
+        );
       },
       async dispose() {
         await analytics.shutdownPostHog();

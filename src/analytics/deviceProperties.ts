@@ -16,13 +16,22 @@ export interface MobileAnalyticsDeviceProperties {
   environment: 'dev' | 'prod';
 }
 
-function deviceBrand(): string | undefined {
+function platformConstant(name: 'Brand' | 'Model'): string | undefined {
   try {
-    const brand: unknown = (Platform.constants as { Brand?: unknown } | undefined)?.Brand;
-    return typeof brand === 'string' ? brand : undefined;
+    const value: unknown = (Platform.constants as Record<string, unknown> | undefined)?.[name];
+    return typeof value === 'string' ? value : undefined;
   } catch {
     return undefined;
   }
+}
+
+function deviceBrand(): string | undefined {
+  return platformConstant('Brand');
+}
+
+/** The device as a log report names it: the brand, else the model, else the OS name. */
+export function getDeviceLabel(): string {
+  return platformConstant('Brand') || platformConstant('Model') || getPlatformOS();
 }
 
 /** Registered with every new client, so every event carries them; built afresh each call. */

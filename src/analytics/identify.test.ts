@@ -123,15 +123,63 @@ describe('identifying an account', () => {
     expect(await received()).toEqual([]);
   });
 
-  test("the user's refusal does not stop identification, only product events", async () => {
-    const { analytics, consentGate } = await ready();
-    consentGate.configureUserAnalyticsConsentGate(true);
-    consentGate.syncUserAnalyticsConsentState({ needsConsent: false, analyticsOptIn: false });
+  test.each([
+    [
+      'opted out',
+      { policyVersion: '4.2', consentedAt: '2026-12-01T00:00:00Z', analyticsOptIn: false },
+    ],
+    ['consent still pending', null],
+  ])(
+    'iOS, the user %s: nothing created, stored or sent, capturing stays off',
+    async (_case, stored) => {
+      const world = loadAnalytics(harness, {
+        platform: 'ios',
+        extra: () => ({
+          consent: require('./consent') as typeof import('./consent'),
+          plainStore: require('../platform/plainStore') as typeof import('../platform/plainStore'),
+        }),
+      });
+      loaded = world as unknown as LoadedAnalytics;
+      const { analytics, plainEntries, extra } = world;
+      world.applyRouteWithAnalytics();
+      if (stored) {
+        const record = JSON.stringify({ agreementReadAt: null, ...stored });
+        await extra.plainStore.getPlainStore().setItem('data_disclosure_consent', record);
+      }
+      await extra.consent.useDataDisclosureStore.getState().hydrate();
+      await analytics.hydrateAnalyticsIdentity();
 
-    await analytics.identifyAnalyticsUser(MEMBER);
-    analytics.trackAnalyticsEvent(analytics.AnalyticsEvent.LoginSucceeded, { method: 'auto' });
+      await analytics.identifyAnalyticsUser(MEMBER);
 
-    expect((await received()).map(event => event.event)).toEqual(['$create_alias', '$identify']);
+      expect(analytics.isPostHogInitialized()).toBe(false);
+      expect(analytics.isOptedIn()).toBe(false);
+      expect(identityEntries(plainEntries())).toEqual({});
+      expect(harness.capture.requests).toEqual([]);
+    },
+  );
+
+  test('a reset overtaking a queued identification: nothing of it is sent, the fresh anonymous id stays', async () => {
+    const { analytics, plainEntries } = await ready();
+    const first = analytics.identifyAnalyticsUser(MEMBER);
+    const queued = analytics.identifyAnalyticsUser({ ...MEMBER, referral_mode: 1 });
+    await first;
+    // The logout's reset comes while the second identification is on its way.
+    await Promise.all([analytics.resetAnalyticsUser(), queued]);
+
+    const fresh = plainEntries()['@analyticsDistinctId'];
+    expect(fresh).toMatch(/^anon_/);
+    expect(identityEntries(plainEntries())).toEqual({
+      '@analyticsDistinctId': fresh,
+      '@analyticsIdentifiedUserIsGuest': '0',
+    });
+    expect(analytics.isAnalyticsDistinctIdAnonymous()).toBe(true);
+    expect(analytics.isPostHogInitialized()).toBe(false);
+    // The first went out before the reset; the client the reset shut down sent it.
+    const sent = harness.capture.events;
+    expect(sent.map(event => event.event)).toEqual(['$create_alias', '$identify']);
+    expect(sent.map(event => event.properties.$set)).not.toContainEqual(
+      expect.objectContaining({ referral_mode: 1 }),
+    );
   });
 });
 

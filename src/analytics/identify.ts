@@ -10,6 +10,7 @@ import {
   shutdownPostHog,
   syncCapturingConsent,
 } from './client';
+import { isUserAnalyticsOptedIn } from './consentGate';
 import { isRuntimeProductAnalyticsEnabled } from './gates';
 import {
   clearAnalyticsDistinctId,
@@ -76,15 +77,32 @@ export function getPersonPropertiesHash(record: Record<string, unknown>): string
 // Identifications run one after another, so alias, identify and the stored identity are
 // written in call order.
 let inFlight: Promise<void> | null = null;
+// Counts the resets (logout, opt-out). An identification started before one must not write the
+// old account back over the fresh anonymous identity the reset left.
+let resets = 0;
 
-async function identifyInTurn(user: AnalyticsAccount, distinctId: string): Promise<void> {
+async function identifyInTurn(
+  user: AnalyticsAccount,
+  distinctId: string,
+  resetsAtCall: number,
+): Promise<void> {
+  const stillWanted = () => resets === resetsAtCall && isUserAnalyticsOptedIn();
+  if (!stillWanted()) {
+    return;
+  }
   const storedId = await getOrCreateAnalyticsDistinctId();
   const set = getAccountPersonSetProperties(user);
   const setOnce = getAccountPersonSetOnceProperties();
   const hash = getPersonPropertiesHash(set);
   const storedHash = getCachedAnalyticsPersonPropsHash();
+  if (!stillWanted()) {
+    return;
+  }
 
   await initPostHog();
+  if (!stillWanted()) {
+    return;
+  }
   // Product events and exceptions still pass their own gates; what this turns on is the alias
   // and the identification below.
   syncCapturingConsent(true);
@@ -100,19 +118,25 @@ async function identifyInTurn(user: AnalyticsAccount, distinctId: string): Promi
   await saveAnalyticsDistinctId(distinctId, false, hash);
 }
 
-/** Identifies a signed-in account; may fail (the caller logs it and goes on). */
+/**
+ * Identifies a signed-in account; may fail (the caller logs it and goes on). Only for a user who
+ * has not said no: the choice is read at the call and again when the turn comes, and a reset in
+ * between ends the turn without sending or storing anything.
+ */
 export function identifyAnalyticsUser(user: AnalyticsAccount | null | undefined): Promise<void> {
-  // The switch is read when the call is made, not when its turn comes.
-  if (!isPostHogConfigured() || !isRuntimeProductAnalyticsEnabled()) {
+  if (!isPostHogConfigured() || !isRuntimeProductAnalyticsEnabled() || !isUserAnalyticsOptedIn()) {
     return Promise.resolve();
   }
   const distinctId = getAnalyticsDistinctIdForUser(user);
   if (distinctId === undefined || !user) {
     return Promise.resolve();
   }
+  const resetsAtCall = resets;
   const previous = inFlight;
   // A turn waiting behind one that failed fails the same way, without sending anything.
-  const turn = (previous ?? Promise.resolve()).then(() => identifyInTurn(user, distinctId));
+  const turn = (previous ?? Promise.resolve()).then(() =>
+    identifyInTurn(user, distinctId, resetsAtCall),
+  );
   inFlight = turn;
   const clear = () => {
     if (inFlight === turn) {
@@ -125,6 +149,7 @@ export function identifyAnalyticsUser(user: AnalyticsAccount | null | undefined)
 
 /** Forgets the identity: the next sign-in starts from a new anonymous id. Never fails. */
 export async function resetAnalyticsUser(): Promise<void> {
+  resets += 1;
   try {
     resetUser();
     syncCapturingConsent(false);

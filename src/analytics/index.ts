@@ -1,6 +1,7 @@
 /**
- * The analytics subsystem's public names. `reportAppError` and the consent gate are reached
- * through their own modules (`./reportAppError`, `./consentGate`).
+ * The analytics subsystem's public names. `reportAppError`, the consent gate and the log-line
+ * selection are reached through their own modules (`./reportAppError`, `./consentGate`,
+ * `./logReportRecords`, `./logLines`).
  */
 
 // Identity.
@@ -86,6 +87,9 @@ export {
   trackAppStartedIfNeeded,
 } from './lifecycle';
 
+// Log report.
+export { submitLogReport } from './logReport';
+
 // Error reporting.
 export {
   captureLoginFailureException,
@@ -112,6 +116,7 @@ export type { ErrorReportProperties } from './reportAppError';
 export type { LoginFailureContext } from './errorReporters';
 export type { AnalyticsAccount } from './identify';
 export type { AppQuitRuleInput } from './lifecycle';
+export type { LogReportResult, LogReportUser } from './logReport';
 export type { MobileAnalyticsDeviceProperties } from './deviceProperties';
 export type { SerializedException } from './serializeException';
 export type { AnalyticsProperties } from './posthogLibrary';

@@ -20,6 +20,7 @@ import { AppNavigator } from './AppNavigator';
 import { installForegroundRefresh } from './foregroundRefresh';
 import { installUncaughtErrorHandler, installUnhandledRejectionHook } from './globalErrorHooks';
 import { initializeApp } from './initializeApp';
+import { preloadShellWithSession } from './rootScreens';
 import { useAppStartupStore } from './startupStore';
 
 const ROOT_BACKGROUND = '#1B1B1B';
@@ -31,6 +32,7 @@ installConsoleLogCapture();
 const authLogout = () => useAuthStore.getState().logout();
 setRouteEnvLogoutHandler(authLogout);
 setStaleSessionLogoutHandler(authLogout);
+preloadShellWithSession();
 
 function OfflineBanner() {
   const { t, i18n } = useTranslation();

@@ -13,10 +13,8 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import { useDataDisclosureStore } from '../analytics/consent';
-import { DataDisclosureScreen } from '../analytics/consent/DataDisclosureScreen';
 import { useAuthStore } from '../api/session';
 import { DEVTEST_ENABLED } from '../core/delayDiag';
-import { PrivacyPolicyScreen } from '../screens/auth/PrivacyPolicyScreen';
 import {
   AppStatusBar,
   createThemedStackScreenOptions,
@@ -35,10 +33,12 @@ import {
 import { useAuthWideLayout } from '../screens/auth/authWideLayout';
 import {
   CRISP_CHAT_SCREEN,
+  DataDisclosureScreen,
   EnterEmailScreen,
   LoginScreen,
   MainTabNavigator,
   NODE_SEARCH_SCREEN,
+  PrivacyPolicyScreen,
   REGISTER_SCREEN,
   VerifyCodeAndResetScreen,
 } from './rootScreens';

@@ -5,7 +5,6 @@ import {
   type AnalyticsHarness,
   type LoadedAnalytics,
 } from '../analytics/analyticsTestKit';
-import type { GlobalErrorScope } from './globalErrorHooks';
 
 type Hooks = typeof import('./globalErrorHooks');
 
@@ -33,23 +32,18 @@ afterEach(async () => {
 const exceptions = () => harness.capture.events.filter(event => event.event === '$exception');
 
 test('an uncaught error is captured before the previous handler sees it', async () => {
-  let handler: ((error: unknown, fatal?: boolean) => unknown) | undefined;
+  const { extra, sim } = loaded!;
   const seen: { fatal?: boolean; capturedBefore: number }[] = [];
-  const previous = (_error: unknown, fatal?: boolean) => {
+  sim.globalErrors.setPreviousHandler((_error, fatal) => {
     seen.push({ fatal, capturedBefore: exceptions().length });
-  };
-  const scope: GlobalErrorScope = {
-    ErrorUtils: {
-      getGlobalHandler: () => previous,
-      setGlobalHandler: next => (handler = next),
-    },
-  };
-  loaded!.extra.installUncaughtErrorHandler(scope);
+  });
+  extra.installUncaughtErrorHandler();
   // Once per process: a second root component does not wrap the handler again.
-  loaded!.extra.installUncaughtErrorHandler({ ErrorUtils: { setGlobalHandler: () => undefined } });
+  extra.installUncaughtErrorHandler();
 
-  await handler?.(new Error('render blew up'), true);
+  await sim.globalErrors.throwUncaught(new Error('render blew up'), true);
   expect(seen).toEqual([{ fatal: true, capturedBefore: 1 }]);
+  expect(exceptions()).toHaveLength(1);
   expect(exceptions()[0]?.properties).toMatchObject({
     exception_type: 'uncaught_exception',
     error_domain: 'app_startup',
@@ -57,39 +51,22 @@ test('an uncaught error is captured before the previous handler sees it', async 
   });
 });
 
-test.each<[string, (scope: GlobalErrorScope, reason: Error) => void]>([
-  [
-    'event listeners',
-    (scope, reason) => (scope as { fire?: (event: unknown) => void }).fire?.({ reason }),
-  ],
-  ['the single callback', (scope, reason) => scope.onunhandledrejection?.(reason)],
-])('an unhandled rejection is reported through %s and the hook is removed', async (via, fire) => {
-  const listeners = new Set<(event: unknown) => void>();
-  const scope: GlobalErrorScope & { fire?: (event: unknown) => void } =
-    via === 'event listeners'
-      ? {
-          addEventListener: (_type, listener) => listeners.add(listener),
-          removeEventListener: (_type, listener) => listeners.delete(listener),
-          fire: event => listeners.forEach(listener => listener(event)),
-        }
-      : { onunhandledrejection: null };
-  const remove = loaded!.extra.installUnhandledRejectionHook(scope);
-  fire(scope, new Error('nobody waited'));
-  const [event] = await harness.capture.waitForEvents(e => e.event === '$exception');
-  expect(event?.properties).toMatchObject({
-    exception_type: 'unhandled_rejection',
-    error_domain: 'app_startup',
-  });
-  remove();
-  expect(listeners.size).toBe(0);
-  expect(scope.onunhandledrejection ?? null).toBeNull();
-});
-
-test('removing the rejection callback leaves one put in place since', () => {
-  const scope: GlobalErrorScope = { onunhandledrejection: null };
-  const remove = loaded!.extra.installUnhandledRejectionHook(scope);
-  const theirs = () => undefined;
-  scope.onunhandledrejection = theirs;
-  remove();
-  expect(scope.onunhandledrejection).toBe(theirs);
-});
+test.each([
+  ['an event carrying the reason', (reason: Error) => ({ reason })],
+  ['the reason itself', (reason: Error) => reason],
+])(
+  'an unhandled rejection delivered as %s is reported, until the hook is removed',
+  async (_via, deliver) => {
+    const { extra, sim } = loaded!;
+    const remove = extra.installUnhandledRejectionHook();
+    sim.globalErrors.rejectUnhandled(deliver(new Error('nobody waited')));
+    const [event] = await harness.capture.waitForEvents(e => e.event === '$exception');
+    expect(event?.properties).toMatchObject({
+      exception_type: 'unhandled_rejection',
+      error_domain: 'app_startup',
+    });
+    expect(JSON.stringify(event?.properties)).toContain('nobody waited');
+    remove();
+    expect(sim.globalErrors.rejectionListenerCount()).toBe(0);
+  },
+);

@@ -115,9 +115,28 @@ describe('an analytics client that fails to start', () => {
     const plain = first.sim.stores.entries('plain');
     await first.dispose();
 
-    app = await loadApp(harness, { settings: { ZV_ANALYTICS_KEY: TEST_KEY }, stores: { plain } });
-    await app.initialize.initializeApp();
-    expect(app.sim.stores.entries('plain')[KEY]).toBeUndefined();
+    const next = await loadApp(harness, {
+      settings: { ZV_ANALYTICS_KEY: TEST_KEY },
+      stores: { plain },
+      extra: () =>
+        require('../analytics/reportAppError') as typeof import('../analytics/reportAppError'),
+    });
+    app = next as unknown as LoadedApp<Steps>;
+    const reports = jest.spyOn(next.extra, 'reportAppError');
+    await next.initialize.initializeApp();
+    expect(next.sim.stores.entries('plain')[KEY]).toBeUndefined();
+    const deferred = reports.mock.calls.filter(
+      ([error]) => (error as { errorKey?: string }).errorKey === 'CLIENT.UNEXPECTED_ERROR',
+    );
+    expect(deferred).toEqual([
+      [
+        expect.objectContaining({
+          // The stored record is handed on as it was stored, unparsed.
+          detail: { phase: 'posthog_init', deferred: true, prior: stored },
+        }),
+        { error_domain: 'app_startup' },
+      ],
+    ]);
   });
 
   test('stays remembered while no analytics key is set', async () => {

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { SecureStorage } from '../api/secureStorage';
+import { useAuthStore } from '../api/session';
 import { setSettingsForTesting, type SettingsRecord } from '../config/settings';
 import { getLogBuffer, subscribeLogBuffer } from '../logging';
 import { getFileSystem } from '../platform/files';
@@ -418,6 +419,16 @@ describe('cached results per user', () => {
     expect(useNodeStore.getState()).toMatchObject({ results: {}, fastest3: [], fastestNode: null });
     expect(cacheOf('')).toEqual({});
     expect(cacheOf('jo')).toEqual({ 'c 01': 30, 'c 02': 60 });
+  });
+
+  test('a cache read that a sign-out overtakes leaves the emptied results alone', async () => {
+    await SecureStorage.setItem(getDelayCacheKey('jo'), JSON.stringify({ 'c 01': 30 }));
+    resetStore();
+    const loading = useNodeStore.getState().loadCachedResults('jo', ['c 01']);
+    // The sign-out's cascade marks the session ended before its first wait.
+    const clearing = useAuthStore.getState().clearStorage();
+    await Promise.all([loading, clearing]);
+    expect(useNodeStore.getState()).toMatchObject({ results: {}, fastest3: [] });
   });
 });
 

@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 import { SecureStorage } from '../api/secureStorage';
+import { noteSession } from '../api/session';
 import { clashLocalhostAPI } from './clashLocalhostAPI';
 import { getDelayCacheKey, loadCachedDelays } from './delayCache';
 import { runLatencyTest, type StartTestingOptions } from './latencyRun';
@@ -116,7 +117,10 @@ export const useNodeStore = create<NodeStoreState>()((set, get, store) => ({
 
   async loadCachedResults(uuid, names) {
     try {
+      const session = noteSession();
       const cached = await loadCachedDelays(uuid);
+      // A sign-out while the cache was read has emptied the results; they stay empty.
+      if (!session.isCurrent()) return;
       const wanted = names && names.length > 0 ? new Set(names) : null;
       const next: NodeDelayMap = {};
       for (const [name, value] of Object.entries(cached)) {

@@ -24,6 +24,7 @@ export * from './dialogs/useEmbeddedModalFade';
 export * from './chrome/FeatureFlags';
 export * from './chrome/layout';
 export * from './chrome/stackOptions';
+export * from './chrome/lazyRoute';
 export * from './chrome/NavigationHeader';
 export * from './chrome/settingsSubPage';
 export * from './chrome/settingsNavigation';

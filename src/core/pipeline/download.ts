@@ -1,3 +1,4 @@
+import { noteSession } from '../../api/session';
 import { getFileSystem } from '../../platform/files';
 import { clashLocalhostAPI } from '../clashLocalhostAPI';
 import {
@@ -76,6 +77,9 @@ function serveEarlierFile(
 export async function downloadAndPersistSubscriptionYaml(
   force: boolean = false,
 ): Promise<SubscriptionYamlOutcome> {
+  // A download that answers after a sign-out writes nothing: not the old account's file, not
+  // the empty one over the next account's, and it serves no earlier file either.
+  const session = noteSession();
   const clashDir = await ensureClashDir();
   const configPath = `${clashDir}/${CLASH_CONFIG_FILE_NAME}`;
   const files = getFileSystem();
@@ -83,6 +87,7 @@ export async function downloadAndPersistSubscriptionYaml(
 
   try {
     const downloaded = await useSubscriptionStore.getState().downloadSubscriptionYaml(force);
+    session.assertCurrent();
     if (isBlank(downloaded)) {
       await writeEmptySubscriptionConfig();
       const changed = previous === null || previous.trim() !== EMPTY_SUBSCRIPTION_CONFIG.trim();
@@ -99,6 +104,7 @@ export async function downloadAndPersistSubscriptionYaml(
     staleCount = 0;
     return outcome;
   } catch (error) {
+    session.assertCurrent();
     return serveEarlierFile(previous, error, clashDir, configPath);
   }
 }

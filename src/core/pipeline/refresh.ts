@@ -1,3 +1,4 @@
+import { currentSessionEpoch, noteSession, type SessionFence } from '../../api/session';
 import { clashLocalhostAPI } from '../clashLocalhostAPI';
 import { VPN_PROXY_GROUP_NAME } from '../constants';
 import { failureMessage } from '../controller/http';
@@ -25,7 +26,7 @@ const CORE_NOT_READY = 'Core not ready';
 const DEFAULT_FAILURE = 'Failed to refresh subscription yaml';
 
 let lastSuccessAt = 0;
-let running: Promise<SubscriptionRefreshResult> | null = null;
+let running: { run: Promise<SubscriptionRefreshResult>; epoch: number } | null = null;
 
 export interface RefreshOptions {
   /** skips the throttle, never the join with a running refresh */
@@ -56,8 +57,12 @@ async function readProxies(): Promise<{ proxies: ProxiesSnapshot } | { error: un
   }
 }
 
-async function servedStale(outcome: StaleOutcome): Promise<SubscriptionRefreshResult> {
+async function servedStale(
+  outcome: StaleOutcome,
+  session: SessionFence,
+): Promise<SubscriptionRefreshResult> {
   const read = await readProxies();
+  session.assertCurrent();
   return apply(
     succeeded({
       success: true,
@@ -71,14 +76,17 @@ async function servedStale(outcome: StaleOutcome): Promise<SubscriptionRefreshRe
 }
 
 async function runRefresh(force: boolean): Promise<SubscriptionRefreshResult> {
+  // Asked before every write: a refresh that outlived its session ends failed, writing nothing.
+  const session = noteSession();
   try {
     const outcome = await downloadAndPersistSubscriptionYaml(force);
 
-    if (outcome.kind === 'stale') return await servedStale(outcome);
+    if (outcome.kind === 'stale') return await servedStale(outcome, session);
     if (outcome.kind === 'ok') resetStaleCount();
 
     if (!outcome.changed) {
       const read = await readProxies();
+      session.assertCurrent();
       if ('error' in read) {
         return succeeded({
           success: true,
@@ -90,10 +98,13 @@ async function runRefresh(force: boolean): Promise<SubscriptionRefreshResult> {
     }
 
     const before = await capturePreReloadState();
+    session.assertCurrent();
     await applyYamlPreReloadPatches(outcome.configPath, before.previousMode);
+    session.assertCurrent();
     const { reloaded, refusal } = await reloadCoreConfigFile(outcome.configPath);
+    session.assertCurrent();
     if (refusal !== undefined && outcome.kind === 'ok') {
-      return await servedStale(await takeBackRefusedConfig(outcome, refusal));
+      return await servedStale(await takeBackRefusedConfig(outcome, refusal), session);
     }
 
     let restoreSummary: RestoreSummary | undefined;
@@ -104,6 +115,7 @@ async function runRefresh(force: boolean): Promise<SubscriptionRefreshResult> {
     }
 
     const read = await readProxies();
+    session.assertCurrent();
     let proxies: ProxiesSnapshot | undefined;
     if ('proxies' in read) {
       proxies = read.proxies;
@@ -143,12 +155,14 @@ export function refreshSubscriptionYaml({
   if (!force && Date.now() - lastSuccessAt < REFRESH_THROTTLE_MS) {
     return Promise.resolve({ success: true, reloaded: false });
   }
-  if (running) return running;
-  const run = runRefresh(force).finally(() => {
-    if (running === run) running = null;
+  // A refresh of a session that has ended since is nobody's to join.
+  if (running && running.epoch === currentSessionEpoch()) return running.run;
+  const slot = { run: runRefresh(force), epoch: currentSessionEpoch() };
+  slot.run = slot.run.finally(() => {
+    if (running === slot) running = null;
   });
-  running = run;
-  return run;
+  running = slot;
+  return slot.run;
 }
 
 /** Forgets the last success, the running refresh's slot, the stale count and a pending silent run. */

@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 import apiService from '../../api/ApiService';
 import { SecureStorage } from '../../api/secureStorage';
+import { noteSession } from '../../api/session';
 import { createAppError } from '../../errors';
 import {
   buildSubscribeDownloadUrl,
@@ -67,6 +68,7 @@ export const useSubscriptionStore = create<SubscriptionStoreState>()((set, get) 
   const fetchSubscription = async (force = false): Promise<SubscriptionRecord | null> => {
     const held = get().subscription;
     if (!force && held && hasExpiry(held) && !isSubscriptionExpired(held)) return held;
+    const session = noteSession();
     set(
       held
         ? { hasSubscriptionError: false, error: null }
@@ -78,7 +80,9 @@ export const useSubscriptionStore = create<SubscriptionStoreState>()((set, get) 
     );
     try {
       const answer = await apiService.getSubscribeWithRetry();
-      if (!answer) return null;
+      // Signed out (or in as someone else) while the request ran: the record is not this
+      // session's, and neither memory nor the store may get it back.
+      if (!answer || !session.isCurrent()) return null;
       const data = (isEmptyData(answer.data) ? answer : answer.data) as SubscriptionRecord;
       if (typeof data.token === 'string' && data.token !== '') return await keep({ ...data });
       if (!isSubscriptionExpired(data)) {
@@ -86,6 +90,7 @@ export const useSubscriptionStore = create<SubscriptionStoreState>()((set, get) 
       }
       return await keep({ ...data, token: '' });
     } catch (failure) {
+      if (!session.isCurrent()) throw failure;
       set(
         isServiceUnavailableFailure(failure)
           ? { error: failure, hasSubscriptionError: true }
@@ -98,7 +103,10 @@ export const useSubscriptionStore = create<SubscriptionStoreState>()((set, get) 
   };
 
   const downloadSubscriptionYaml = async (force = false): Promise<string | null> => {
+    const session = noteSession();
     const record = await get().fetchSubscription(force);
+    // A record dropped for a session that ended is no answer that the plan has none.
+    session.assertCurrent();
     if (!hasUsableToken(record)) return null;
     let token = record.token;
     for (let attempt = 1; ; attempt += 1) {
@@ -106,9 +114,11 @@ export const useSubscriptionStore = create<SubscriptionStoreState>()((set, get) 
         const text = await apiService.getSubscriptionConfig(buildSubscribeDownloadUrl(token), {
           bustCache: force || attempt > 1,
         });
+        session.assertCurrent();
         set({ hasSubscriptionError: false });
         return text;
       } catch (failure) {
+        session.assertCurrent();
         const status = failureStatus(failure);
         const message = failureMessage(failure) || 'Failed to fetch subscription config';
         const retryable = isRetryableDownloadError(status, message, failure);
@@ -119,6 +129,7 @@ export const useSubscriptionStore = create<SubscriptionStoreState>()((set, get) 
           throw failure;
         }
         await pause(SUBSCRIPTION_DOWNLOAD_BACKOFF_MS * 2 ** (attempt - 1));
+        session.assertCurrent();
         if (isAuthStatus(status)) {
           // The token was refused: the service may have issued a new one since the record came.
           const fresh = await get().fetchSubscription(true);

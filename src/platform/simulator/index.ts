@@ -6,6 +6,7 @@ import { setClashModuleForTesting } from '../clashModule';
 import { setClipboardForTesting } from '../clipboard';
 import { setCustomDeviceInfoForTesting } from '../customDeviceInfo';
 import { setFileSystemForTesting } from '../files';
+import { setGlobalErrorHooksForTesting } from '../globalErrors';
 import { setLinkingForTesting } from '../linking';
 import { setDeviceLocaleForTesting } from '../locale';
 import { setPlatformOSForTesting, setPlatformVersionForTesting } from '../os';
@@ -63,6 +64,7 @@ export async function resetPlatformForTesting(): Promise<void> {
   setShareForTesting(null);
   setLinkingForTesting(null);
   setBackButtonForTesting(null);
+  setGlobalErrorHooksForTesting(null);
   setPlatformOSForTesting(null);
   setPlatformVersionForTesting(null);
   await replaceActiveSimulator(null)?.dispose();

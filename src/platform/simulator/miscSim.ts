@@ -1,6 +1,7 @@
 import type { AppStateName, AppStateSource } from '../appState';
 import type { BackButtonApi } from '../backButton';
 import type { ClipboardApi } from '../clipboard';
+import type { GlobalErrorHooks, UncaughtErrorHandler } from '../globalErrors';
 import type { LinkingApi } from '../linking';
 import type { DeviceLocaleSource } from '../locale';
 import { nativeError } from '../nativeError';
@@ -147,6 +148,46 @@ export function createBackButtonSim() {
       return [...handlers].reverse().some(handler => handler());
     },
     listenerCount: (): number => handlers.length,
+  };
+  return { api, control };
+}
+
+/**
+ * The process-wide error hooks, for tests: an uncaught error or an unhandled rejection is
+ * raised on purpose, and the handler the platform had before can be set.
+ */
+export function createGlobalErrorsSim() {
+  let handler: UncaughtErrorHandler | null = null;
+  let previous: UncaughtErrorHandler | null = null;
+  const listeners = new Set<(delivered: unknown) => void>();
+  const api: GlobalErrorHooks = {
+    setUncaughtErrorHandler(next) {
+      const before = handler ?? previous;
+      handler = next;
+      return { previous: before };
+    },
+    addUnhandledRejectionListener(listener) {
+      const entry = (delivered: unknown) => listener(delivered);
+      listeners.add(entry);
+      return () => {
+        listeners.delete(entry);
+      };
+    },
+  };
+  const control = {
+    /** The handler in place before the app's, as the engine's own default would be. */
+    setPreviousHandler(next: UncaughtErrorHandler | null): void {
+      previous = next;
+    },
+    /** An error nobody caught; resolves once the installed handler has finished. */
+    async throwUncaught(error: unknown, isFatal = false): Promise<void> {
+      await (handler ?? previous)?.(error, isFatal);
+    },
+    /** A rejection nobody handled, delivered as the platform delivers it. */
+    rejectUnhandled(delivered: unknown): void {
+      for (const listener of [...listeners]) listener(delivered);
+    },
+    rejectionListenerCount: (): number => listeners.size,
   };
   return { api, control };
 }

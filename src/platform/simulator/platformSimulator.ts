@@ -5,6 +5,7 @@ import type { ClashModuleApi, OptionalClashOperation } from '../clashModule';
 import type { ClipboardApi } from '../clipboard';
 import type { CustomDeviceInfoApi, CustomDeviceInfoMethod } from '../customDeviceInfo';
 import type { AppFileSystem } from '../files';
+import type { GlobalErrorHooks } from '../globalErrors';
 import type { BackButtonApi } from '../backButton';
 import type { LinkingApi } from '../linking';
 import type { DeviceLocaleSource } from '../locale';
@@ -20,6 +21,7 @@ import {
   createAppStateSim,
   createBackButtonSim,
   createClipboardSim,
+  createGlobalErrorsSim,
   createLinkingSim,
   createLocaleSim,
   createShareSim,
@@ -70,6 +72,7 @@ export interface PlatformSimulatorController {
   share: ReturnType<typeof createShareSim>['control'];
   linking: ReturnType<typeof createLinkingSim>['control'];
   backButton: ReturnType<typeof createBackButtonSim>['control'];
+  globalErrors: ReturnType<typeof createGlobalErrorsSim>['control'];
 }
 
 export interface PlatformSimulator {
@@ -86,6 +89,7 @@ export interface PlatformSimulator {
   readonly share: ShareApi;
   readonly linking: LinkingApi;
   readonly backButton: BackButtonApi;
+  readonly globalErrors: GlobalErrorHooks;
   readonly controller: PlatformSimulatorController;
   dispose(): Promise<void>;
 }
@@ -159,6 +163,7 @@ export function createPlatformSimulator(options: PlatformSimulatorOptions = {}):
   const share = createShareSim();
   const linking = createLinkingSim();
   const backButton = createBackButtonSim();
+  const globalErrors = createGlobalErrorsSim();
 
   const hasClashModule = options.clashModule !== false;
   const hasEmitter = options.eventEmitter !== false;
@@ -184,6 +189,7 @@ export function createPlatformSimulator(options: PlatformSimulatorOptions = {}):
     share: share.api,
     linking: linking.api,
     backButton: backButton.api,
+    globalErrors: globalErrors.api,
     controller: {
       clash: clash.control,
       deviceInfo: deviceInfo.control,
@@ -207,6 +213,7 @@ export function createPlatformSimulator(options: PlatformSimulatorOptions = {}):
       share: share.control,
       linking: linking.control,
       backButton: backButton.control,
+      globalErrors: globalErrors.control,
     },
     async dispose() {
       await clash.dispose();

@@ -1,5 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { DEMO_ACCOUNT } from '../../../dev/backend';
+import type { StandinName } from '../../../dev/standins';
+import { DeviceInfoService } from '../../api/deviceInfo';
 import { getCatalogMessage } from '../../errors';
 import {
   advance,
@@ -99,6 +101,24 @@ test('the version line follows the links once known; the guest switch is off in 
   await findText('Version 2.3.1');
   expect(screen.queryByTestId('login-guest')).toBeNull();
   expect(screen.queryByText('or')).toBeNull();
+});
+
+test('until the version is known the line shows its label and the space', async () => {
+  // The device facts wait for a public-IP lookup that, for now, nothing answers.
+  DeviceInfoService.getInstance().clearCache();
+  for (const name of Object.keys(harness.standins.urls)) {
+    harness.standins.setFailure(name as StandinName, 'timeout');
+  }
+  await renderStack([{ name: 'Login', component: app.LoginScreen }]);
+  const line = () => screen.getByTestId('login-version').props.children as string;
+  expect(line()).toBe('Version ');
+
+  harness.standins.clearFailures();
+  // The lookup gives up on the services that stayed silent; the facts come without an address.
+  for (let waited = 0; waited < 60000 && line() === 'Version '; waited += 1000) {
+    await advance(1000);
+  }
+  expect(line()).toBe('Version 2.3.1');
 });
 
 test('the forgot-password link hands the typed text on unchecked', async () => {

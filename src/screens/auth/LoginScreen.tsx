@@ -246,9 +246,8 @@ export function LoginScreen() {
           />
         </>
       ) : null}
-      {/* The label waits for the number: a bare "Version" reads as a fault. */}
       <Text style={styles.version} testID="login-version">
-        {version ? `${t('common.version')} ${version}` : ''}
+        {`${t('common.version')} ${version}`}
       </Text>
     </>
   );

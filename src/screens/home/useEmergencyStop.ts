@@ -4,6 +4,7 @@ import { STORAGE_KEYS } from '../../api/storageKeys';
 import { setVpnEmergencyStopHandler } from '../../core/coreStart';
 import { NO_PROXY, useProxiesStore } from '../../core/proxiesStore';
 import { getClashModule } from '../../platform/clashModule';
+import { inTunnelLane } from './connect/tunnel';
 import { messageOf } from './coreInit/timing';
 import type { HomeScreenContext } from './homeContext';
 import { detach } from './detach';
@@ -20,7 +21,7 @@ export function useEmergencyStop(screen: HomeScreenContext): void {
       timers.screenLog('🚨 Emergency stop: stopping the VPN');
       refs.isStoppingRef.current = true;
       try {
-        await getClashModule()?.stopVpn();
+        await inTunnelLane(async () => getClashModule()?.stopVpn());
       } catch (error) {
         timers.screenLog(`Emergency stop: stopVpn failed: ${messageOf(error)}`);
       }

@@ -1,15 +1,24 @@
 import React, { memo } from 'react';
-import { SubscriptionStackNavigator } from '../../screens/commerce/SubscriptionStackNavigator';
-import { GiftScreen } from '../../screens/rewards/GiftScreen';
-import { SettingsStackNavigator } from '../../screens/settings/SettingsStackNavigator';
+import { lazyRoute } from '../chrome/lazyRoute';
 import { TabShell, type TabScreens } from './TabShell';
 import { VpnStackNavigator } from './VpnStackNavigator';
 
+// The VPN tab comes with the shell; every other tab is fetched on its first visit.
 const TAB_SCREENS: TabScreens = {
   VpnTab: VpnStackNavigator,
-  SubscriptionTab: SubscriptionStackNavigator,
-  GiftTab: GiftScreen,
-  SettingsTab: SettingsStackNavigator,
+  SubscriptionTab: lazyRoute(() =>
+    import('../../screens/commerce/SubscriptionStackNavigator').then(
+      module => module.SubscriptionStackNavigator,
+    ),
+  ),
+  GiftTab: lazyRoute(() =>
+    import('../../screens/rewards/GiftScreen').then(module => module.GiftScreen),
+  ),
+  SettingsTab: lazyRoute(() =>
+    import('../../screens/settings/SettingsStackNavigator').then(
+      module => module.SettingsStackNavigator,
+    ),
+  ),
 };
 
 /** The signed-in user's shell: the root route "Main". */

@@ -396,6 +396,27 @@ describe('cancel', () => {
     ]);
   });
 
+  test('a connect right after a cancel waits for its slow stop: tunnel up, connected, not cancelling', async () => {
+    await start();
+    world.core.setNodeLatency(JAPAN.name, 1500);
+    const first = connect(JAPAN.name);
+    await settle(until(() => world.core.getSelected(MAIN_GROUP) === JAPAN.name));
+    world.sim.clash.queueOutcomes('stopVpn', [{ delayMs: 3000 }]);
+    // As the overlay does: the cancelling state first, then the cancel.
+    world.app.nodes.useNodeStore.getState().setIsCancelling(true);
+    const cancelling = cancel();
+    const second = connect(HONG_KONG.name);
+    await settle(Promise.all([first, cancelling, second]));
+
+    expect(world.sim.clash.getState().tunnelActive).toBe(true);
+    expect(world.screen.home.state).toMatchObject({ isConnected: true, errorVisible: false });
+    expect(currentProxy()).toBe(HONG_KONG.name);
+    expect(world.app.nodes.useNodeStore.getState()).toMatchObject({
+      isCancelling: false,
+      connectingProgress: 0,
+    });
+  });
+
   test('a run cancelled while its start hangs leaves the next run alone', async () => {
     await start();
     world.sim.clash.queueOutcomes('startVpn', [{ delayMs: 5000 }]);

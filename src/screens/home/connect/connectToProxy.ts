@@ -33,9 +33,11 @@ import { isMounted, screenPause, type FlowScreen } from './flowScreen';
 import { abortRun, beginRun, claimAbortReport, isLive, type ConnectRun } from './runs';
 import {
   connectedDurationS,
+  inTunnelLane,
   markDisconnected,
   messageOf,
   queryTunnel,
+  queryTunnelInLane,
   removeStartTime,
   requireClash,
   stopTunnel,
@@ -213,7 +215,8 @@ function endTimers(run: ConnectRun): void {
 
 async function tunnelStateOrDown(source: string, screen: FlowScreen): Promise<boolean> {
   try {
-    return await queryTunnel();
+    // A cancel's stop still on its way lands first: the state read here is the one to act on.
+    return await queryTunnelInLane();
   } catch (failure) {
     const error = normalizeError(failure, 'CONN.TUNNEL_STATUS_UNKNOWN');
     reportAppError(error, { error_domain: 'vpn_connection', source });
@@ -298,7 +301,7 @@ async function bringTunnelUp(screen: FlowScreen, run: ConnectRun): Promise<void>
   }
   screenLog('Starting VPN service...');
   run.tunnelStartIssued = true;
-  const started = (await clash.startVpn()) === true;
+  const started = (await inTunnelLane(() => clash.startVpn())) === true;
   if (started) {
     screenLog('VPN service started, now switching proxy...');
     await screenPause(screen, AFTER_START_PAUSE_MS);
@@ -342,7 +345,7 @@ async function recycleEgress(screen: FlowScreen, run: ConnectRun): Promise<Delay
   screenLog('Reachability miss — recycling VPN once to re-pin egress (WiFi→cellular recovery)');
   perfMark('connectToProxy_egress_recycle_start');
   try {
-    await clash.stopVpn();
+    await inTunnelLane(() => clash.stopVpn());
   } catch (error) {
     screenLog(`egress recycle stopVpn: ${messageOf(error)}`);
   }
@@ -351,7 +354,7 @@ async function recycleEgress(screen: FlowScreen, run: ConnectRun): Promise<Delay
   await ensureControlCore();
   await setTunnelNode(run.nodeName, 'egress recycle setSelectedNode: ', screen);
   run.tunnelStartIssued = true;
-  const answer = await clash.startVpn();
+  const answer = await inTunnelLane(() => clash.startVpn());
   screenLog(`egress recycle startVpn → ${String(answer)}`);
   await screenPause(screen, EGRESS_RECYCLE_START_PAUSE_MS);
   check(screen, run);

@@ -1,3 +1,4 @@
+import { useNodeStore } from '../../../core/nodeStore';
 import type { FlowScreen } from './flowScreen';
 
 export type AbortCause = 'cancel' | 'timeout' | 'stall';
@@ -57,6 +58,11 @@ export function beginRun(screen: FlowScreen, nodeName: string): ConnectRun {
   cells.current = run;
   screen.home.refs.connectAbortedRef.current = false;
   screen.home.refs.connectAbortReportedRef.current = false;
+  // A cancel of the run before may still wait for its stop; its cancelling state and its
+  // progress of -1 are not this run's, and that cancel no longer clears them.
+  const nodes = useNodeStore.getState();
+  nodes.setIsCancelling(false);
+  nodes.setConnectingProgress(0);
   return run;
 }
 

@@ -7,6 +7,35 @@ import { isMounted, screenPause, type FlowScreen } from './flowScreen';
 
 export const STOP_POLL_TRIES = 10;
 export const STOP_POLL_PAUSE_MS = 500;
+/**
+ * How long one operation may hold the lane: a native call that never answers must not keep
+ * every later stop (the connect time-out's, the user's) from the tunnel.
+ */
+export const TUNNEL_LANE_TURN_MS = 10000;
+
+let laneTail: Promise<void> = Promise.resolve();
+
+/**
+ * Starts and stops of the tunnel, and the state a connect decides on, take turns: a connect
+ * begun while a cancel's stop is still on its way reads the tunnel only once that stop landed,
+ * and a stop never overtakes a start asked for before it.
+ */
+export function inTunnelLane<T>(operation: () => Promise<T>): Promise<T> {
+  const turn = laneTail;
+  const result = turn.then(operation);
+  laneTail = turn.then(
+    () =>
+      new Promise<void>(release => {
+        const timer = setTimeout(release, TUNNEL_LANE_TURN_MS);
+        const done = () => {
+          clearTimeout(timer);
+          release();
+        };
+        result.then(done, done);
+      }),
+  );
+  return result;
+}
 
 /** The native module, or the catalogue's answer for a build without one. */
 export function requireClash(): ClashModuleApi {
@@ -21,7 +50,12 @@ export async function queryTunnel(): Promise<boolean> {
 }
 
 export async function stopTunnel(): Promise<void> {
-  await requireClash().stopVpn();
+  await inTunnelLane(() => requireClash().stopVpn());
+}
+
+/** The tunnel's state once every start and stop asked for before has landed. */
+export function queryTunnelInLane(): Promise<boolean> {
+  return inTunnelLane(queryTunnel);
 }
 
 /** Asks up to ten times, 500 ms apart, until the tunnel is down; true when it was seen down. */

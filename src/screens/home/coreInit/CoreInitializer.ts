@@ -10,6 +10,7 @@ import { getUserProxyNames } from '../../../core/userProxyNames';
 import { createAppError, normalizeError } from '../../../errors';
 import { perfMark } from '../../../logging';
 import { getClashModule } from '../../../platform/clashModule';
+import { inTunnelLane } from '../connect/tunnel';
 import { initializeClashConfig } from './configStep';
 import { INIT_RETRY_BASE_MS, INIT_WATCHDOG_MS, MAX_INIT_RETRIES } from './constants';
 import { loadCoreConfiguration, startNativeCore, waitForNodeList } from './nativeStart';
@@ -233,7 +234,7 @@ export class CoreInitializer {
     );
     try {
       const module = getClashModule();
-      if (await module?.isVpnActive()) await module?.stopVpn();
+      if (await module?.isVpnActive()) await inTunnelLane(async () => module?.stopVpn());
       await clashLocalhostAPI.changeConfig('');
     } catch (error) {
       screen.log(`Failed to clear Clash state: ${messageOf(error)}`);

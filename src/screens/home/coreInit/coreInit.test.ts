@@ -254,6 +254,16 @@ describe('each native step is bounded; a failed run falls back to the file on di
       },
       3000,
     ],
+    [
+      // The same answers refuse a start here as in every other place the core is started.
+      'startRust answering null, 0 and an empty text',
+      () => device.script('startRust', { resolve: null }, { resolve: 0 }, { resolve: '' }),
+      {
+        errorKey: 'CONN.CORE_START_FAILED',
+        detail: { reason: 'startRust_returned_false', attempt: 3 },
+      },
+      3000,
+    ],
   ])('%s', async (_case, arrange, error, minimumMs) => {
     arrange();
     const { port, cells } = screenCells();

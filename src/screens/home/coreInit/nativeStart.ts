@@ -1,5 +1,6 @@
 import { clashLocalhostAPI, type ProxiesSnapshot } from '../../../core/clashLocalhostAPI';
 import { controllerAddr } from '../../../core/constants';
+import { isStartRustSuccess } from '../../../core/coreStart';
 import { getUserProxyNames } from '../../../core/userProxyNames';
 import { createAppError, isAppError, normalizeError } from '../../../errors';
 import { perfMark } from '../../../logging';
@@ -79,7 +80,7 @@ export async function startNativeCore(
             detail: { timeout_ms: START_RUST_TIMEOUT_MS, attempt },
           }),
       );
-      if (answer !== false && answer !== 'false') {
+      if (isStartRustSuccess(answer)) {
         perfMark(`init_startRust_done attempt=${attempt}`);
         lastError = null;
         break;

@@ -204,6 +204,22 @@ describe('speed test and taps', () => {
   });
 });
 
+describe('a connect the home screen runs', () => {
+  test('survives the latency runs beside it and ends only when the list loses focus', async () => {
+    await mount(true);
+    await waitFor(() => expect(rowNames()).toHaveLength(4));
+    // The home screen took the handed-over node and connects it.
+    await act(async () => useNodeStore.setState({ isConnecting: true, pendingConnectProxy: null }));
+    for (const isTesting of [true, false]) {
+      await act(async () => useNodeStore.setState({ isTesting }));
+      expect(useNodeStore.getState().isConnecting).toBe(true);
+    }
+
+    await act(async () => nav.navigate('VpnHome'));
+    expect(useNodeStore.getState().isConnecting).toBe(false);
+  });
+});
+
 describe('rows follow only their own latency', () => {
   test('a latency update over 1,000 nodes redraws only the rows whose value changed', async () => {
     const names = Array.from({ length: 1000 }, (_, i) => `🇭🇰 HK ${String(i + 1).padStart(4, '0')}`);

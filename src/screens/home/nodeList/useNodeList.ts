@@ -148,10 +148,21 @@ export function useNodeList() {
       void syncAndLoad();
       return () => {
         focused = false;
-        const store = useNodeStore.getState();
-        if (store.isConnecting && !store.pendingConnectProxy) store.clearConnectingUi();
       };
     }, [loadNodes, locale]),
+  );
+
+  // Only a real loss of focus or the unmount clears a connect left without its node: the sync
+  // above is rebuilt at every start and end of a latency run, also while the home screen beside
+  // an embedded list is connecting.
+  useFocusEffect(
+    useCallback(
+      () => () => {
+        const store = useNodeStore.getState();
+        if (store.isConnecting && !store.pendingConnectProxy) store.clearConnectingUi();
+      },
+      [],
+    ),
   );
 
   useEffect(() => {
