@@ -95,12 +95,12 @@ async function mountHomeAndAwaitResult(): Promise<Record<string, any>> {
   // The home layout animates without end, so fake time moves in steps.
   await settleWithRealIo(
     new Promise<void>(resolve => {
-      const check = () =>
+      const check = (): Promise<unknown> =>
         files
           .getFileSystem()
           .exists(resultPath)
           .then(found => (found ? resolve() : realTimers.setTimeout(check, 20)));
-      void check();
+      check().catch(() => undefined);
     }),
     { busy: device.busy, stepMs: 250 },
   );
