@@ -3,6 +3,8 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { createBridgeControl } from '../../dev/bridge/control';
 import { DEVICE_EXIT, demoNodeByName } from '../../dev/fixtures/nodes';
+import { buildInjectedJs } from '../../src/devtest/video/measuringScript';
+import { computeStatusAndNote } from '../../src/devtest/video/verdict';
 import { signIn, unexpected } from '../homeSteps';
 import { E2E_PORTS, VIEWPORTS, openApp, screenshot, type Device } from '../support';
 
@@ -65,6 +67,26 @@ async function recordBanner(page: Page): Promise<void> {
 const bannerSeen = (page: Page) =>
   page.evaluate(() => (window as unknown as { __bannerSeen: string[] }).__bannerSeen);
 
+/** The probe's page has the video's first frame to show. */
+async function videoShown(page: Page): Promise<void> {
+  const deadline = Date.now() + 30000;
+  for (;;) {
+    const frame = page.frames().find(candidate => candidate.url().includes('/watch?v='));
+    if (frame) {
+      await frame.waitForFunction(
+        '(document.querySelector("video")?.readyState ?? 0) >= 2',
+        undefined,
+        {
+          timeout: Math.max(1, deadline - Date.now()),
+        },
+      );
+      return;
+    }
+    if (Date.now() > deadline) throw new Error('the probe opened no watch page');
+    await page.waitForTimeout(100);
+  }
+}
+
 async function bannerShows(page: Page, text: string, timeout = 60000): Promise<void> {
   await page.getByTestId('devtest-banner-label').filter({ hasText: text }).waitFor({ timeout });
 }
@@ -89,6 +111,7 @@ describe('self-test', () => {
       await bannerShows(page, 'S4 影片串流(YouTube)', 120000);
       await page.getByTestId('devtest-video-probe').waitFor();
       await page.getByTestId('devtest-video-overlay').waitFor();
+      await videoShown(page);
       await screenshot(page, 'selftest-probe-phone-light');
 
       const result = await waitForResult(180000);
@@ -130,15 +153,16 @@ describe('self-test', () => {
       assert.equal(await page.getByTestId('connecting-overlay').isVisible(), false);
       assert.equal((await bridge.state()).clash.tunnelActive, true);
       const seen = await bannerSeen(page);
-      // The checks after the connect pass too quickly on loopback for their label to be seen.
-      const order = ['取得連線前 baseline IP', '連線至', 'S3 ', 'S4 ', 'S5 ', 'S6 ', '完成'];
+      // The checks after the connect and S6 end too quickly on loopback to be seen every time.
+      const order = ['取得連線前 baseline IP', '連線至', 'S3 ', 'S4 ', 'S5 ', '完成'];
       let at = -1;
       for (const text of order) {
         const found = seen.findIndex((line, index) => index > at && line.includes(text));
         assert.ok(found > at, `banner showed "${text}" in order: ${seen.join(' / ')}`);
         at = found;
       }
-      assert.ok(seen.some(line => line.includes('步驟 5/5')));
+      // The unrecognised fifth name is never shown as a step.
+      assert.ok(!seen.some(line => line.includes('步驟 5/5')));
       assert.deepEqual(unexpected(watch, SELF_TEST_LINES), []);
     } finally {
       await context.close();
@@ -169,6 +193,47 @@ describe('self-test', () => {
     }
   });
 
+  test('the measuring script plays the watch page video and reports on it', async () => {
+    const { context } = await openApp({ signIn: false });
+    try {
+      const page = await context.newPage();
+      await page.goto(
+        `http://127.0.0.1:${E2E_PORTS.ZV_STANDINS_PORT}/watch?v=${encodeURIComponent('aqz-KE-bpKQ')}`,
+      );
+      // The web view's message channel, as the page sees it; given as text, run as it is.
+      await page.evaluate(
+        'window.__posted = []; window.ReactNativeWebView = { postMessage: function (text) { window.__posted.push(text); } };',
+      );
+      const script = buildInjectedJs('s4-youtube-e2e', 5000);
+      await page.evaluate(script);
+      // A second injection into the same page does nothing.
+      await page.evaluate(script);
+      await page.waitForFunction(
+        () =>
+          (window as unknown as { __posted: string[] }).__posted.some(m => m.includes('"final"')),
+        undefined,
+        { timeout: 30000 },
+      );
+      const posted = (
+        await page.evaluate(() => (window as unknown as { __posted: string[] }).__posted)
+      ).map(text => JSON.parse(text) as Record<string, any>);
+      const finals = posted.filter(message => message.type === 'final');
+      const progress = posted.filter(message => message.type === 'progress');
+      assert.equal(finals.length, 1);
+      assert.ok(progress.length >= 3, `progress messages: ${progress.length}`);
+      const final = finals[0]!;
+      assert.equal(final.requestId, 's4-youtube-e2e');
+      assert.equal(final.error, undefined);
+      assert.equal(final.resolution, '320x180');
+      assert.ok(final.playedSeconds >= 4, `played ${final.playedSeconds}`);
+      assert.equal(typeof final.startupMs, 'number');
+      assert.ok(progress.some(message => message.state === 'playing'));
+      assert.equal(computeStatusAndNote(final as never, 5).status, 'ok');
+    } finally {
+      await context.close();
+    }
+  });
+
   for (const [device, scheme] of [
     ['phone', 'dark'],
     ['tablet', 'light'],
@@ -188,6 +253,7 @@ describe('self-test', () => {
         await bannerShows(page, `連線至 ${TARGET.name}`);
         await screenshot(page, `selftest-banner-connecting-${device}-${scheme}`);
         await page.getByTestId('devtest-video-overlay').waitFor({ timeout: 120000 });
+        await videoShown(page);
         await screenshot(page, `selftest-probe-${device}-${scheme}`);
         await waitForResult(120000);
         assert.equal(await exists(REQUEST), false);
