@@ -14,9 +14,6 @@ const bridge = createBridgeControl(BRIDGE);
 const REQUEST = '/caches/devtest-request.json';
 const RESULT = '/caches/devtest-result.json';
 
-// Lines the self-test writes on purpose: a scenario it could not run, a request it refuses.
-const SELF_TEST_LINES = [/^\[devtest\] scenario S9 failed/, /^\[devtest\] failed to read\/parse/];
-
 /** The device's own files, as the outside test harness reaches them. */
 async function deviceFile(operation: string, ...args: string[]): Promise<unknown> {
   const response = await fetch(`${BRIDGE}/native/files/${operation}`, {
@@ -163,7 +160,7 @@ describe('self-test', () => {
       }
       // The unrecognised fifth name is never shown as a step.
       assert.ok(!seen.some(line => line.includes('步驟 5/5')));
-      assert.deepEqual(unexpected(watch, SELF_TEST_LINES), []);
+      assert.deepEqual(unexpected(watch), []);
     } finally {
       await context.close();
     }

@@ -20,7 +20,7 @@ import {
   startDevtestWorld,
   type DevtestWorld,
 } from './testing/devtestWorld';
-import { VideoProbeSession } from './video/probeSession';
+import { VideoProbeRun } from './video/probeRun';
 import type { DevtestVideoFinalMessage } from './video/verdict';
 import { devtestVideoStore } from './video/videoStore';
 
@@ -218,10 +218,10 @@ describe('S4, the video', () => {
   function probeReporting(fields: Partial<DevtestVideoFinalMessage>): () => void {
     return devtestVideoStore.subscribe((state, previous) => {
       if (!state.request || state.request === previous.request) return;
-      const session = new VideoProbeSession(state.request);
+      const probeRun = new VideoProbeRun(state.request);
       const request = state.request;
       setTimeout(() => {
-        session.onMessage(
+        probeRun.onMessage(
           JSON.stringify({
             type: 'final',
             requestId: request.requestId,

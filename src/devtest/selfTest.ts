@@ -44,10 +44,6 @@ const EXIT_EXPECTED = 'overseas exit-ip probe succeeds';
 // run beside it, which would race it for the connect and replace its result file.
 let running = false;
 
-export function isDevtestRunning(): boolean {
-  return running;
-}
-
 /**
  * Runs the self-test when a request file waits in the caches directory; does nothing otherwise.
  * Never rejects: failed checks and scenarios go into the result file, failures to read the

@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import { devtestWatchPageUrl, getDevtestVideoSite } from '../../config/devtest';
 import { fontSize } from '../../ui';
 import { buildInjectedJs } from './measuringScript';
-import { VideoProbeSession } from './probeSession';
+import { VideoProbeRun } from './probeRun';
 import { formatSecondsMinSec } from './verdict';
 import { useDevtestVideoStore, type DevtestVideoLive } from './videoStore';
 
@@ -62,19 +62,19 @@ export function DevtestVideoProbe(): React.JSX.Element | null {
   const active = useDevtestVideoStore(state => state.active);
   const request = useDevtestVideoStore(state => state.request);
   const live = useDevtestVideoStore(state => state.live);
-  const [session, setSession] = useState<VideoProbeSession | null>(null);
+  const [probeRun, setProbeRun] = useState<VideoProbeRun | null>(null);
   const requestId = request?.requestId;
 
   useEffect(() => {
     if (!active || !request) {
-      setSession(null);
+      setProbeRun(null);
       return;
     }
-    const next = new VideoProbeSession(request);
+    const next = new VideoProbeRun(request);
     next.arm();
-    setSession(next);
+    setProbeRun(next);
     return () => next.close();
-    // A new session per request id; the request record itself does not change within one.
+    // A new run per request id; the request record itself does not change within one.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [active, requestId]);
 
@@ -83,7 +83,7 @@ export function DevtestVideoProbe(): React.JSX.Element | null {
     [request],
   );
 
-  if (!active || !request || !session || session.request.requestId !== request.requestId) {
+  if (!active || !request || !probeRun || probeRun.request.requestId !== request.requestId) {
     return null;
   }
   const lines = probeOverlayLines(live, request.requestId, request.durationMs, siteHost());
@@ -101,9 +101,9 @@ export function DevtestVideoProbe(): React.JSX.Element | null {
             javaScriptEnabled
             domStorageEnabled
             injectedJavaScript={injected}
-            onMessage={event => session.onMessage(event.nativeEvent.data)}
-            onError={event => session.onLoadError(event.nativeEvent.description)}
-            onHttpError={event => session.onLoadError(event.nativeEvent.description)}
+            onMessage={event => probeRun.onMessage(event.nativeEvent.data)}
+            onError={event => probeRun.onLoadError(event.nativeEvent.description)}
+            onHttpError={event => probeRun.onLoadError(event.nativeEvent.description)}
           />
         </Suspense>
       </View>

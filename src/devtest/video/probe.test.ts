@@ -1,7 +1,7 @@
 import vm from 'node:vm';
 import { buildInjectedJs } from './measuringScript';
 import { probeOverlayLines } from './DevtestVideoProbe';
-import { VideoProbeSession } from './probeSession';
+import { VideoProbeRun } from './probeRun';
 import {
   buildErrorMetrics,
   computeStatusAndNote,
@@ -151,37 +151,37 @@ test('the overlay uses live values of the current request only', () => {
 });
 
 describe('one request in the probe', () => {
-  let session: VideoProbeSession;
+  let probeRun: VideoProbeRun;
   const result = () => devtestVideoStore.getState().result;
 
   beforeEach(() => {
     jest.useFakeTimers();
     devtestVideoStore.getState().start(REQUEST);
-    session = new VideoProbeSession(REQUEST);
-    session.arm();
+    probeRun = new VideoProbeRun(REQUEST);
+    probeRun.arm();
   });
 
   afterEach(() => {
-    session.close();
+    probeRun.close();
     devtestVideoStore.getState().reset();
     jest.useRealTimers();
   });
 
   test('the final report wins; a later load error or the watchdog change nothing', () => {
-    session.onMessage(JSON.stringify(final()));
+    probeRun.onMessage(JSON.stringify(final()));
     expect(result()).toMatchObject({ status: 'ok', playedSeconds: 171, expectedSeconds: 180 });
     expect(result()).not.toHaveProperty('error');
     const first = result();
-    session.onLoadError('net::ERR_FAILED');
-    session.onMessage(JSON.stringify(final({ playedSeconds: 1 })));
+    probeRun.onLoadError('net::ERR_FAILED');
+    probeRun.onMessage(JSON.stringify(final({ playedSeconds: 1 })));
     jest.advanceTimersByTime(REQUEST.durationMs + 20000);
     expect(result()).toBe(first);
   });
 
   test('a load error ends the request at once; without a description it says so', () => {
-    session.onLoadError(undefined);
+    probeRun.onLoadError(undefined);
     expect(result()?.note).toBe('播放測試失敗:WebView load failed: WebView load error');
-    session.onMessage(JSON.stringify(final()));
+    probeRun.onMessage(JSON.stringify(final()));
     expect(result()?.status).toBe('fail');
   });
 
@@ -218,12 +218,12 @@ describe('one request in the probe', () => {
       'null',
       42,
     ]) {
-      session.onMessage(other);
+      probeRun.onMessage(other);
     }
     expect(result()).toBeNull();
     expect(devtestVideoStore.getState().live).toBeNull();
 
-    session.onMessage(JSON.stringify(progress));
+    probeRun.onMessage(JSON.stringify(progress));
     expect(devtestVideoStore.getState().live).toEqual({
       requestId: REQUEST.requestId,
       playedSeconds: 3,

@@ -8,7 +8,7 @@ export const PROBE_WATCHDOG_EXTRA_MS = 20000;
  * One request's life in the probe: a watchdog, the web view's load errors and the page's
  * messages. Whichever of them ends the request first gives its only result.
  */
-export class VideoProbeSession {
+export class VideoProbeRun {
   private reported = false;
   private watchdog: ReturnType<typeof setTimeout> | null = null;
 
