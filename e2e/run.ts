@@ -11,4 +11,5 @@ import './flows/home.test';
 import './flows/homeStatesPhone.test';
 import './flows/homeStatesTablet.test';
 import './flows/connect.test';
+import './flows/accessibility.test';
 import './flows/selfTest.test';
