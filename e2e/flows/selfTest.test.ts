@@ -5,6 +5,7 @@ import { createBridgeControl } from '../../dev/bridge/control';
 import { DEVICE_EXIT, demoNodeByName } from '../../dev/fixtures/nodes';
 import { buildInjectedJs } from '../../src/devtest/video/measuringScript';
 import { computeStatusAndNote } from '../../src/devtest/video/verdict';
+import { expectScreenChecks } from '../accessibility';
 import { signIn, unexpected } from '../homeSteps';
 import { E2E_PORTS, VIEWPORTS, openApp, screenshot, type Device } from '../support';
 
@@ -105,11 +106,13 @@ describe('self-test', () => {
       await signIn(page);
       await bannerShows(page, `連線至 ${TARGET.name}`);
       await screenshot(page, 'selftest-banner-connecting-phone-light');
+      await expectScreenChecks(page, 'self-test banner while connecting, phone, light');
       await bannerShows(page, 'S4 影片串流(YouTube)', 120000);
       await page.getByTestId('devtest-video-probe').waitFor();
       await page.getByTestId('devtest-video-overlay').waitFor();
       await videoShown(page);
       await screenshot(page, 'selftest-probe-phone-light');
+      await expectScreenChecks(page, 'self-test video probe, phone, light');
 
       const result = await waitForResult(180000);
       assert.equal(result.run_id, 'e2e-run-1');
@@ -143,6 +146,7 @@ describe('self-test', () => {
       assert.equal(byName.S9.note, 'unrecognized scenario name');
       assert.equal(byName.S4.metrics.expected_seconds, 5);
       await screenshot(page, 'selftest-banner-done-phone-light');
+      await expectScreenChecks(page, 'self-test banner at the end, phone, light');
       assert.equal(await exists(REQUEST), false);
 
       // Nothing is left waiting: the tunnel stays on the target and no connect follows.
@@ -249,9 +253,11 @@ describe('self-test', () => {
         await signIn(page);
         await bannerShows(page, `連線至 ${TARGET.name}`);
         await screenshot(page, `selftest-banner-connecting-${device}-${scheme}`);
+        await expectScreenChecks(page, `self-test banner while connecting, ${device}, ${scheme}`);
         await page.getByTestId('devtest-video-overlay').waitFor({ timeout: 120000 });
         await videoShown(page);
         await screenshot(page, `selftest-probe-${device}-${scheme}`);
+        await expectScreenChecks(page, `self-test video probe, ${device}, ${scheme}`);
         await waitForResult(120000);
         assert.equal(await exists(REQUEST), false);
       } finally {
