@@ -18,6 +18,7 @@ import {
   type IpServiceName,
   type StandinName,
 } from './paths';
+import { createChatStandin } from './chat';
 import { answerDevtest, isDevtestStandin } from './devtest';
 import { ANSWERS, ERROR_ANSWERS } from './providers';
 
@@ -110,12 +111,13 @@ export async function startStandins(options: StandinsOptions = {}): Promise<Stan
     return entry.failure;
   };
   const requests: StandinRequest[] = [];
+  const chat = createChatStandin();
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     res.setHeader('Access-Control-Allow-Origin', '*');
     if (req.method === 'OPTIONS') {
       return sendEmpty(res, 204, {
-        'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
+        'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
         'Access-Control-Allow-Headers': String(req.headers['access-control-request-headers'] ?? ''),
         'Access-Control-Max-Age': '86400',
       });
@@ -128,7 +130,10 @@ export async function startStandins(options: StandinsOptions = {}): Promise<Stan
     const node = via === 'DIRECT' ? null : via;
     keepRecord(requests, { ...record, standin, node });
 
-    if (!standin) return sendEmpty(res, 404);
+    if (!standin) {
+      if (chat.handle(req, res, record)) return;
+      return sendEmpty(res, 404);
+    }
     const failure = failureOf(standin);
     if (failure === 'down') return req.socket.destroy();
     if (failure === 'timeout') return; // held open until the caller gives up
