@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { webViewReceiverTags } from '../../web/webViewReceiver';
 import type { ExitPlace } from '../fixtures/nodes';
 import type { DevtestStandinName } from './paths';
 import { DEVTEST_PATHS } from './paths';
@@ -43,11 +44,12 @@ function homePage(title: string): string {
 }
 
 /**
- * The mobile watch page: one muted, inline video element playing the test video.
+ * The mobile watch page: one muted, inline video element playing the test video, and the
+ * receiver the web build's web view talks to a page of another origin through.
  */
 export function watchPage(videoId: string): string {
   return `<!doctype html>
-<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<html><head>${webViewReceiverTags()}<meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(videoId)} - watch</title>
 <style>html,body{margin:0;background:#000;height:100%}video{width:100%;height:100%;object-fit:contain}</style>
 </head><body>

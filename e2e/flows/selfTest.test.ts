@@ -65,24 +65,12 @@ async function recordBanner(page: Page): Promise<void> {
 const bannerSeen = (page: Page) =>
   page.evaluate(() => (window as unknown as { __bannerSeen: string[] }).__bannerSeen);
 
-/** The probe's page has the video's first frame to show. */
+/** The probe's page plays its video: the overlay shows the page's live figures. */
 async function videoShown(page: Page): Promise<void> {
-  const deadline = Date.now() + 30000;
-  for (;;) {
-    const frame = page.frames().find(candidate => candidate.url().includes('/watch?v='));
-    if (frame) {
-      await frame.waitForFunction(
-        '(document.querySelector("video")?.readyState ?? 0) >= 2',
-        undefined,
-        {
-          timeout: Math.max(1, deadline - Date.now()),
-        },
-      );
-      return;
-    }
-    if (Date.now() > deadline) throw new Error('the probe opened no watch page');
-    await page.waitForTimeout(100);
-  }
+  await page
+    .getByTestId('devtest-video-overlay')
+    .filter({ hasText: '解析度 320x180' })
+    .waitFor({ timeout: 30000 });
 }
 
 async function bannerShows(page: Page, text: string, timeout = 60000): Promise<void> {
@@ -144,7 +132,11 @@ describe('self-test', () => {
       assert.equal(byName.S5.status, 'ok');
       assert.equal(byName.S6.status, 'skipped_manual');
       assert.equal(byName.S9.note, 'unrecognized scenario name');
+      // The probe played the test video for the requested five seconds.
+      assert.equal(byName.S4.status, 'ok', byName.S4.note);
       assert.equal(byName.S4.metrics.expected_seconds, 5);
+      assert.equal(byName.S4.metrics.resolution, '320x180');
+      assert.ok(byName.S4.metrics.played_seconds >= 4.5);
       await screenshot(page, 'selftest-banner-done-phone-light');
       await expectScreenChecks(page, 'self-test banner at the end, phone, light');
       assert.equal(await exists(REQUEST), false);

@@ -1,17 +1,12 @@
-import React, { Suspense, useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import { devtestWatchPageUrl, getDevtestVideoSite } from '../../config/devtest';
+import { WebView } from '../../platform/webView';
 import { fontSize } from '../../ui';
 import { buildInjectedJs } from './measuringScript';
 import { VideoProbeRun } from './probeRun';
 import { formatSecondsMinSec } from './verdict';
 import { useDevtestVideoStore, type DevtestVideoLive } from './videoStore';
-
-// Loaded on the first video request: the web view stays out of the start-up bundle, which every
-// build carries the probe in.
-const WebView = React.lazy(() =>
-  import('react-native-webview').then(module => ({ default: module.WebView })),
-);
 
 // Measured once, as the player keeps its height while the window turns.
 const PLAYER_HEIGHT = Math.round(Dimensions.get('window').height * 0.62);
@@ -90,22 +85,20 @@ export function DevtestVideoProbe(): React.JSX.Element | null {
   return (
     <View testID="devtest-video-probe" pointerEvents="box-none" style={styles.layer}>
       <View style={[styles.player, { height: PLAYER_HEIGHT }]}>
-        <Suspense fallback={null}>
-          <WebView
-            key={request.requestId}
-            testID="devtest-video-webview"
-            source={{ uri: devtestWatchPageUrl(request.videoId) }}
-            style={styles.webView}
-            allowsInlineMediaPlayback
-            mediaPlaybackRequiresUserAction={false}
-            javaScriptEnabled
-            domStorageEnabled
-            injectedJavaScript={injected}
-            onMessage={event => probeRun.onMessage(event.nativeEvent.data)}
-            onError={event => probeRun.onLoadError(event.nativeEvent.description)}
-            onHttpError={event => probeRun.onLoadError(event.nativeEvent.description)}
-          />
-        </Suspense>
+        <WebView
+          key={request.requestId}
+          testID="devtest-video-webview"
+          source={{ uri: devtestWatchPageUrl(request.videoId) }}
+          style={styles.webView}
+          allowsInlineMediaPlayback
+          mediaPlaybackRequiresUserAction={false}
+          javaScriptEnabled
+          domStorageEnabled
+          injectedJavaScript={injected}
+          onMessage={event => probeRun.onMessage(event.nativeEvent.data)}
+          onError={event => probeRun.onLoadError(event.nativeEvent.description)}
+          onHttpError={event => probeRun.onLoadError(event.nativeEvent.description)}
+        />
       </View>
       <View testID="devtest-video-overlay" pointerEvents="none" style={styles.overlay}>
         <Text style={styles.title}>{lines.title}</Text>
