@@ -15,3 +15,4 @@ import './flows/connect.test';
 import './flows/settings.test';
 import './flows/chat.test';
 import './flows/accessibility.test';
+import './flows/selfTest.test';
