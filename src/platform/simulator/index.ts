@@ -1,3 +1,4 @@
+import { setAlertForTesting } from '../alert';
 import { setAppearanceForTesting } from '../appearance';
 import { setAppStateForTesting } from '../appState';
 import { setBackButtonForTesting } from '../backButton';
@@ -34,6 +35,7 @@ export type { RunningCore, StartCore, StartCoreExtras, StartCoreOptions } from '
 export { DEFAULT_DEVICE_FACTS } from './deviceInfoSim';
 export type { StoreName, StoreOperation } from './storeSim';
 export type { FileOperation } from './fileFailures';
+export type { ShownAlert } from './miscSim';
 
 /**
  * Puts a fresh simulator behind every platform layer and answers its controller. The one it
@@ -65,6 +67,7 @@ export async function resetPlatformForTesting(): Promise<void> {
   setLinkingForTesting(null);
   setBackButtonForTesting(null);
   setGlobalErrorHooksForTesting(null);
+  setAlertForTesting(null);
   setPlatformOSForTesting(null);
   setPlatformVersionForTesting(null);
   await replaceActiveSimulator(null)?.dispose();

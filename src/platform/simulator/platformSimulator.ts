@@ -1,3 +1,4 @@
+import type { AlertApi } from '../alert';
 import type { AppearanceSource } from '../appearance';
 import type { AppStateSource } from '../appState';
 import type { NativeEventSource } from '../clashEvents';
@@ -18,6 +19,7 @@ import type { StartCore, StartCoreExtras } from './coreTypes';
 import { DeviceInfoEngine } from './deviceInfoSim';
 import { FileFailures } from './fileFailures';
 import {
+  createAlertSim,
   createAppStateSim,
   createBackButtonSim,
   createClipboardSim,
@@ -73,6 +75,7 @@ export interface PlatformSimulatorController {
   linking: ReturnType<typeof createLinkingSim>['control'];
   backButton: ReturnType<typeof createBackButtonSim>['control'];
   globalErrors: ReturnType<typeof createGlobalErrorsSim>['control'];
+  alert: ReturnType<typeof createAlertSim>['control'];
 }
 
 export interface PlatformSimulator {
@@ -90,6 +93,7 @@ export interface PlatformSimulator {
   readonly linking: LinkingApi;
   readonly backButton: BackButtonApi;
   readonly globalErrors: GlobalErrorHooks;
+  readonly alert: AlertApi;
   readonly controller: PlatformSimulatorController;
   dispose(): Promise<void>;
 }
@@ -164,6 +168,7 @@ export function createPlatformSimulator(options: PlatformSimulatorOptions = {}):
   const linking = createLinkingSim();
   const backButton = createBackButtonSim();
   const globalErrors = createGlobalErrorsSim();
+  const alert = createAlertSim();
 
   const hasClashModule = options.clashModule !== false;
   const hasEmitter = options.eventEmitter !== false;
@@ -190,6 +195,7 @@ export function createPlatformSimulator(options: PlatformSimulatorOptions = {}):
     linking: linking.api,
     backButton: backButton.api,
     globalErrors: globalErrors.api,
+    alert: alert.api,
     controller: {
       clash: clash.control,
       deviceInfo: deviceInfo.control,
@@ -214,6 +220,7 @@ export function createPlatformSimulator(options: PlatformSimulatorOptions = {}):
       linking: linking.control,
       backButton: backButton.control,
       globalErrors: globalErrors.control,
+      alert: alert.control,
     },
     async dispose() {
       await clash.dispose();
