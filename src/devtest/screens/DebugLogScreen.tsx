@@ -61,7 +61,7 @@ function createStyles(palette: ColorPalette) {
   });
 }
 
-const LogRow = React.memo(function LogRow({
+const LogRow = React.memo(function LogRowView({
   entry,
   index,
   styles,

@@ -13,10 +13,12 @@ export function createPlatformAlert(): AlertApi {
       const cancel = buttons.find(button => button.style === 'cancel');
       const action: AlertButton | undefined = buttons.find(button => button.style !== 'cancel');
       if (!cancel || !action) {
+        // eslint-disable-next-line no-alert -- this is the system alert's binding on the web
         window.alert(body(title, message));
         (action ?? cancel)?.onPress?.();
         return;
       }
+      // eslint-disable-next-line no-alert -- as above
       if (window.confirm(body(title, message))) action.onPress?.();
       else cancel.onPress?.();
     },
