@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import type { TFunction } from 'i18next';
 import { getPlatformOS } from '../../platform/os';
-import { runHealthCheckSnapshot } from '../../support/healthCheck';
+import { runHealthCheckSnapshot } from '../../support';
 import {
   Button,
   fontSize,

@@ -1,4 +1,4 @@
-import type { AlertApi, AlertButtonStyle } from '../alert';
+import type { AlertApi, AlertButton, AlertButtonStyle } from '../alert';
 import type { AppStateName, AppStateSource } from '../appState';
 import type { BackButtonApi } from '../backButton';
 import type { ClipboardApi } from '../clipboard';
@@ -205,7 +205,7 @@ export interface ShownAlert {
  */
 export function createAlertSim() {
   const shown: ShownAlert[] = [];
-  const open: { alert: ShownAlert; press: (text: string) => void }[] = [];
+  const open: { alert: ShownAlert; buttons: readonly AlertButton[] }[] = [];
   const api: AlertApi = {
     alert(title, message, buttons) {
       // Without buttons the platform shows a single "OK".
@@ -216,16 +216,7 @@ export function createAlertSim() {
         buttons: given.map(button => ({ text: button.text, style: button.style ?? 'default' })),
       };
       shown.push(alert);
-      open.push({
-        alert,
-        press(text) {
-          const button = given.find(candidate => candidate.text === text);
-          if (!button) {
-            throw new Error(`the alert "${title}" has no button "${text}"`);
-          }
-          button.onPress?.();
-        },
-      });
+      open.push({ alert, buttons: given });
     },
   };
   const control = {
@@ -236,8 +227,10 @@ export function createAlertSim() {
     press(text: string): void {
       const top = open[open.length - 1];
       if (!top) throw new Error('no alert is open');
+      const button = top.buttons.find(candidate => candidate.text === text);
+      if (!button) throw new Error(`the alert "${top.alert.title}" has no button "${text}"`);
       open.pop();
-      top.press(text);
+      button.onPress?.();
     },
   };
   return { api, control };

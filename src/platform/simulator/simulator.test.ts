@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { getAlert } from '../alert';
 import { getAppState } from '../appState';
 import { getClashEventEmitter } from '../clashEvents';
 import {
@@ -197,4 +198,25 @@ describe('the smaller layers', () => {
     expect(control.linking.opened()).toEqual(['https://help.zarvo.example/rewards/']);
     expect(control.linking.settingsOpened()).toBe(1);
   });
+});
+
+test('alerts are recorded and answered by the text of a button, the newest open one first', () => {
+  const control = installPlatformSimulator();
+  const pressed: string[] = [];
+  getAlert().alert('Clear log?', 'This cannot be undone.', [
+    { text: 'Cancel', style: 'cancel', onPress: () => pressed.push('cancel') },
+    { text: 'Confirm', style: 'destructive', onPress: () => pressed.push('confirm') },
+  ]);
+  getAlert().alert('Copied');
+  expect(control.alert.current()).toEqual({
+    title: 'Copied',
+    message: undefined,
+    buttons: [{ text: 'OK', style: 'default' }],
+  });
+  control.alert.press('OK');
+  expect(() => control.alert.press('Later')).toThrow(/no button "Later"/);
+  control.alert.press('Confirm');
+  expect(pressed).toEqual(['confirm']);
+  expect(control.alert.current()).toBeNull();
+  expect(control.alert.shown().map(alert => alert.title)).toEqual(['Clear log?', 'Copied']);
 });

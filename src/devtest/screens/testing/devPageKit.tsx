@@ -89,29 +89,30 @@ export async function startRestartableCore(
     sim ? sim.requests.filter(request => request.path === pathname).length : 0;
   // Requests the stopped cores received, so counts run on across a restart.
   const stoppedCounts: Record<string, number> = {};
+  async function stop(): Promise<void> {
+    const sim = current;
+    current = null;
+    if (!sim) return;
+    for (const pathname of new Set(sim.requests.map(request => request.path))) {
+      stoppedCounts[pathname] = (stoppedCounts[pathname] ?? 0) + count(sim, pathname);
+    }
+    await sim.close();
+  }
   return {
     sim() {
       if (!current) throw new Error('the core is stopped');
       return current;
     },
-    async stop() {
-      const sim = current;
-      current = null;
-      if (!sim) return;
-      for (const pathname of new Set(sim.requests.map(request => request.path))) {
-        stoppedCounts[pathname] = (stoppedCounts[pathname] ?? 0) + count(sim, pathname);
-      }
-      await sim.close();
-    },
+    stop,
     async restart() {
-      await this.stop();
+      await stop();
       current = await start(port, first.mixedPort);
     },
     requestCount(pathname) {
       return (stoppedCounts[pathname] ?? 0) + count(current, pathname);
     },
     async close() {
-      await this.stop();
+      await stop();
       setSettingsForTesting(null);
       await rm(homeDir, { recursive: true, force: true });
     },
@@ -141,6 +142,11 @@ export async function startHeldSite(): Promise<HeldSite> {
   await new Promise<void>(resolve => server.listen(0, '127.0.0.1', () => resolve()));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   let serial = 0;
+  const closeAll = async (): Promise<void> => {
+    for (const res of answers) res.end();
+    for (const request of clients) request.destroy();
+    clients.clear();
+  };
   return {
     url,
     open(mixedPort, bytes) {
@@ -163,13 +169,9 @@ export async function startHeldSite(): Promise<HeldSite> {
         request.end();
       });
     },
-    async closeAll() {
-      for (const res of answers) res.end();
-      for (const request of clients) request.destroy();
-      clients.clear();
-    },
+    closeAll,
     async stop() {
-      await this.closeAll();
+      await closeAll();
       server.closeAllConnections();
       await new Promise<void>(resolve => server.close(() => resolve()));
     },
