@@ -1,0 +1,4 @@
+import { setUpRun } from './runSetup';
+
+// The development build: its page at "?devtools" holds the developer pages.
+setUpRun({ development: true });
