@@ -32,6 +32,7 @@ function createStyles(palette: ColorPalette) {
     buttons: { flexDirection: 'row', gap: 8 },
     toolButton: { flex: 1, borderColor: palette.border },
     toolOn: { borderColor: palette.primary },
+    toolLabel: { fontSize: fontSize.sm },
     count: { fontSize: fontSize.xs, lineHeight: 18, color: palette.subtitle, marginBottom: 8 },
     listCard: { flex: 1, paddingHorizontal: 0, paddingVertical: 0, marginBottom: 0 },
     entry: {
@@ -41,10 +42,11 @@ function createStyles(palette: ColorPalette) {
       paddingVertical: 6,
     },
     divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.divider },
+    // Ten points of the monospaced face keep "HH:MM:SS.mmm" on one line of the 78 px column.
     time: {
       width: 78,
       fontFamily: MONOSPACE_FONT,
-      fontSize: 11,
+      fontSize: 10,
       lineHeight: 16,
       color: palette.subtitle,
     },
@@ -154,6 +156,7 @@ export function DebugLogScreen() {
             accessibilityState={{ checked: autoScroll }}
             textColor={autoScroll ? palette.primary : neutral}
             style={[styles.toolButton, autoScroll ? styles.toolOn : null]}
+            textStyle={styles.toolLabel}
             onPress={() => setAutoScroll(on => !on)}
           />
           <Button
@@ -163,6 +166,7 @@ export function DebugLogScreen() {
             title={t('debugLog.copy')}
             textColor={neutral}
             style={styles.toolButton}
+            textStyle={styles.toolLabel}
             onPress={copy}
           />
           <Button
@@ -172,6 +176,7 @@ export function DebugLogScreen() {
             title={t('debugLog.clear')}
             textColor={neutral}
             style={styles.toolButton}
+            textStyle={styles.toolLabel}
             onPress={confirmClear}
           />
         </View>
