@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { createBridgeControl } from '../../dev/bridge/control';
 import { CORE_DISPLAYED_VERSION } from '../../dev/core';
+import { expectScreenChecks } from '../accessibility';
 import { ready, signIn, unexpected } from '../homeSteps';
 import {
   E2E_PORTS,
@@ -122,7 +123,11 @@ describe('developer pages', () => {
   for (const device of ['phone', 'tablet'] as Device[]) {
     for (const scheme of ['light', 'dark'] as const) {
       test(`core info, self-check, debug log and traffic monitor, ${device}, ${scheme}`, async () => {
-        const shot = (name: string) => screenshot(page, `devtools-${name}-${device}-${scheme}`);
+        // Every state pictured is also checked with axe-core and for touch areas.
+        const shot = async (name: string) => {
+          await screenshot(page, `devtools-${name}-${device}-${scheme}`);
+          await expectScreenChecks(page, `${name}, ${device}, ${scheme}`);
+        };
         // Signed in, the home screen starts the core and loads its nodes.
         const { context, page, watch } = await openApp({
           viewport: VIEWPORTS[device],

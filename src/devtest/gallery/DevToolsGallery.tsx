@@ -66,7 +66,6 @@ export function DevToolsGallery() {
             key={page.route}
             testID={`devtools-open-${page.route}`}
             accessibilityRole="button"
-            accessibilityLabel={t(page.title)}
             onPress={() => navigation.navigate(page.route)}
             style={styles.entry}>
             <View>

@@ -30,7 +30,7 @@ function createStyles(palette: ColorPalette) {
       backgroundColor: palette.inputBackground,
     },
     buttons: { flexDirection: 'row', gap: 8 },
-    toolButton: { flex: 1, borderColor: palette.border },
+    toolButton: { flex: 1, height: 44, borderColor: palette.border },
     toolOn: { borderColor: palette.primary },
     toolLabel: { fontSize: fontSize.sm },
     count: { fontSize: fontSize.xs, lineHeight: 18, color: palette.subtitle, marginBottom: 8 },
@@ -153,6 +153,7 @@ export function DebugLogScreen() {
             type="outline"
             size="compact"
             title={t('debugLog.autoScroll')}
+            accessibilityRole="switch"
             accessibilityState={{ checked: autoScroll }}
             textColor={autoScroll ? palette.primary : neutral}
             style={[styles.toolButton, autoScroll ? styles.toolOn : null]}

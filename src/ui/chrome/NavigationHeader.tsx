@@ -46,7 +46,9 @@ function createStyles(palette: ColorPalette, pageHorizontal: number) {
       backgroundColor: palette.background,
       alignItems: 'flex-start',
     },
-    link: { flexDirection: 'row', alignItems: 'center' },
+    // Hit slop does not exist on the web: the link's own box is 44 tall, and the negative
+    // margins keep the header's height as drawn.
+    link: { flexDirection: 'row', alignItems: 'center', minHeight: 44, marginVertical: -11 },
     linkIcon: { width: 18, height: 22, alignItems: 'center', justifyContent: 'center' },
     linkText: {
       marginLeft: 6,
