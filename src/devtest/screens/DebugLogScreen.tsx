@@ -30,7 +30,7 @@ function createStyles(palette: ColorPalette) {
       backgroundColor: palette.inputBackground,
     },
     buttons: { flexDirection: 'row', gap: 8 },
-    toolButton: { flex: 1, height: 44, borderColor: palette.border },
+    toolButton: { flex: 1, height: 44, paddingHorizontal: 6, borderColor: palette.border },
     toolOn: { borderColor: palette.primary },
     toolLabel: { fontSize: fontSize.sm },
     count: { fontSize: fontSize.xs, lineHeight: 18, color: palette.subtitle, marginBottom: 8 },
