@@ -1,16 +1,12 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { clashLocalhostAPI, connectionsEndpointUrl } from '../../core/clashLocalhostAPI';
-import { catalogUserMessage } from '../../errors/apiMessages';
+import { connectionsEndpointUrl } from '../../core/clashLocalhostAPI';
 import { Button, fontSize, getColors, useTheme, type ColorPalette } from '../../ui';
 import { DevSubPage } from './DevSubPage';
 import { createDevPageStyles } from './devPageStyles';
 import { TRAFFIC_POLL_INTERVAL_MS, formatBytes, formatRate } from './formatBytes';
 import {
-  INITIAL_TRAFFIC_STATE,
-  applyPollFailure,
-  applyPollSuccess,
   connectionRoute,
   connectionTarget,
   livenessOf,
@@ -18,6 +14,7 @@ import {
   type Liveness,
   type TrafficConnection,
 } from './trafficState';
+import { useTrafficMonitor } from './useTrafficMonitor';
 
 // The badge colours are fixed signal colours, the same in both schemes.
 const LIVENESS_LOOK: Record<Liveness, { colour: string; key: string }> = {
@@ -105,38 +102,7 @@ export function TrafficMonitorScreen() {
   const palette = getColors(useTheme().colorScheme);
   const page = useMemo(() => createDevPageStyles(palette), [palette]);
   const styles = useMemo(() => createStyles(palette), [palette]);
-  const [running, setRunning] = useState(true);
-  const [state, setState] = useState(INITIAL_TRAFFIC_STATE);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // Polls are not queued behind each other: a manual refresh during a slow poll runs beside it,
-  // and each applies its answer to whatever the state is when that answer arrives.
-  const poll = useCallback(async () => {
-    try {
-      const body = await clashLocalhostAPI.getConnections();
-      const at = Date.now();
-      if (mounted.current) setState(previous => applyPollSuccess(previous, body, at));
-    } catch {
-      const text = catalogUserMessage('NET.REQUEST_FAILED');
-      if (mounted.current) setState(previous => applyPollFailure(previous, text));
-    }
-  }, []);
-
-  useEffect(() => {
-    poll().catch(() => undefined);
-    if (!running) return undefined;
-    const timer = setInterval(() => {
-      poll().catch(() => undefined);
-    }, TRAFFIC_POLL_INTERVAL_MS);
-    return () => clearInterval(timer);
-  }, [poll, running, i18n.language]);
+  const { running, setRunning, state, poll } = useTrafficMonitor(i18n.language);
 
   const liveness = livenessOf(state);
   const look = LIVENESS_LOOK[liveness];
