@@ -144,6 +144,31 @@ test('a core still starting when the simulator goes is closed as well', async ()
   expect(closed).toBe(1);
 });
 
+test('a core that stops on its own is closed, and the next start brings up a new one', async () => {
+  const started: string[] = [];
+  let closed = 0;
+  const startCore: StartCore = async ({ port }) => {
+    started.push(String(port));
+    return {
+      controllerUrl: 'http://127.0.0.1:1',
+      controllerAddr: '127.0.0.1:1',
+      mixedPort: 1,
+      reloadFromDisk: () => undefined,
+      close: () => (closed += 1),
+    };
+  };
+  const control = installPlatformSimulator({ startCore });
+  const files = getFileSystem();
+  await files.mkdir(`${files.documentsDir}/.config/clash`);
+  await files.writeFile(`${files.documentsDir}/.config/clash/config.yaml`, 'mode: rule\n');
+  await getClashModule()?.startRust('127.0.0.1:9090');
+  await control.clash.stopCore();
+  expect([closed, control.clash.getState().core]).toEqual([1, null]);
+  await getClashModule()?.startRust('127.0.0.1:9090');
+  expect(started).toEqual(['9090', '9090']);
+  expect(control.clash.getState().core).not.toBeNull();
+});
+
 test('a fresh simulator forgets the last one, and reset removes its directory', async () => {
   const first = installPlatformSimulator();
   await getSecureStore().setItem('token', 't');
