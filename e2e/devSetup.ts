@@ -1,4 +1,4 @@
 import { setUpRun } from './runSetup';
 
-// The development build: its page at "?devtools" holds the developer pages.
+// A development build: the page can open routes that no screen links to.
 setUpRun({ development: true });

@@ -14,6 +14,7 @@ import { setPlatformOSForTesting, setPlatformVersionForTesting } from '../os';
 import { setPlainStoreForTesting } from '../plainStore';
 import { setSecureStoreForTesting } from '../secureStore';
 import { setShareForTesting } from '../share';
+import { setWebViewForTesting } from '../webView';
 import { replaceActiveSimulator } from './active';
 import {
   createPlatformSimulator,
@@ -36,6 +37,7 @@ export { DEFAULT_DEVICE_FACTS } from './deviceInfoSim';
 export type { StoreName, StoreOperation } from './storeSim';
 export type { FileOperation } from './fileFailures';
 export type { ShownAlert } from './miscSim';
+export type { SimulatedWebView } from './webViewSim';
 
 /**
  * Puts a fresh simulator behind every platform layer and answers its controller. The one it
@@ -66,6 +68,7 @@ export async function resetPlatformForTesting(): Promise<void> {
   setShareForTesting(null);
   setLinkingForTesting(null);
   setBackButtonForTesting(null);
+  setWebViewForTesting(null);
   setGlobalErrorHooksForTesting(null);
   setAlertForTesting(null);
   setPlatformOSForTesting(null);

@@ -13,6 +13,7 @@ import type { DeviceLocaleSource } from '../locale';
 import type { PlainStore } from '../plainStore';
 import type { EncryptedStore } from '../secureStore';
 import type { ShareApi } from '../share';
+import type { WebViewComponent } from '../webView';
 import { createAppearanceSim } from './appearanceSim';
 import { ClashSimEngine, EMITTER_DRAIN, type VpnPermissionState } from './clashSim';
 import type { StartCore, StartCoreExtras } from './coreTypes';
@@ -31,6 +32,7 @@ import {
 import { nodeFs, nodeOs, nodePath, nodeProcess } from './nodeBuiltins';
 import { createNodeFileSystem } from './nodeFiles';
 import { StoreFailures, createMemoryPlainStore, createMemorySecureStore } from './storeSim';
+import { createWebViewSim } from './webViewSim';
 
 export interface PlatformSimulatorOptions {
   /** Wires `startRust` to a real core simulator (pass the harness's `startCoreSimulator`). */
@@ -74,6 +76,7 @@ export interface PlatformSimulatorController {
   share: ReturnType<typeof createShareSim>['control'];
   linking: ReturnType<typeof createLinkingSim>['control'];
   backButton: ReturnType<typeof createBackButtonSim>['control'];
+  webViews: ReturnType<typeof createWebViewSim>['control'];
   globalErrors: ReturnType<typeof createGlobalErrorsSim>['control'];
   alert: ReturnType<typeof createAlertSim>['control'];
 }
@@ -92,6 +95,7 @@ export interface PlatformSimulator {
   readonly share: ShareApi;
   readonly linking: LinkingApi;
   readonly backButton: BackButtonApi;
+  readonly webView: WebViewComponent;
   readonly globalErrors: GlobalErrorHooks;
   readonly alert: AlertApi;
   readonly controller: PlatformSimulatorController;
@@ -167,6 +171,7 @@ export function createPlatformSimulator(options: PlatformSimulatorOptions = {}):
   const share = createShareSim();
   const linking = createLinkingSim();
   const backButton = createBackButtonSim();
+  const webView = createWebViewSim();
   const globalErrors = createGlobalErrorsSim();
   const alert = createAlertSim();
 
@@ -194,6 +199,7 @@ export function createPlatformSimulator(options: PlatformSimulatorOptions = {}):
     share: share.api,
     linking: linking.api,
     backButton: backButton.api,
+    webView: webView.Component,
     globalErrors: globalErrors.api,
     alert: alert.api,
     controller: {
@@ -219,6 +225,7 @@ export function createPlatformSimulator(options: PlatformSimulatorOptions = {}):
       share: share.control,
       linking: linking.control,
       backButton: backButton.control,
+      webViews: webView.control,
       globalErrors: globalErrors.control,
       alert: alert.control,
     },
