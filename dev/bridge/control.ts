@@ -19,6 +19,7 @@ const CLASH_METHODS: Record<keyof ClashSimControl, true> = {
   queueOutcomes: true,
   queuePendingErrors: true,
   emitNativeError: true,
+  stopCore: true,
   getCalls: true,
   clearCalls: true,
   getState: true,
