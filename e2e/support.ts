@@ -178,6 +178,26 @@ export type Viewport = typeof PHONE;
 export type Device = 'phone' | 'tablet';
 export const VIEWPORTS: Record<Device, Viewport> = { phone: PHONE, tablet: TABLET };
 
+// A long flow splits into shards by device, so its phone and tablet halves run side by side:
+// such a shard imports `shards/onPhone` or `shards/onTablet` before the flow.
+const SHARD_DEVICE = 'ZV_E2E_SHARD_DEVICE';
+
+export function takeDevice(device: Device): void {
+  process.env[SHARD_DEVICE] = device;
+}
+
+/** The devices of `devices` this process walks: all of them, or the one its shard took. */
+export function shardDevices<D extends Device>(devices: readonly D[]): D[] {
+  const taken = process.env[SHARD_DEVICE];
+  return taken ? devices.filter(device => device === taken) : [...devices];
+}
+
+/** Whether this process runs a flow's tests that belong to no device: once, on the phone's half. */
+export function runsDeviceFreeTests(): boolean {
+  const taken = process.env[SHARD_DEVICE];
+  return !taken || taken === 'phone';
+}
+
 export interface OpenedApp {
   context: BrowserContext;
   page: Page;

@@ -31,7 +31,7 @@ import {
   unexpected,
   type Device,
 } from '../roadSteps';
-import { screenshot, type PageWatch } from '../support';
+import { runsDeviceFreeTests, screenshot, shardDevices, type PageWatch } from '../support';
 
 // The 404 step answers the web view's error on the console on purpose.
 const CHAT_ERROR_LINES = [/^\[ChatModal\] (http )?error:/];
@@ -73,107 +73,110 @@ async function sendMessage(page: Page, text: string): Promise<void> {
   await frame.getByText(text).waitFor();
 }
 
-describe('the chat pages in a browser', { concurrency: false }, () => {
-  const tricky = {
-    email: 'o\'"\\\n\r</script><b>&@x.test',
-    nickname: 'n</script>"\'\\\n<',
-  };
-
-  async function bootstrap(tokenId: string) {
-    setSettingsForTesting({
-      ZV_CHAT_EMBED_URL: `${CHAT_ORIGIN}/chat/embed/`,
-      ZV_CHAT_CLIENT_URL: CHAT_ORIGIN,
-    });
-    try {
-      return buildCrispBootstrapHtml({ ...tricky, tokenId });
-    } finally {
-      setSettingsForTesting(null);
-    }
-  }
-
-  test('the bootstrap page hands the service every value unchanged, then opens the embed page', async () => {
-    await chatSwitches({});
-    const page = await browser().newPage();
-    const errors: string[] = [];
-    page.on('pageerror', error => errors.push(String(error)));
-    const tokenId = `t${Date.now().toString(16)}`;
-    await page.setContent(await bootstrap(tokenId));
-    await page.waitForURL(/\/chat\/embed\//);
-    const session = await chatSession(tokenId);
-    assert.deepEqual(
-      {
-        email: session?.reported?.email,
-        nickname: session?.reported?.nickname,
-        token: session?.reported?.token_id,
-      },
-      { ...tricky, token: tokenId },
-    );
-    assert.deepEqual(session?.reported?.segments, [
-      { segments: [CRISP_SEGMENT], replace: false },
-      { segments: [CRISP_SEGMENT], replace: true },
-    ]);
-    assert.deepEqual(session?.reported?.config, [['hide:chat:button', [true]]]);
-    assert.equal(session?.embedQuery.user_email, tricky.email);
-    assert.equal(session?.embedQuery.user_nickname, tricky.nickname);
-    assert.deepEqual(errors, []);
-    await page.close();
-  });
-
-  test('a session that never loads still moves on to the embed page', async () => {
-    await chatSwitches({ silentSession: true });
-    const page = await browser().newPage();
-    try {
-      const tokenId = `s${Date.now().toString(16)}`;
-      await page.setContent(await bootstrap(tokenId));
-      await page.waitForURL(/\/chat\/embed\//, { timeout: 10000 });
-      assert.deepEqual((await chatSession(tokenId))?.reported?.segments, [
-        { segments: [CRISP_SEGMENT], replace: false },
-      ]);
-    } finally {
-      await chatSwitches({});
-      await page.close();
-    }
-  });
-
-  test('the ready script posts once: at poll 4 on a drawn page, at poll 20 on an empty one', async () => {
-    const script = buildCrispEmbedReadyJs(20.4);
-    // A page of its own each: the flag that allows one message lives on the window.
-    const prepare = async (body: string): Promise<Page> => {
-      const page = await browser().newPage();
-      await page.clock.install();
-      await page.setContent(`<!DOCTYPE html><html><body>${body}</body></html>`);
-      // A string, not a function: the test's own compiler would add helpers the page lacks.
-      await page.evaluate(
-        'window.posted = []; window.ReactNativeWebView = { postMessage: d => window.posted.push(d) };',
-      );
-      for (let i = 0; i < 3; i += 1) assert.equal(await page.evaluate(script), true);
-      return page;
+// The pages themselves look the same on every device: one shard runs them.
+if (runsDeviceFreeTests()) {
+  describe('the chat pages in a browser', { concurrency: false }, () => {
+    const tricky = {
+      email: 'o\'"\\\n\r</script><b>&@x.test',
+      nickname: 'n</script>"\'\\\n<',
     };
-    const posted = (page: Page) =>
-      page.evaluate(() => (window as unknown as { posted: string[] }).posted);
 
-    const drawn = await prepare('<div>drawn</div>');
-    await drawn.clock.runFor(450);
-    assert.deepEqual(await posted(drawn), []);
-    await drawn.clock.runFor(150);
-    assert.deepEqual(await posted(drawn), ['{"type":"crisp:embed:ready"}']);
-    await drawn.clock.runFor(5000);
-    assert.equal((await posted(drawn)).length, 1);
-    assert.equal(await drawn.evaluate(() => document.body.style.paddingBottom), '20px');
-    await drawn.close();
+    async function bootstrap(tokenId: string) {
+      setSettingsForTesting({
+        ZV_CHAT_EMBED_URL: `${CHAT_ORIGIN}/chat/embed/`,
+        ZV_CHAT_CLIENT_URL: CHAT_ORIGIN,
+      });
+      try {
+        return buildCrispBootstrapHtml({ ...tricky, tokenId });
+      } finally {
+        setSettingsForTesting(null);
+      }
+    }
 
-    const empty = await prepare('');
-    await empty.clock.runFor(150 * 19);
-    assert.deepEqual(await posted(empty), []);
-    await empty.clock.runFor(150);
-    assert.equal((await posted(empty)).length, 1);
-    await empty.close();
+    test('the bootstrap page hands the service every value unchanged, then opens the embed page', async () => {
+      await chatSwitches({});
+      const page = await browser().newPage();
+      const errors: string[] = [];
+      page.on('pageerror', error => errors.push(String(error)));
+      const tokenId = `t${Date.now().toString(16)}`;
+      await page.setContent(await bootstrap(tokenId));
+      await page.waitForURL(/\/chat\/embed\//);
+      const session = await chatSession(tokenId);
+      assert.deepEqual(
+        {
+          email: session?.reported?.email,
+          nickname: session?.reported?.nickname,
+          token: session?.reported?.token_id,
+        },
+        { ...tricky, token: tokenId },
+      );
+      assert.deepEqual(session?.reported?.segments, [
+        { segments: [CRISP_SEGMENT], replace: false },
+        { segments: [CRISP_SEGMENT], replace: true },
+      ]);
+      assert.deepEqual(session?.reported?.config, [['hide:chat:button', [true]]]);
+      assert.equal(session?.embedQuery.user_email, tricky.email);
+      assert.equal(session?.embedQuery.user_nickname, tricky.nickname);
+      assert.deepEqual(errors, []);
+      await page.close();
+    });
+
+    test('a session that never loads still moves on to the embed page', async () => {
+      await chatSwitches({ silentSession: true });
+      const page = await browser().newPage();
+      try {
+        const tokenId = `s${Date.now().toString(16)}`;
+        await page.setContent(await bootstrap(tokenId));
+        await page.waitForURL(/\/chat\/embed\//, { timeout: 10000 });
+        assert.deepEqual((await chatSession(tokenId))?.reported?.segments, [
+          { segments: [CRISP_SEGMENT], replace: false },
+        ]);
+      } finally {
+        await chatSwitches({});
+        await page.close();
+      }
+    });
+
+    test('the ready script posts once: at poll 4 on a drawn page, at poll 20 on an empty one', async () => {
+      const script = buildCrispEmbedReadyJs(20.4);
+      // A page of its own each: the flag that allows one message lives on the window.
+      const prepare = async (body: string): Promise<Page> => {
+        const page = await browser().newPage();
+        await page.clock.install();
+        await page.setContent(`<!DOCTYPE html><html><body>${body}</body></html>`);
+        // A string, not a function: the test's own compiler would add helpers the page lacks.
+        await page.evaluate(
+          'window.posted = []; window.ReactNativeWebView = { postMessage: d => window.posted.push(d) };',
+        );
+        for (let i = 0; i < 3; i += 1) assert.equal(await page.evaluate(script), true);
+        return page;
+      };
+      const posted = (page: Page) =>
+        page.evaluate(() => (window as unknown as { posted: string[] }).posted);
+
+      const drawn = await prepare('<div>drawn</div>');
+      await drawn.clock.runFor(450);
+      assert.deepEqual(await posted(drawn), []);
+      await drawn.clock.runFor(150);
+      assert.deepEqual(await posted(drawn), ['{"type":"crisp:embed:ready"}']);
+      await drawn.clock.runFor(5000);
+      assert.equal((await posted(drawn)).length, 1);
+      assert.equal(await drawn.evaluate(() => document.body.style.paddingBottom), '20px');
+      await drawn.close();
+
+      const empty = await prepare('');
+      await empty.clock.runFor(150 * 19);
+      assert.deepEqual(await posted(empty), []);
+      await empty.clock.runFor(150);
+      assert.equal((await posted(empty)).length, 1);
+      await empty.close();
+    });
   });
-});
+}
 
 // The chat service's switches are one for the whole harness: these run one after another.
 describe('support chat', { concurrency: false }, () => {
-  for (const device of ['phone', 'tablet'] as const satisfies readonly Device[]) {
+  for (const device of shardDevices<Device>(['phone', 'tablet'])) {
     test(`${device}: guest, accounts, failure and retry`, async () => {
       await chatSwitches({});
       const { context, page, watch } = await open(device);
@@ -268,7 +271,7 @@ describe('support chat', { concurrency: false }, () => {
     });
   }
 
-  for (const device of ['phone', 'tablet'] as const satisfies readonly Device[]) {
+  for (const device of shardDevices<Device>(['phone', 'tablet'])) {
     for (const [language, locale] of LANGUAGES.filter(([name]) => name !== 'en')) {
       test(`${device}, ${language}: the sheet on the sign-in screen`, async () => {
         const { context, page, watch } = await open(device, { locale });

@@ -15,6 +15,7 @@ import {
   openApp,
   screenshot,
   type Device,
+  shardDevices,
 } from '../support';
 
 const bridge = createBridgeControl(`http://127.0.0.1:${E2E_PORTS.ZV_BRIDGE_PORT}`);
@@ -120,7 +121,7 @@ describe('developer pages', () => {
   });
   after(() => stream.close());
 
-  for (const device of ['phone', 'tablet'] as Device[]) {
+  for (const device of shardDevices<Device>(['phone', 'tablet'])) {
     for (const scheme of ['light', 'dark'] as const) {
       test(`core info, self-check, debug log and traffic monitor, ${device}, ${scheme}`, async () => {
         // Every state pictured is also checked with axe-core and for touch areas.

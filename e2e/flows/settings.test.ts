@@ -18,7 +18,7 @@ import {
   type Device,
 } from '../roadSteps';
 import { accessibilityFindings, smallTouchTargets } from '../accessibility';
-import { fadedIn, screenshot } from '../support';
+import { fadedIn, runsDeviceFreeTests, screenshot, shardDevices } from '../support';
 
 const tabPrefix = (device: Device) => (device === 'phone' ? 'tab' : 'side-tab');
 
@@ -127,7 +127,7 @@ async function shootEverything(page: Page, shot: (name: string) => Promise<void>
 }
 
 describe('the settings tab', () => {
-  for (const device of ['phone', 'tablet'] as const) {
+  for (const device of shardDevices(['phone', 'tablet'] as const)) {
     for (const [language, locale] of LANGUAGES) {
       test(`${device}, ${language}: every page and dialog, light and dark`, async () => {
         const { context, page, watch } = await open(device, { locale });
@@ -224,6 +224,8 @@ describe('the settings tab', () => {
       await context.close();
     });
   }
+
+  if (!runsDeviceFreeTests()) return;
 
   test('a password change signs out after a second and the new password signs in', async () => {
     const { context, page, watch } = await open('phone');

@@ -1,0 +1,3 @@
+import { takeDevice } from './support';
+
+takeDevice('tablet');
