@@ -1,13 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Dimensions,
-  Easing,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, Dimensions, Easing, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 import { useAuthStore } from '../../../api/session';
@@ -21,7 +13,6 @@ import {
   type WebViewMessageEvent,
 } from '../../../platform/webView';
 import {
-  Button,
   ModalCloseButton,
   fontSize,
   getColors,
@@ -43,6 +34,7 @@ import {
   isCrispEmbedUrl,
   isCrispReadyMessage,
 } from './chat/crispEmbed';
+import { ChatPageCovers } from './chat/ChatPageCovers';
 
 export interface ChatModalProps {
   visible: boolean;
@@ -76,7 +68,6 @@ function createStyles(palette: ColorPalette) {
       borderBottomColor: palette.border,
     },
     side: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-    retry: { minHeight: 44, minWidth: 96 },
     title: {
       flex: 1,
       fontSize: fontSize.xl,
@@ -86,20 +77,6 @@ function createStyles(palette: ColorPalette) {
       color: palette.text,
     },
     area: { flex: 1 },
-    cover: {
-      ...StyleSheet.absoluteFill,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: palette.card,
-    },
-    failedText: {
-      marginHorizontal: 32,
-      marginBottom: 16,
-      fontSize: fontSize.md,
-      lineHeight: 20,
-      textAlign: 'center',
-      color: palette.text,
-    },
   });
 }
 
@@ -301,30 +278,12 @@ export function ChatModal({ visible, onClose }: ChatModalProps) {
               onHttpError={onHttpError}
             />
           ) : null}
-          {!ready && !failed ? (
-            <View style={styles.cover} pointerEvents="none" testID="chat-loading">
-              <ActivityIndicator
-                size="large"
-                color={palette.primary}
-                accessibilityRole="progressbar"
-                accessibilityLabel={t('common.loading')}
-              />
-            </View>
-          ) : null}
-          {failed ? (
-            <View style={styles.cover} testID="chat-failed">
-              <Text style={styles.failedText}>{catalogUserMessage('NET.REQUEST_FAILED')}</Text>
-              <Button
-                title={t('common.retry')}
-                size="compact"
-                backgroundColor={palette.primary}
-                textColor={palette.white}
-                style={styles.retry}
-                onPress={() => resolveAndBuild(true)}
-                testID="chat-retry"
-              />
-            </View>
-          ) : null}
+          <ChatPageCovers
+            loading={!ready}
+            failedText={failed ? catalogUserMessage('NET.REQUEST_FAILED') : null}
+            onRetry={() => resolveAndBuild(true)}
+            testIDPrefix="chat"
+          />
         </View>
       </Animated.View>
     </View>

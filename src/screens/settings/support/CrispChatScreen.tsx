@@ -1,17 +1,10 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 import { useAuthStore } from '../../../api/session';
 import { WebView, type WebViewHandle, type WebViewMessageEvent } from '../../../platform/webView';
-import {
-  Button,
-  NavigationHeader,
-  fontSize,
-  getColors,
-  useTheme,
-  type ColorPalette,
-} from '../../../ui';
+import { NavigationHeader, getColors, useTheme, type ColorPalette } from '../../../ui';
 import {
   CHAT_LOAD_WATCHDOG_MS,
   CHAT_WEB_VIEW_SETTINGS,
@@ -26,26 +19,12 @@ import {
   isCrispEmbedUrl,
   isCrispReadyMessage,
 } from './chat/crispEmbed';
+import { ChatPageCovers } from './chat/ChatPageCovers';
 
 function createStyles(palette: ColorPalette) {
   return StyleSheet.create({
     page: { flex: 1, backgroundColor: palette.card },
     area: { flex: 1 },
-    cover: {
-      ...StyleSheet.absoluteFill,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: palette.card,
-    },
-    retry: { minHeight: 44, minWidth: 96 },
-    failedText: {
-      marginHorizontal: 32,
-      marginBottom: 16,
-      fontSize: fontSize.md,
-      lineHeight: 20,
-      textAlign: 'center',
-      color: palette.text,
-    },
   });
 }
 
@@ -154,30 +133,12 @@ export function CrispChatScreen() {
             onError={() => setFailed(true)}
           />
         ) : null}
-        {loading && !failed ? (
-          <View style={styles.cover} pointerEvents="none" testID="crisp-chat-loading">
-            <ActivityIndicator
-              size="large"
-              color={palette.primary}
-              accessibilityRole="progressbar"
-              accessibilityLabel={t('common.loading')}
-            />
-          </View>
-        ) : null}
-        {failed ? (
-          <View style={styles.cover} testID="crisp-chat-failed">
-            <Text style={styles.failedText}>{t('settings.chatLoadFailed')}</Text>
-            <Button
-              title={t('common.retry')}
-              size="compact"
-              backgroundColor={palette.primary}
-              textColor={palette.white}
-              style={styles.retry}
-              onPress={retry}
-              testID="crisp-chat-retry"
-            />
-          </View>
-        ) : null}
+        <ChatPageCovers
+          loading={loading}
+          failedText={failed ? t('settings.chatLoadFailed') : null}
+          onRetry={retry}
+          testIDPrefix="crisp-chat"
+        />
       </View>
     </View>
   );
