@@ -32,6 +32,8 @@ export function webSettings(): Record<string, string> {
     ZV_PROBE_TARGET_5_URL: `${standins}${PROBE_TARGET_PATHS.global1}`,
     ZV_PROBE_TARGET_6_URL: `${standins}${PROBE_TARGET_PATHS.global2}`,
     ZV_PROBE_SENTINEL_URL: `${standins}${PROBE_TARGET_PATHS.sentinel}`,
+    // The health check's connectivity address answers 204 at "/generate_204" like the public one.
+    ZV_CONNECTIVITY_CHECK_URL: `${standins}${PROBE_TARGET_PATHS.sentinel}`,
   };
   for (const [key, value] of Object.entries(env)) {
     if (key.startsWith('ZV_SETTING_') && value !== undefined) {

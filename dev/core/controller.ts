@@ -100,7 +100,11 @@ const hello: Handler = ({ res }) => sendJson(res, 200, { hello: 'mihomo' });
 const version: Handler = ({ res, rt }) =>
   sendJson(res, 200, { meta: true, version: rt.ctx.version });
 
-const listProxies: Handler = ({ res, rt }) => sendJson(res, 200, rt.state.proxiesJson());
+const listProxies: Handler = ({ res, rt }) => {
+  const answer = rt.ctx.proxiesAnswer();
+  if (answer) return sendText(res, answer.status, answer.body, 'application/json');
+  sendJson(res, 200, rt.state.proxiesJson());
+};
 
 const getProxy: Handler = ({ res, rt, params }) => {
   const json = rt.state.entryJson(params[0] ?? '');

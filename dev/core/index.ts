@@ -7,7 +7,7 @@ import { createControllerHandler } from './controller';
 import { keepRecord, listen, type RecordedRequest, type RunningServer } from './http';
 import { hashLatency, type SimLatency } from './latency';
 import { startMixedPort } from './mixedPort';
-import { CoreRuntime, type SimContext } from './runtime';
+import { CoreRuntime, type ProxiesAnswer, type SimContext } from './runtime';
 import type { CoreState } from './state';
 
 export { ConfigError, type ProxyMode } from './config';
@@ -53,6 +53,8 @@ export interface CoreSimulator {
   setRefuseGroupDelay(on: boolean): void;
   /** Answers configuration writes (PUT and PATCH "/configs") with 405, as an embedded core does. */
   setEmbedMode(on: boolean): void;
+  /** GET "/proxies" answers this from now on (a server error, an empty map); null: the list. */
+  setProxiesAnswer(answer: ProxiesAnswer | null): void;
   getSelected(group: string): string | null;
   getMode(): ProxyMode;
   select(group: string, name: string): void;
@@ -85,6 +87,7 @@ export async function startCoreSimulator(options: CoreSimulatorOptions): Promise
   const startOverrides = options.latencyOverrides ?? {};
   let refuseGroupDelay = false;
   let embedMode = false;
+  let proxiesAnswer: ProxiesAnswer | null = null;
   let mixedPortNumber = 0;
 
   const latencyOf = (name: string, state: CoreState): SimLatency => {
@@ -109,6 +112,7 @@ export async function startCoreSimulator(options: CoreSimulatorOptions): Promise
     latencyOf,
     refuseGroupDelay: () => refuseGroupDelay,
     embedMode: () => embedMode,
+    proxiesAnswer: () => proxiesAnswer,
     mixedPort: () => mixedPortNumber,
   };
 
@@ -165,6 +169,9 @@ export async function startCoreSimulator(options: CoreSimulatorOptions): Promise
       setEmbedMode(on) {
         embedMode = on;
       },
+      setProxiesAnswer(answer) {
+        proxiesAnswer = answer;
+      },
       getSelected(group) {
         const entry = main.state.get(group);
         return entry?.kind === 'group' ? main.state.now(entry) : null;
@@ -190,3 +197,4 @@ export async function startCoreSimulator(options: CoreSimulatorOptions): Promise
     throw error;
   }
 }
+export type { ProxiesAnswer } from './runtime';

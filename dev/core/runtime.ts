@@ -17,7 +17,15 @@ export interface SimContext {
   refuseGroupDelay(): boolean;
   /** Embedded in the native layer: configuration writes over REST are refused with 405. */
   embedMode(): boolean;
+  /** An answer given to GET "/proxies" in place of the list (a failing or empty core); null: none. */
+  proxiesAnswer(): ProxiesAnswer | null;
   mixedPort(): number;
+}
+
+export interface ProxiesAnswer {
+  status: number;
+  /** Sent as it is, JSON or not. */
+  body: string;
 }
 
 export class UnsafePathError extends Error {}
