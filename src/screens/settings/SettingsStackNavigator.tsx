@@ -1,5 +1,6 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useTranslation } from 'react-i18next';
 import { useAuthStore } from '../../api/session';
@@ -9,13 +10,30 @@ import {
   createThemedStackScreenOptions,
   fontSize,
   getColors,
+  lazyRoute,
+  navigateToSettingsScreen,
   useTheme,
   type ColorPalette,
+  type SettingsNavigation,
   type SettingsStackParamList,
 } from '../../ui';
 import { TabPageFrame } from '../../ui/shell/TabPageFrame';
 
 const Stack = createStackNavigator<SettingsStackParamList>();
+
+// The support pages are fetched on their first visit.
+const TicketListScreen = lazyRoute(() =>
+  import('./tickets/TicketListScreen').then(module => module.TicketListScreen),
+);
+const TicketDetailScreen = lazyRoute(() =>
+  import('./tickets/TicketDetailScreen').then(module => module.TicketDetailScreen),
+);
+const CreateTicketScreen = lazyRoute(() =>
+  import('./tickets/CreateTicketScreen').then(module => module.CreateTicketScreen),
+);
+const TroubleshootingScreen = lazyRoute(() =>
+  import('./troubleshooting/TroubleshootingScreen').then(module => module.TroubleshootingScreen),
+);
 
 function createStyles(palette: ColorPalette) {
   return StyleSheet.create({
@@ -36,6 +54,7 @@ function createStyles(palette: ColorPalette) {
 /** The settings tab's home until the full settings page takes its place: the account and logout. */
 export function SettingsScreen() {
   const { t } = useTranslation();
+  const navigation = useNavigation() as unknown as SettingsNavigation;
   const palette = getColors(useTheme().colorScheme);
   const styles = useMemo(() => createStyles(palette), [palette]);
   const email = useAuthStore(state => state.userInfo?.email);
@@ -63,6 +82,19 @@ export function SettingsScreen() {
           {isVisitorMode ? t('visitorModal.title') : (email ?? '')}
         </Text>
       </View>
+      {/* Until the settings home's own rows are in: the ways to the support pages. */}
+      <Button
+        title={t('ticket.title')}
+        type="outline"
+        onPress={() => navigateToSettingsScreen(navigation, 'TicketList')}
+        testID="settings-tickets"
+      />
+      <Button
+        title={t('troubleshooting.title')}
+        type="outline"
+        onPress={() => navigateToSettingsScreen(navigation, 'Troubleshooting')}
+        testID="settings-troubleshooting"
+      />
       <Button
         title={t('settings.logout')}
         type="outline"
@@ -91,6 +123,10 @@ export function SettingsStackNavigator() {
       initialRouteName="SettingsHome"
       screenOptions={createThemedStackScreenOptions(palette.background)}>
       <Stack.Screen name="SettingsHome" component={SettingsScreen} />
+      <Stack.Screen name="TicketList" component={TicketListScreen} />
+      <Stack.Screen name="TicketDetail" component={TicketDetailScreen} />
+      <Stack.Screen name="CreateTicket" component={CreateTicketScreen} />
+      <Stack.Screen name="Troubleshooting" component={TroubleshootingScreen} />
     </Stack.Navigator>
   );
 }
