@@ -27,7 +27,7 @@ import { userRoutes } from './routes/user';
 import { DEMO_ACCOUNT, seedState, StateFile, type BackendState } from './state';
 import { handleTestMail, TEST_MAIL_PREFIX } from './testMail';
 
-export { DEMO_ACCOUNT, LAPSED_ACCOUNT } from './state';
+export { DEMO_ACCOUNT, LAPSED_ACCOUNT, TICKETS_ACCOUNT } from './state';
 export { buildSubscriptionYaml } from './subscriptionYaml';
 
 export const API_PREFIX = '/api/v1';

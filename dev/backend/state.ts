@@ -14,6 +14,12 @@ export const LAPSED_ACCOUNT = Object.freeze({
   password: 'lapsed-pass-2027',
 });
 
+/** The support tickets' own account: the service allows one open ticket per account. */
+export const TICKETS_ACCOUNT = Object.freeze({
+  email: 'tickets@zarvo.test',
+  password: 'tickets-pass-2027',
+});
+
 const DAY_S = 86400;
 
 export interface PlanRecord {
@@ -197,7 +203,17 @@ export function seedState(
     u: 0,
     d: 0,
   };
+  const ticketsIdentity = saved.identities[TICKETS_ACCOUNT.email];
+  const tickets: UserRecord = {
+    ...demo,
+    id: 31,
+    email: TICKETS_ACCOUNT.email,
+    passwordHash: hashPassword(TICKETS_ACCOUNT.password),
+    uuid: ticketsIdentity?.uuid ?? randomUUID(),
+    token: ticketsIdentity?.token ?? randomBytes(16).toString('hex'),
+  };
   const users = account.email === LAPSED_ACCOUNT.email ? [demo] : [demo, lapsed];
+  if (account.email !== TICKETS_ACCOUNT.email) users.push(tickets);
   const sessions = new Map<string, Session>();
   for (const [key, session] of Object.entries(saved.sessions)) {
     if (users.some(u => u.id === session.userId)) sessions.set(key, session);

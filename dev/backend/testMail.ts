@@ -3,6 +3,7 @@ import { isHarnessTestCaller, sendJson } from '../core/http';
 import { mailBucket } from './routes/registration';
 import { serviceResources } from './routes/service';
 import type { BackendState } from './state';
+import { handleTestTickets, TEST_TICKET_PREFIX } from './testTickets';
 
 /**
  * The real service mails its verification codes; the harness keeps them in memory instead and
@@ -25,6 +26,7 @@ export function handleTestMail(
   if (!isHarnessTestCaller(req)) {
     return sendJson(res, 403, { message: 'The test endpoints take no browser requests.' });
   }
+  if (route.path.startsWith(TEST_TICKET_PREFIX)) return handleTestTickets(req, res, state, route);
   const email = (route.query.email ?? '').trim().toLowerCase();
   if (email === '') return sendJson(res, 422, { message: 'The email query key is required.' });
   const resources = serviceResources(state);
