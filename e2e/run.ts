@@ -11,3 +11,4 @@ import './flows/home.test';
 import './flows/homeStatesPhone.test';
 import './flows/homeStatesTablet.test';
 import './flows/connect.test';
+import './flows/accessibility.test';

@@ -172,6 +172,8 @@ export function watchPage(page: Page): PageWatch {
 
 export const PHONE = { width: 390, height: 844 };
 export const TABLET = { width: 1024, height: 768 };
+/** A larger tablet held sideways: the accessibility checks walk the screens on it. */
+export const WIDE_TABLET = { width: 1180, height: 820 };
 export type Viewport = typeof PHONE;
 export type Device = 'phone' | 'tablet';
 export const VIEWPORTS: Record<Device, Viewport> = { phone: PHONE, tablet: TABLET };

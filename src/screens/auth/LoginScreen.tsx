@@ -177,8 +177,10 @@ export function LoginScreen() {
   const handleForgotPassword = () => navigation.navigate('EnterEmail', { email: email.value });
 
   const showRegister = FeatureFlags.showRegisterEntry;
+  // One form around the fields, so that the browser's password manager on the web build pairs
+  // the address with its password.
   const form = (
-    <>
+    <View role="form">
       {wide ? (
         <Text style={styles.welcome} accessibilityRole="header">
           {t('login.welcome')}
@@ -201,7 +203,7 @@ export function LoginScreen() {
         secureTextEntry
         secureToggle
         autoCapitalize="none"
-        autoComplete="password"
+        autoComplete="current-password"
       />
       <Button
         testID="login-submit"
@@ -249,7 +251,7 @@ export function LoginScreen() {
       <Text style={styles.version} testID="login-version">
         {`${t('common.version')} ${version}`}
       </Text>
-    </>
+    </View>
   );
 
   return (

@@ -1,5 +1,13 @@
 import React from 'react';
-import { Pressable, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { openPurchase, type PurchaseNavigation } from './openPurchase';
 
@@ -24,10 +32,18 @@ export function MainRenewBannerButton({
       accessibilityLabel={label}
       testID="renew-banner-button"
       onPress={() => openPurchase(navigation)}
-      style={({ pressed }) => [styles.subscriptionBannerButton, pressed && { opacity: 0.7 }]}>
-      <Text style={styles.subscriptionBannerButtonText} numberOfLines={1}>
-        {label}
-      </Text>
+      style={({ pressed }) => [touch.area, pressed && { opacity: 0.7 }]}>
+      <View style={styles.subscriptionBannerButton}>
+        <Text style={styles.subscriptionBannerButtonText} numberOfLines={1}>
+          {label}
+        </Text>
+      </View>
     </Pressable>
   );
 }
+
+// The pill is drawn 36 high in the banner and 31 in the tablet header; the button reaches 7
+// beyond it above and below, so its touch area passes 44 in both without moving the pill.
+const touch = StyleSheet.create({
+  area: { paddingVertical: 7, marginVertical: -7, justifyContent: 'center' },
+});

@@ -26,7 +26,12 @@ function createStyles(palette: ColorPalette) {
   return StyleSheet.create({
     list: { gap: 20, paddingBottom: 24 },
     section: { gap: 8 },
-    heading: { fontSize: fontSize.md, lineHeight: 20, fontWeight: '600', color: palette.subtitle },
+    heading: {
+      fontSize: fontSize.md,
+      lineHeight: 20,
+      fontWeight: '600',
+      color: palette.secondaryText,
+    },
     row: {
       borderRadius: 12,
       backgroundColor: palette.card,
@@ -36,8 +41,8 @@ function createStyles(palette: ColorPalette) {
       paddingHorizontal: 16,
     },
     rowTitle: { fontSize: fontSize.lg, lineHeight: 22, fontWeight: '600', color: palette.text },
-    rowBody: { marginTop: 4, fontSize: fontSize.md, lineHeight: 20, color: palette.subtitle },
-    empty: { fontSize: fontSize.md, lineHeight: 20, color: palette.lightText },
+    rowBody: { marginTop: 4, fontSize: fontSize.md, lineHeight: 20, color: palette.secondaryText },
+    empty: { fontSize: fontSize.md, lineHeight: 20, color: palette.secondaryText },
     spinner: { marginTop: 32 },
   });
 }
@@ -103,7 +108,11 @@ export function NotificationPage({ visible, onClose }: NotificationPageProps) {
   );
 
   return (
-    <AppModal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <AppModal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onClose}
+      accessibilityLabel={t('notifications.title')}>
       <SheetPage
         title={t('notifications.title')}
         onClose={onClose}

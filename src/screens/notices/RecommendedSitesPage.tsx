@@ -14,7 +14,11 @@ export function RecommendedSitesPage({ visible, onClose }: RecommendedSitesPageP
   const { t } = useTranslation();
   const palette = getColors(useTheme().colorScheme);
   return (
-    <AppModal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <AppModal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onClose}
+      accessibilityLabel={t('recommendedSites.title')}>
       <SheetPage
         title={t('recommendedSites.title')}
         onClose={onClose}

@@ -46,7 +46,7 @@ function createStyles(palette: ColorPalette) {
       paddingHorizontal: 20,
       gap: 4,
     },
-    caption: { fontSize: fontSize.sm, lineHeight: 18, color: palette.subtitle },
+    caption: { fontSize: fontSize.sm, lineHeight: 18, color: palette.secondaryText },
     value: { fontSize: fontSize.lg, lineHeight: 22, fontWeight: '600', color: palette.text },
   });
 }

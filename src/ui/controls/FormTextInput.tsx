@@ -17,6 +17,7 @@ import { getColors, type ColorPalette } from '../theme/palettes';
 import { useTheme } from '../theme/ThemeProvider';
 import { fontSize, getFontFamily } from '../theme/typography';
 import { borderRadius } from './buttonStyles';
+import { MIN_TOUCH_TARGET } from './touchTarget';
 
 export interface FormTextInputProps extends TextInputProps {
   label?: string;
@@ -100,12 +101,15 @@ function createStyles(palette: ColorPalette) {
     },
     required: { color: palette.error, fontSize: 13, marginLeft: 2 },
     fieldRow: { flexDirection: 'row', alignItems: 'center', position: 'relative' },
+    // The eye is drawn where a 32 wide button 8 from the edge puts it; its touch area is the
+    // 44 wide box around that, so the web build (which has no hit slop) can be tapped too.
     reveal: {
       position: 'absolute',
-      right: 8,
+      right: 8 - (MIN_TOUCH_TARGET - 32) / 2,
       top: 0,
       bottom: 0,
-      width: 32,
+      width: MIN_TOUCH_TARGET,
+      minHeight: MIN_TOUCH_TARGET,
       alignItems: 'center',
       justifyContent: 'center',
     },

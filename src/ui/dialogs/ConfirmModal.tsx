@@ -129,6 +129,7 @@ export function ConfirmModal({
       onRequestClose={onCancel}
       // Every caller's cancel only hides the dialog, so it is safe after a confirm too.
       onDismiss={onCancel}
+      accessibilityLabel={title || message}
       testID={testID}>
       <View style={styles.card}>
         <ModalCloseButton onPress={onCancel} testID={id('close')} />

@@ -14,6 +14,8 @@ export interface DialogFrameProps {
   onDismiss?: () => void;
   statusBarTranslucent?: boolean;
   backdropStyle?: StyleProp<ViewStyle>;
+  /** The dialog's name: its title, else its message. */
+  accessibilityLabel?: string;
   testID?: string;
   children: React.ReactNode;
 }
@@ -28,6 +30,7 @@ export function DialogFrame({
   onDismiss,
   statusBarTranslucent,
   backdropStyle,
+  accessibilityLabel,
   testID,
   children,
 }: DialogFrameProps) {
@@ -60,7 +63,8 @@ export function DialogFrame({
       animationType="fade"
       onRequestClose={onRequestClose}
       onDismiss={onDismiss}
-      statusBarTranslucent={statusBarTranslucent}>
+      statusBarTranslucent={statusBarTranslucent}
+      accessibilityLabel={accessibilityLabel}>
       {body}
     </AppModal>
   );

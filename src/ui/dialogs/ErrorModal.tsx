@@ -140,6 +140,7 @@ export function ErrorModal({
       embeddedZIndex={110}
       onBackdropPress={onClose}
       onRequestClose={onClose}
+      accessibilityLabel={message}
       testID={testID}>
       {card}
     </DialogFrame>

@@ -3,6 +3,7 @@ import { StyleSheet, Text, TouchableOpacity, type StyleProp, type ViewStyle } fr
 import { getColors, type ColorPalette } from '../theme/palettes';
 import { useTheme } from '../theme/ThemeProvider';
 import { fontSize } from '../theme/typography';
+import { MIN_TOUCH_TARGET } from '../controls/touchTarget';
 
 /** Side of the close button's touch square; headers keep this much clear at their right. */
 export const MODAL_CLOSE_HIT = 32;
@@ -10,6 +11,8 @@ export const MODAL_CLOSE_HIT = 32;
 export const MODAL_CLOSE_INSET = 12;
 
 const FLOATING_SIZE = 40;
+// The drawn square stays 32 where it stands; its touch area is the 44 square around it.
+const TOUCH_OUTSET = (MIN_TOUCH_TARGET - MODAL_CLOSE_HIT) / 2;
 const EXTRA_TOUCH = { top: 8, bottom: 8, left: 8, right: 8 };
 
 export interface ModalCloseButtonProps {
@@ -25,19 +28,26 @@ export interface ModalCloseButtonProps {
 function createStyles(palette: ColorPalette) {
   return StyleSheet.create({
     square: {
-      width: MODAL_CLOSE_HIT,
-      height: MODAL_CLOSE_HIT,
+      width: MIN_TOUCH_TARGET,
+      height: MIN_TOUCH_TARGET,
       alignItems: 'center',
       justifyContent: 'center',
       zIndex: 2,
     },
-    absolute: { position: 'absolute', top: MODAL_CLOSE_INSET, right: MODAL_CLOSE_INSET },
+    // In the flow it takes the 32 square's room; the rest of its box overlaps what is beside it.
+    inline: { margin: -TOUCH_OUTSET },
+    absolute: {
+      position: 'absolute',
+      top: MODAL_CLOSE_INSET - TOUCH_OUTSET,
+      right: MODAL_CLOSE_INSET - TOUCH_OUTSET,
+    },
     header: {
       position: 'absolute',
-      right: MODAL_CLOSE_INSET,
+      right: MODAL_CLOSE_INSET - TOUCH_OUTSET,
       top: 0,
       bottom: 0,
       height: 'auto',
+      minHeight: MIN_TOUCH_TARGET,
     },
     floating: {
       position: 'absolute',
@@ -82,6 +92,7 @@ export function ModalCloseButton({
         styles.square,
         placement === 'absolute' ? styles.absolute : null,
         placement === 'header' ? styles.header : null,
+        placement === 'inline' ? styles.inline : null,
       ];
   return (
     <TouchableOpacity

@@ -82,6 +82,7 @@ export function SubscriptionActionModal({
       embeddedZIndex={100}
       onBackdropPress={onClose}
       onRequestClose={onClose}
+      accessibilityLabel={title || message}
       testID={testID}>
       <View style={styles.card}>
         <ModalCloseButton onPress={onClose} testID={testID ? `${testID}-close` : undefined} />

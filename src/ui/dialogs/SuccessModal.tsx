@@ -69,6 +69,7 @@ export function SuccessModal({
       onRequestClose={onClose}
       statusBarTranslucent
       backdropStyle={styles.backdrop}
+      accessibilityLabel={message}
       testID={testID}>
       <View style={styles.card}>
         <View style={styles.row}>

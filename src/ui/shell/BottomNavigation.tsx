@@ -82,7 +82,7 @@ export function BottomNavigation({ activeTab, onTabPress }: BottomNavigationProp
   };
 
   return (
-    <View style={styles.bar} testID="bottom-navigation">
+    <View style={styles.bar} accessibilityRole="tablist" testID="bottom-navigation">
       {ITEMS.map(item => {
         const active = item.key === activeTab;
         const color = active ? palette.bottomTabActive : palette.bottomTabInactive;

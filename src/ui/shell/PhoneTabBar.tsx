@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { SUPPORT_FAB_EDGE } from '../layout/supportFabFootprint';
 import { CustomerServiceFab } from '../../screens/settings/support/CustomerServiceFab';
 import { BottomNavigation } from './BottomNavigation';
 import { makeTabPressHandler, type TabNavHandle, type TabNavState } from './tabNavigation';
@@ -16,7 +17,7 @@ export interface PhoneTabBarProps extends BottomTabBarProps {
   onNestedRouteChange: (name: string) => void;
 }
 
-export const FAB_EDGE = 20;
+export const FAB_EDGE = SUPPORT_FAB_EDGE;
 /** The ticket page has a reply box along its bottom edge, which the button must clear. */
 export const FAB_TICKET_LIFT = 72;
 export const TICKET_DETAIL_ROUTE = 'TicketDetail';

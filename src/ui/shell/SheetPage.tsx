@@ -89,7 +89,7 @@ export function EmptyState({ title, message, icon, testID }: EmptyStateProps) {
       {icon ? <View style={emptyStyles.icon}>{icon}</View> : null}
       <Text style={[emptyStyles.title, { color: palette.text }]}>{title}</Text>
       {message ? (
-        <Text style={[emptyStyles.message, { color: palette.subtitle }]}>{message}</Text>
+        <Text style={[emptyStyles.message, { color: palette.secondaryText }]}>{message}</Text>
       ) : null}
     </View>
   );

@@ -52,7 +52,8 @@ function createStyles(palette: ColorPalette, width: number, bottomInset: number)
       flexDirection: 'row',
       alignItems: 'center',
       gap: 8,
-      minHeight: 40,
+      // At least 40 high by design; 44 so a finger finds it.
+      minHeight: 44,
       borderRadius: 10,
       paddingHorizontal: 12,
     },
@@ -98,7 +99,7 @@ export function SideNavigation({
 
   return (
     <View style={styles.bar} testID="side-navigation">
-      <View style={styles.items}>
+      <View style={styles.items} accessibilityRole="tablist">
         {ITEMS.map(item => {
           const active = item.key === activeTab;
           const color = active ? palette.primary : palette.text;

@@ -14,6 +14,7 @@ import { ChatModal } from '../../screens/settings/support/ChatModal';
 import { CustomerServiceFab } from '../../screens/settings/support/CustomerServiceFab';
 import { FeatureFlags } from '../chrome/FeatureFlags';
 import { selectSupportFabBlocked, useSupportFabGateStore } from '../dialogs/supportFabGate';
+import { SUPPORT_FAB_TABLET_BOTTOM } from '../layout/supportFabFootprint';
 import { useAdaptiveLayout } from '../layout/adaptiveLayout';
 import { getColors } from '../theme/palettes';
 import { useTheme } from '../theme/ThemeProvider';
@@ -29,7 +30,7 @@ const Tab = createBottomTabNavigator<MainTabParamList>();
 const TABS = visibleTabs(FeatureFlags);
 const PHONE_EDGES: Edge[] = [];
 const TABLET_EDGES: Edge[] = ['left', 'right'];
-const TABLET_FAB_BOTTOM = 24;
+const TABLET_FAB_BOTTOM = SUPPORT_FAB_TABLET_BOTTOM;
 
 /**
  * The signed-in user's frame around the tabs: a bottom bar on phones; a header and a side bar

@@ -15,6 +15,7 @@ import brandLogoLight from '../../assets/images/png/brand_logo_light.png';
 import { useHomeUiStore } from '../../screens/home/homeUiStore';
 import { MainRenewBannerButton } from '../../screens/commerce/MainRenewBannerButton';
 import type { PurchaseNavigation } from '../../screens/commerce/openPurchase';
+import { MIN_TOUCH_TARGET } from '../controls/touchTarget';
 import { SHELL_ICON_SIZE } from '../layout/adaptiveLayout';
 import { getColors, type ColorPalette } from '../theme/palettes';
 import { useTheme } from '../theme/ThemeProvider';
@@ -25,6 +26,7 @@ import { BellIcon, GlobeIcon } from './shellIcons';
 export const CONNECTED_DOT = '#00B985';
 const BAR_HEIGHT = 52;
 const ICON_TOUCH = { top: 8, bottom: 8, left: 8, right: 8 };
+const ACTION_OUTSET = (MIN_TOUCH_TARGET - (SHELL_ICON_SIZE + 16)) / 2;
 
 // The web build hands out an address where the native bundler hands out an asset id.
 function imageSource(asset: ImageSourcePropType | string): ImageSourcePropType {
@@ -93,11 +95,13 @@ function createStyles(palette: ColorPalette, topInset: number) {
       fontWeight: '600',
     },
     actions: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-    action: { padding: 8 },
+    // Drawn as an 18 icon in 8 of inner spacing (34 square); the button reaches 5 further on
+    // each side, 44 square, without moving the icon. The dot keeps its place 6 inside the 34.
+    action: { padding: 8 + ACTION_OUTSET, margin: -ACTION_OUTSET },
     unread: {
       position: 'absolute',
-      top: 6,
-      right: 6,
+      top: 6 + ACTION_OUTSET,
+      right: 6 + ACTION_OUTSET,
       width: 8,
       height: 8,
       borderRadius: 4,

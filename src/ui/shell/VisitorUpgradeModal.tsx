@@ -69,6 +69,7 @@ export function VisitorUpgradeModal({ visible, onClose }: VisitorUpgradeModalPro
       embeddedZIndex={100}
       onBackdropPress={onClose}
       onRequestClose={onClose}
+      accessibilityLabel={t('visitorModal.title')}
       testID="visitor-upgrade">
       <View style={styles.card}>
         <ModalCloseButton onPress={onClose} testID="visitor-upgrade-close" />

@@ -258,9 +258,13 @@ describe('support button', () => {
     await signIn('member');
     await renderShell(Shell, app.RegisterScreen, TABLET);
     expect(fabBottom()).toBe(24);
+    // The disc is drawn 40 square at the corner; its button reaches 2 beyond it, 44 in all.
+    expect(
+      StyleSheet.flatten(screen.getByTestId('customer-service-fab-disc').props.style),
+    ).toMatchObject({ width: 40, height: 40 });
     expect(
       StyleSheet.flatten(screen.getByTestId('customer-service-fab').props.style),
-    ).toMatchObject({ width: 40, height: 40, right: 20 });
+    ).toMatchObject({ right: 20, paddingHorizontal: 2, marginHorizontal: -2 });
     await keyboard(true);
     expect(screen.getByTestId('customer-service-fab')).toBeTruthy();
     await keyboard(false);

@@ -1,6 +1,7 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { getAppearance, type SystemColorScheme } from '../../platform/appearance';
 import { getPlainStore } from '../../platform/plainStore';
+import { keepHiddenContentInert } from '../layout/hiddenContent';
 import { registerFontFaces } from './fontFaces';
 import type { ColorScheme } from './palettes';
 import {
@@ -20,6 +21,8 @@ export interface ThemeContextValue {
 }
 
 registerFontFaces();
+// Set up with the theme, once, before the first screen draws.
+keepHiddenContentInert();
 
 const ThemeContext = createContext<ThemeContextValue | null>(null);
 

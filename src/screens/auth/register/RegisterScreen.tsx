@@ -207,8 +207,10 @@ export function RegisterScreen() {
               accessibilityState={{ checked: agreed }}
               hitSlop={CHECKBOX_HIT}
               onPress={() => setAgreed(value => !value)}
-              style={[styles.checkbox, agreed ? styles.checkboxTicked : null]}>
-              {agreed ? <Text style={styles.tick}>✓</Text> : null}
+              style={styles.checkboxTouch}>
+              <View style={[styles.checkbox, agreed ? styles.checkboxTicked : null]}>
+                {agreed ? <Text style={styles.tick}>✓</Text> : null}
+              </View>
             </TouchableOpacity>
             <Text style={styles.agreement}>
               {t('register.agreePrefix')}

@@ -1,5 +1,14 @@
 import { StyleSheet } from 'react-native';
-import { buttonContainerStyle, fontSize, getFontFamily, type ColorPalette } from '../../../ui';
+import {
+  MIN_TOUCH_TARGET,
+  buttonContainerStyle,
+  fontSize,
+  getFontFamily,
+  touchTargetAround,
+  type ColorPalette,
+} from '../../../ui';
+
+const CHECKBOX_SIZE = 20;
 
 export function createRegisterStyles(palette: ColorPalette, wide: boolean) {
   return StyleSheet.create({
@@ -15,16 +24,21 @@ export function createRegisterStyles(palette: ColorPalette, wide: boolean) {
     },
     input: { color: palette.authInputText },
     privacyRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 4, marginBottom: 20 },
+    // The box is drawn 20 square; its button is the 44 square around it (the web build has no
+    // hit slop), laid out as if it were the box alone.
+    checkboxTouch: {
+      ...touchTargetAround(CHECKBOX_SIZE),
+      marginRight: 10 - (MIN_TOUCH_TARGET - CHECKBOX_SIZE) / 2,
+      marginTop: 1 - (MIN_TOUCH_TARGET - CHECKBOX_SIZE) / 2,
+    },
     checkbox: {
-      width: 20,
-      height: 20,
+      width: CHECKBOX_SIZE,
+      height: CHECKBOX_SIZE,
       borderRadius: 4,
       borderWidth: 1,
       borderColor: palette.authCheckboxBorder,
       alignItems: 'center',
       justifyContent: 'center',
-      marginRight: 10,
-      marginTop: 1,
     },
     checkboxTicked: {
       backgroundColor: palette.authCheckboxCheckedBg,

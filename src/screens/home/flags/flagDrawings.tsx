@@ -78,6 +78,32 @@ const unionJack = (x = 0, y = 0, w = 30, h = 20) => (
   </G>
 );
 
+/**
+ * One of the bauhinia's five white petals, drawn on a unit circle pointing up and leaning
+ * clockwise, with its red stroke and star; turned by a fifth of a turn per petal about the
+ * field's centre. Petals with red between them keep the flower a flower at 30 by 22, where a
+ * plain white disc reads as another country's flag.
+ */
+const bauhiniaPetal = (index: number) => (
+  <G key={`petal-${index}`} transform={`rotate(${index * 72} 15 10) translate(15 10) scale(6.4)`}>
+    <Path
+      d="M0,-0.08 C-0.24,-0.2 -0.36,-0.62 -0.14,-0.86 C0.06,-1.06 0.42,-0.98 0.46,-0.7 C0.48,-0.5 0.3,-0.42 0.18,-0.36 C0.08,-0.3 0.03,-0.2 0,-0.08 Z"
+      fill="#FFFFFF"
+    />
+    <Path
+      d="M0.06,-0.3 C-0.1,-0.44 -0.1,-0.7 0.06,-0.84"
+      stroke="#DE2910"
+      strokeWidth={0.06}
+      fill="none"
+    />
+    {star(0.2, -0.66, 0.12, '#DE2910')}
+  </G>
+);
+
+// The maple leaf's outline, on the Canadian field's white square.
+const MAPLE_LEAF =
+  '15,5.2 15.9,6.9 16.8,6.5 16.4,9 18,7.4 18.3,8.2 19.6,7.9 19,9.6 19.5,10 17.3,11.9 17.6,12.8 15.3,12.5 15.3,14.4 14.7,14.4 14.7,12.5 12.4,12.8 12.7,11.9 10.5,10 11,9.6 10.4,7.9 11.7,8.2 12,7.4 13.6,9 13.2,6.5 14.1,6.9';
+
 const FLAGS: Record<string, Drawing> = {
   CN: () => (
     <G>
@@ -92,15 +118,26 @@ const FLAGS: Record<string, Drawing> = {
   HK: () => (
     <G>
       <Rect width={30} height={20} fill="#DE2910" />
-      <Circle cx={15} cy={10} r={5} fill="#FFFFFF" />
-      <Circle cx={15} cy={10} r={2.2} fill="#DE2910" />
+      {[0, 1, 2, 3, 4].map(index => bauhiniaPetal(index))}
     </G>
   ),
   MO: () => (
     <G>
       <Rect width={30} height={20} fill="#00785E" />
-      <Circle cx={15} cy={11} r={4} fill="#FFFFFF" />
-      {star(15, 5, 1.6, '#FBD116')}
+      {star(15, 3.6, 1.3, '#FBD116', 'a')}
+      {star(12.9, 4.2, 0.65, '#FBD116', 'b')}
+      {star(11.8, 5.6, 0.65, '#FBD116', 'c')}
+      {star(17.1, 4.2, 0.65, '#FBD116', 'd')}
+      {star(18.2, 5.6, 0.65, '#FBD116', 'e')}
+      <Path d="M15 13C13.6 11.5 13.8 9.2 15 7.8C16.2 9.2 16.4 11.5 15 13Z" fill="#FFFFFF" />
+      <Path d="M15 13C12.5 13 11.2 11.2 11.3 9.6C12.8 10 14.2 11.2 15 13Z" fill="#FFFFFF" />
+      <Path d="M15 13C17.5 13 18.8 11.2 18.7 9.6C17.2 10 15.8 11.2 15 13Z" fill="#FFFFFF" />
+      <Path
+        d="M11 14.1H19M11.8 15.4H18.2M12.8 16.7H17.2"
+        stroke="#FFFFFF"
+        strokeWidth={0.7}
+        strokeLinecap="round"
+      />
     </G>
   ),
   TW: () => (
@@ -183,7 +220,7 @@ const FLAGS: Record<string, Drawing> = {
       <Rect width={30} height={20} fill="#FFFFFF" />
       <Rect width={7.5} height={20} fill="#D80621" />
       <Rect x={22.5} width={7.5} height={20} fill="#D80621" />
-      {star(15, 10, 4.5, '#D80621')}
+      <Polygon points={MAPLE_LEAF} fill="#D80621" />
     </G>
   ),
   DE: hStripes(['#000000', '#DD0000', '#FFCE00']),

@@ -54,7 +54,6 @@ const NodeCard = memo(function NodeCardView({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={displayName}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={() => onConnect(name)}
@@ -187,7 +186,6 @@ export function InfoRow({
     <View style={styles.infoRow}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={t('main.location')}
         onPress={onPressLocation}
         testID="home-location-card"
         style={({ pressed }) => [styles.infoCard, pressed && { opacity: 0.85 }]}>
@@ -240,10 +238,13 @@ export function InfoRow({
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={t(isTabletLayout ? 'main.connectionMode' : 'main.proxyMode')}
         onPress={onPressMode}
         testID="home-mode-card"
-        style={({ pressed }) => [styles.infoCard, pressed && { opacity: 0.85 }]}>
+        style={({ pressed }) => [
+          styles.infoCard,
+          styles.modeCardClearOfFab,
+          pressed && { opacity: 0.85 },
+        ]}>
         <Text style={styles.sectionTitle} numberOfLines={1}>
           {t(isTabletLayout ? 'main.connectionMode' : 'main.proxyMode')}
         </Text>

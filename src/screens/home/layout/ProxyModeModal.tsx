@@ -73,7 +73,8 @@ export function ProxyModeModal({
       transparent
       animationType="fade"
       onRequestClose={onClose}
-      statusBarTranslucent>
+      statusBarTranslucent
+      accessibilityLabel={t('proxyMode.selectMode')}>
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -91,33 +92,35 @@ export function ProxyModeModal({
           <Text style={styles.title}>{t('proxyMode.selectMode')}</Text>
           <View style={styles.divider} />
           <Text style={styles.section}>{t('proxyMode.title')}</Text>
-          {OPTIONS.map(({ key, Icon, title, desc }) => {
-            const selected = selection === key;
-            return (
-              <Pressable
-                key={key}
-                accessibilityRole="radio"
-                accessibilityLabel={t(title)}
-                accessibilityState={{ selected }}
-                onPress={() => setSelection(key)}
-                testID={`proxy-mode-option-${key}`}
-                style={[styles.option, selected && styles.optionSelected]}>
-                <View style={styles.optionHead}>
-                  <View style={[styles.radio, selected && { borderColor: colors.modalRadioDot }]}>
-                    {selected ? <View style={styles.radioDot} /> : null}
-                  </View>
-                  <Icon size={16} color={selected ? colors.modalTitle : colors.icon} />
-                  <Text style={styles.optionTitle}>{t(title)}</Text>
-                  {currentMode === key ? (
-                    <View style={styles.badge} testID={`proxy-mode-current-${key}`}>
-                      <Text style={styles.badgeText}>{t('proxyMode.recommended')}</Text>
+          <View accessibilityRole="radiogroup" accessibilityLabel={t('proxyMode.title')}>
+            {OPTIONS.map(({ key, Icon, title, desc }) => {
+              const selected = selection === key;
+              return (
+                <Pressable
+                  key={key}
+                  accessibilityRole="radio"
+                  accessibilityLabel={t(title)}
+                  accessibilityState={{ checked: selected }}
+                  onPress={() => setSelection(key)}
+                  testID={`proxy-mode-option-${key}`}
+                  style={[styles.option, selected && styles.optionSelected]}>
+                  <View style={styles.optionHead}>
+                    <View style={[styles.radio, selected && { borderColor: colors.modalRadioDot }]}>
+                      {selected ? <View style={styles.radioDot} /> : null}
                     </View>
-                  ) : null}
-                </View>
-                <Text style={styles.optionDesc}>{t(desc)}</Text>
-              </Pressable>
-            );
-          })}
+                    <Icon size={16} color={selected ? colors.modalTitle : colors.icon} />
+                    <Text style={styles.optionTitle}>{t(title)}</Text>
+                    {currentMode === key ? (
+                      <View style={styles.badge} testID={`proxy-mode-current-${key}`}>
+                        <Text style={styles.badgeText}>{t('proxyMode.recommended')}</Text>
+                      </View>
+                    ) : null}
+                  </View>
+                  <Text style={styles.optionDesc}>{t(desc)}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
           <View style={styles.footer}>
             <Pressable
               accessibilityRole="button"

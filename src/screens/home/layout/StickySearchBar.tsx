@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { getColors, useTheme } from '../../../ui';
+import { getColors, touchTargetAround, useTheme } from '../../../ui';
 import { BellIcon, GlobeIcon, SearchIcon } from './homeIcons';
 
 export interface StickySearchBarProps {
@@ -68,32 +68,39 @@ export function StickySearchBar({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('recommendedSites.title')}
-          hitSlop={8}
           onPress={onPressGlobe}
+          style={ICON_TOUCH}
           testID="home-globe">
           <GlobeIcon size={20} color={colors.searchBarIcon} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('notifications.title')}
-          hitSlop={8}
           onPress={onPressBell}
+          style={ICON_TOUCH}
           testID="home-bell">
-          <BellIcon size={20} color={colors.searchBarIcon} />
-          {hasUnreadNotifications ? (
-            <View
-              testID="home-bell-dot"
-              style={[
-                styles.dot,
-                { backgroundColor: colors.primary, borderColor: dark ? '#1F1F1F' : '#FFFFFF' },
-              ]}
-            />
-          ) : null}
+          <View style={styles.glyph}>
+            <BellIcon size={20} color={colors.searchBarIcon} />
+            {hasUnreadNotifications ? (
+              <View
+                testID="home-bell-dot"
+                style={[
+                  styles.dot,
+                  { backgroundColor: colors.primary, borderColor: dark ? '#1F1F1F' : '#FFFFFF' },
+                ]}
+              />
+            ) : null}
+          </View>
         </Pressable>
       </View>
     </View>
   );
 }
+
+const ICON_SIZE = 20;
+// The icons are drawn 20 square, 12 apart; each one's touch area is the 44 square around it
+// (the web build has no hit slop), so the two areas meet over the gap between them.
+const ICON_TOUCH = touchTargetAround(ICON_SIZE);
 
 const styles = StyleSheet.create({
   row: {
@@ -115,6 +122,7 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, minWidth: 0, marginLeft: 8, fontSize: 15, paddingVertical: 0, height: '100%' },
   icons: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  glyph: { width: ICON_SIZE, height: ICON_SIZE },
   dot: {
     position: 'absolute',
     top: -3,

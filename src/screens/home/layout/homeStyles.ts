@@ -5,11 +5,14 @@ import {
   darkColors,
   fontSize,
   lineHeight,
+  supportFabFootprint,
   type ColorPalette,
 } from '../../../ui';
 
 /** Small phones get tighter variants; chosen once, as the module loads. */
 export const IS_NARROW_WINDOW = Dimensions.get('window').width < 390;
+
+const PHONE_CARDS_SIDE = 16;
 
 const fs = (size: number) => ({ fontSize: size, lineHeight: size + 6 });
 
@@ -66,7 +69,7 @@ export function createStyles(colors: ColorPalette, isTabletLayout = false) {
       justifyContent: 'center',
     },
 
-    bottomCards: { paddingHorizontal: 16, paddingBottom: 16, gap: 8, zIndex: 5 },
+    bottomCards: { paddingHorizontal: PHONE_CARDS_SIDE, paddingBottom: 16, gap: 8, zIndex: 5 },
     tabletBottomOverlay: {
       position: 'absolute',
       left: 20,
@@ -89,6 +92,11 @@ export function createStyles(colors: ColorPalette, isTabletLayout = false) {
       marginBottom: isTabletLayout ? 8 : 5,
     },
     infoRow: { flexDirection: 'row', gap: 11 },
+    // On phones the support button stands over the end of the proxy-mode card: the card's
+    // content ends short of it, so none of it hides under the button.
+    modeCardClearOfFab: isTabletLayout
+      ? {}
+      : { paddingRight: supportFabFootprint(false).right - PHONE_CARDS_SIDE },
     infoMainRow: {
       height: 22,
       flexDirection: 'row',
@@ -109,7 +117,16 @@ export function createStyles(colors: ColorPalette, isTabletLayout = false) {
     infoCardIp: { ...fs(fontSize.sm), color: colors.subtitle, flexShrink: 1 },
     infoCardSub: { ...fs(fontSize.sm), color: colors.secondaryText },
     nodeCardRow: { flexDirection: 'row', gap: 8 },
-    nodeCard: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
+    // The cards' buttons name themselves by what they show (name and latency, or title and
+    // value). A node card reaches 4 above and below its drawing, so its touch area passes 44.
+    nodeCard: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      minWidth: 0,
+      paddingVertical: 4,
+      marginVertical: -4,
+    },
     nodeCardFlagContainer: {
       width: 30,
       height: 22,

@@ -42,7 +42,7 @@ function ReopenButton({ onPress }: { onPress: () => void }) {
 }
 
 const selected = (key: string) =>
-  screen.getByTestId(`proxy-mode-option-${key}`).props.accessibilityState.selected as boolean;
+  screen.getByTestId(`proxy-mode-option-${key}`).props.accessibilityState.checked as boolean;
 const press = (id: string) => act(() => fireEvent.press(screen.getByTestId(id)));
 
 beforeAll(() => i18n.changeLanguage('en'));

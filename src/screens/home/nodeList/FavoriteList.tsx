@@ -1,8 +1,8 @@
 import React, { useMemo } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { NodeItem } from './NodeItem';
-import { ListMessage, rowLayout } from './NodeList';
+import { ListMessage, rowLayout, useListContentStyle } from './NodeList';
 import { matchesSearch, type NodeListRecord } from './nodeRecords';
 
 export interface FavoriteListProps {
@@ -35,6 +35,7 @@ export function FavoriteList({
     [favorites, search],
   );
   const getItemLayout = useMemo(() => rowLayout(compact), [compact]);
+  const contentStyle = useListContentStyle(compact);
   if (isVisitorMode || isExpired || favorites.length === 0) {
     return <ListMessage text={t('node.noFavorite')} testID="favorite-list-empty" />;
   }
@@ -46,7 +47,8 @@ export function FavoriteList({
       keyExtractor={item => item.name}
       getItemLayout={getItemLayout}
       keyboardShouldPersistTaps="always"
-      contentContainerStyle={compact ? styles.compactContent : undefined}
+      contentContainerStyle={contentStyle}
+      focusable
       testID="favorite-list"
       renderItem={({ item }) => (
         <NodeItem
@@ -68,7 +70,3 @@ export function FavoriteList({
     />
   );
 }
-
-const styles = StyleSheet.create({
-  compactContent: { paddingHorizontal: 12, paddingTop: 4 },
-});

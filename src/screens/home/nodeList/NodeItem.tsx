@@ -108,15 +108,12 @@ function NodeItemView({
   }, [node, onNodeSelect, onError]);
 
   const displayName = getProxyDisplayName(node.name);
+  // The star sits beside the row's button, not inside it, so each is a control of its own. The
+  // row's name comes from what it shows (name and latency), so a spoken command that reads the
+  // row out finds it.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={displayName}
-      accessibilityState={{ disabled: isConnecting }}
-      disabled={isConnecting}
-      onPress={handleNodePress}
-      testID={`node-row-${node.name}`}
-      style={({ pressed }) => [
+    <View
+      style={[
         compact
           ? [styles.card, { backgroundColor: colors.nodeListCard, borderColor: colors.border }]
           : styles.row,
@@ -126,65 +123,94 @@ function NodeItemView({
             borderBottomColor: colors.divider,
           },
         isConnecting && styles.dimmed,
-        pressed && !isConnecting && { opacity: 0.7 },
       ]}>
-      <CountryFlag
-        code={resolveNodeListFlagCode(node.name)}
-        width={24}
-        height={16}
-        style={styles.flag}
-      />
-      <Text
-        style={[styles.name, { color: isConnecting ? '#667782' : colors.text }]}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        testID={`node-name-${node.name}`}>
-        {displayName}
-      </Text>
-      <NodeDelay name={node.name} fallback={node.delay} dimmed={isConnecting} colors={colors} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={t('node.favorite')}
-        accessibilityState={{ selected: isFavorite, disabled: isConnecting }}
+        accessibilityState={{ disabled: isConnecting }}
         disabled={isConnecting}
-        hitSlop={12}
+        onPress={handleNodePress}
+        testID={`node-row-${node.name}`}
+        style={({ pressed }) => [
+          styles.rowButton,
+          compact ? styles.cardButton : styles.plainButton,
+          pressed && !isConnecting && { opacity: 0.7 },
+        ]}>
+        <CountryFlag
+          code={resolveNodeListFlagCode(node.name)}
+          width={24}
+          height={16}
+          style={styles.flag}
+        />
+        <Text
+          style={[styles.name, { color: isConnecting ? '#667782' : colors.text }]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID={`node-name-${node.name}`}>
+          {displayName}
+        </Text>
+        <NodeDelay name={node.name} fallback={node.delay} dimmed={isConnecting} colors={colors} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityLabel={t('node.favorite')}
+        accessibilityState={{ checked: isFavorite, disabled: isConnecting }}
+        disabled={isConnecting}
         onPress={() => toggleFavorite(node)}
         testID={`node-star-${node.name}`}
-        style={styles.star}>
+        style={[styles.star, compact ? styles.cardStar : styles.plainStar]}>
         <StarIcon
           size={20}
           filled={isFavorite}
           color={isFavorite ? (colorScheme === 'dark' ? '#FFC53D' : '#F5A623') : colors.icon}
         />
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 
 export const NodeItem = memo(NodeItemView);
 
+// The row's two controls fill its height. The star's touch area is 44 square while its glyph
+// stays 20; the row's end padding shrinks by what the star's box adds, so the star is drawn where
+// a 28 box would put it.
+const STAR_TOUCH = 44;
+const STAR_BOX = 28;
+
 const styles = StyleSheet.create({
   row: {
     height: NODE_ROW_HEIGHT,
     flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    gap: 10,
+    alignItems: 'stretch',
   },
   card: {
     height: COMPACT_ROW_HEIGHT,
     flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    gap: 10,
+    alignItems: 'stretch',
     borderRadius: 10,
     borderWidth: StyleSheet.hairlineWidth,
     marginBottom: COMPACT_ROW_GAP,
   },
+  rowButton: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  plainButton: { paddingLeft: 16 },
+  cardButton: { paddingLeft: 12 },
   dimmed: { opacity: 0.7 },
   flag: {},
   name: { flex: 1, fontSize: fontSize.md, lineHeight: lineHeight.md },
   delay: { fontSize: fontSize.sm, lineHeight: lineHeight.sm, fontWeight: '500' },
   testing: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  star: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
+  star: {
+    width: STAR_TOUCH,
+    minHeight: STAR_TOUCH,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  plainStar: {
+    marginRight: 16 - (STAR_TOUCH - STAR_BOX) / 2,
+    marginLeft: 10 - (STAR_TOUCH - STAR_BOX) / 2,
+  },
+  cardStar: {
+    marginRight: 12 - (STAR_TOUCH - STAR_BOX) / 2,
+    marginLeft: 10 - (STAR_TOUCH - STAR_BOX) / 2,
+  },
 });

@@ -1,7 +1,14 @@
 import React, { useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { fontSize, getColors, lineHeight, useTheme } from '../../../ui';
+import {
+  fontSize,
+  getColors,
+  lineHeight,
+  supportFabFootprint,
+  useAdaptiveLayout,
+  useTheme,
+} from '../../../ui';
 import { TipsInfo } from '../flags/TipsInfo';
 import { COMPACT_ROW_GAP, COMPACT_ROW_HEIGHT, NODE_ROW_HEIGHT, NodeItem } from './NodeItem';
 import { matchesSearch, type NodeListRecord } from './nodeRecords';
@@ -64,6 +71,7 @@ export function NodeList({
   const rows = useMemo(() => nodes.filter(node => matchesSearch(node, search)), [nodes, search]);
   const lastName = rows[rows.length - 1]?.name;
   const getItemLayout = useMemo(() => rowLayout(compact), [compact]);
+  const contentStyle = useListContentStyle(compact);
   const renderItem = useCallback(
     ({ item }: { item: NodeListRecord }) => (
       <NodeItem
@@ -128,7 +136,9 @@ export function NodeList({
       maxToRenderPerBatch={10}
       windowSize={5}
       keyboardShouldPersistTaps="always"
-      contentContainerStyle={compact ? styles.compactContent : undefined}
+      contentContainerStyle={contentStyle}
+      // A keyboard reaches the list to scroll it even while its rows take no taps.
+      focusable
       testID="node-list"
       ListEmptyComponent={
         <ListMessage
@@ -137,6 +147,19 @@ export function NodeList({
         />
       }
     />
+  );
+}
+
+/**
+ * The lists end their content above the floating support button, so the last row scrolls clear
+ * of it: readable, and its star reachable.
+ */
+export function useListContentStyle(compact: boolean) {
+  const { isTabletLayout } = useAdaptiveLayout();
+  const bottom = supportFabFootprint(isTabletLayout).bottom;
+  return useMemo(
+    () => [compact ? styles.compactContent : null, { paddingBottom: bottom }],
+    [compact, bottom],
   );
 }
 

@@ -4,7 +4,14 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 import { useNodeStore } from '../../../core/nodeStore';
-import { ErrorModal, fontSize, getColors, lineHeight, useTheme } from '../../../ui';
+import {
+  ErrorModal,
+  MIN_TOUCH_TARGET,
+  fontSize,
+  getColors,
+  lineHeight,
+  useTheme,
+} from '../../../ui';
 import { FavoriteList } from './FavoriteList';
 import { displayFavorites, type NodeListRecord } from './nodeRecords';
 import { NodeList } from './NodeList';
@@ -86,15 +93,17 @@ export function NodeListPanel({ embedded = false }: { embedded?: boolean }) {
         accessibilityState={{ selected: active }}
         onPress={() => setTab(key)}
         testID={`node-tab-${key}`}
-        style={[styles.tab, active && { backgroundColor: colors.tabBarIndicator }]}>
-        <Text
-          style={[
-            styles.tabLabel,
-            { color: active ? colors.tabBarLabelActive : colors.tabBarLabelInactive },
-            active && styles.tabLabelActive,
-          ]}>
-          {label}
-        </Text>
+        style={styles.tabTouch}>
+        <View style={[styles.tab, active && { backgroundColor: colors.tabBarIndicator }]}>
+          <Text
+            style={[
+              styles.tabLabel,
+              { color: active ? colors.tabBarLabelActive : colors.tabBarLabelInactive },
+              active && styles.tabLabelActive,
+            ]}>
+            {label}
+          </Text>
+        </View>
       </Pressable>
     );
   };
@@ -116,6 +125,7 @@ export function NodeListPanel({ embedded = false }: { embedded?: boolean }) {
         compact={embedded}
       />
       <View
+        accessibilityRole="tablist"
         style={[
           styles.tabs,
           embedded && styles.tabsCompact,
@@ -166,6 +176,8 @@ export function NodeListPanel({ embedded = false }: { embedded?: boolean }) {
   );
 }
 
+const TAB_HEIGHT = 34;
+
 const styles = StyleSheet.create({
   root: { flex: 1, minHeight: 0 },
   tabs: {
@@ -177,7 +189,14 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
   },
   tabsCompact: { marginHorizontal: 12 },
-  tab: { flex: 1, height: 34, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  // The pill is drawn 34 high; its button reaches 5 beyond it above and below (44 in all).
+  tabTouch: {
+    flex: 1,
+    justifyContent: 'center',
+    paddingVertical: (MIN_TOUCH_TARGET - TAB_HEIGHT) / 2,
+    marginVertical: -(MIN_TOUCH_TARGET - TAB_HEIGHT) / 2,
+  },
+  tab: { height: TAB_HEIGHT, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   tabLabel: { fontSize: fontSize.md, lineHeight: lineHeight.md },
   tabLabelActive: { fontWeight: '600' },
   body: { flex: 1, minHeight: 0 },

@@ -1,7 +1,13 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { BackArrowIcon, getColors, useTheme } from '../../../ui';
+import {
+  BackArrowIcon,
+  MIN_TOUCH_TARGET,
+  getColors,
+  touchTargetAround,
+  useTheme,
+} from '../../../ui';
 import { ClearIcon, SearchIcon, SpeedTestIcon } from '../layout/homeIcons';
 
 export interface NodeSearchSearchBarProps {
@@ -42,7 +48,6 @@ export function NodeSearchSearchBar({
           accessibilityLabel={t('common.goBack')}
           disabled={isConnecting}
           onPress={onBack}
-          hitSlop={8}
           testID="node-search-back"
           style={styles.back}>
           <BackArrowIcon color={isConnecting ? muted : colors.text} />
@@ -77,7 +82,7 @@ export function NodeSearchSearchBar({
             accessibilityRole="button"
             accessibilityLabel={t('debugLog.clear')}
             onPress={onClear}
-            hitSlop={8}
+            style={touchTargetAround(CLEAR_SIZE)}
             testID="node-search-clear">
             <ClearIcon color={colors.searchBarClearIcon} background={colors.searchBarClearBg} />
           </Pressable>
@@ -90,26 +95,31 @@ export function NodeSearchSearchBar({
         disabled={speedDisabled}
         onPress={onSpeedTest}
         testID="node-speed-test"
-        style={[
-          styles.speed,
-          {
-            width: speedSize,
-            height: speedSize,
-            borderRadius: compact ? 8 : 12,
-            backgroundColor: colors.searchBarBg,
-            borderColor: colors.border,
-          },
-          speedDisabled && styles.half,
-        ]}>
-        {isTesting ? (
-          <ActivityIndicator size="small" color={colors.searchBarTestIcon} />
-        ) : (
-          <SpeedTestIcon size={compact ? 18 : 22} color={colors.searchBarTestIcon} />
-        )}
+        style={[touchTargetAround(speedSize), speedDisabled && styles.half]}>
+        <View
+          style={[
+            styles.speed,
+            {
+              width: speedSize,
+              height: speedSize,
+              borderRadius: compact ? 8 : 12,
+              backgroundColor: colors.searchBarBg,
+              borderColor: colors.border,
+            },
+          ]}>
+          {isTesting ? (
+            <ActivityIndicator size="small" color={colors.searchBarTestIcon} />
+          ) : (
+            <SpeedTestIcon size={compact ? 18 : 22} color={colors.searchBarTestIcon} />
+          )}
+        </View>
       </Pressable>
     </View>
   );
 }
+
+// The clear button's drawing.
+const CLEAR_SIZE = 16;
 
 const styles = StyleSheet.create({
   row: {
@@ -120,7 +130,14 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   compactRow: { paddingHorizontal: 12, gap: 8 },
-  back: { width: 32, height: 44, alignItems: 'center', justifyContent: 'center' },
+  // Drawn in a 32 wide slot; the button reaches 6 beyond it on each side.
+  back: {
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    marginHorizontal: -(MIN_TOUCH_TARGET - 32) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   box: {
     flex: 1,
     flexDirection: 'row',
@@ -131,7 +148,14 @@ const styles = StyleSheet.create({
   },
   icon: { flexShrink: 0 },
   // A web text field asks for its own width; without a zero minimum it squeezes out the icon.
-  input: { flex: 1, minWidth: 0, paddingVertical: 0, height: '100%' },
+  // The field reaches past the box's border to a 44 high touch area; it draws nothing itself.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    paddingVertical: 0,
+    alignSelf: 'center',
+    height: MIN_TOUCH_TARGET,
+  },
   speed: { alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
   half: { opacity: 0.5 },
 });

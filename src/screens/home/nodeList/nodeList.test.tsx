@@ -150,10 +150,8 @@ describe('favourites', () => {
     await SecureStorage.setItem('node_favorites_user-a ', JSON.stringify(stored));
     await mount();
     await waitFor(() => expect(rowNames()).toHaveLength(4));
-    expect(screen.getByTestId('node-star-🇯🇵 Tokyo 02').props.accessibilityState.selected).toBe(
-      true,
-    );
-    expect(screen.getByTestId('node-star-🇭🇰 HK 01').props.accessibilityState.selected).toBe(false);
+    expect(screen.getByTestId('node-star-🇯🇵 Tokyo 02').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByTestId('node-star-🇭🇰 HK 01').props.accessibilityState.checked).toBe(false);
     await act(() => fireEvent.press(screen.getByTestId('node-tab-favorite')));
     expect(rowNames()).toEqual(['Tokyo 02', 'Gone 09']);
     await act(() => fireEvent.press(screen.getByTestId('node-star-🇩🇪 Gone 09')));

@@ -117,7 +117,9 @@ export function CoreStartingOverlay(): React.JSX.Element {
       accessibilityLabel={t('main.coreStarting')}
       style={[styles.backdrop, { zIndex: CORE_STARTING_OVERLAY_Z }, !visible && styles.hidden]}>
       <View style={[styles.card, { backgroundColor: palette.modalBg }]}>
-        {failed ? null : <ActivityIndicator size="large" color={palette.primary} />}
+        {failed ? null : (
+          <ActivityIndicator size="large" color={palette.primary} accessibilityLabel={title} />
+        )}
         <Text style={[styles.title, { color: palette.modalTitle }]}>{title}</Text>
         <Text style={[styles.subtitle, { color: palette.subtitle }]}>{subtitle}</Text>
         {failed ? (

@@ -54,6 +54,7 @@ export function GlobalConnectingOverlay(): React.JSX.Element {
   const dark = colorScheme === 'dark';
   const fallback = dark ? FALLBACK_CANCEL.dark : FALLBACK_CANCEL.light;
   const cancelText = `${t('common.cancel')}${cancelling ? '...' : ''}`;
+  const title = cancelling ? `${t('common.cancel')}...` : t('main.connecting');
   return (
     <View
       testID="connecting-overlay"
@@ -64,10 +65,8 @@ export function GlobalConnectingOverlay(): React.JSX.Element {
         onLayout={() => {
           if (isConnecting) perfMark('overlay_native_laid_out');
         }}>
-        <ActivityIndicator size="large" color={palette.primary} />
-        <Text style={[styles.title, { color: palette.modalTitle }]}>
-          {cancelling ? `${t('common.cancel')}...` : t('main.connecting')}
-        </Text>
+        <ActivityIndicator size="large" color={palette.primary} accessibilityLabel={title} />
+        <Text style={[styles.title, { color: palette.modalTitle }]}>{title}</Text>
         <Text style={[styles.subtitle, { color: palette.subtitle }]}>
           {cancelling ? ' ' : t('main.connectingSubtitle')}
         </Text>
@@ -77,6 +76,7 @@ export function GlobalConnectingOverlay(): React.JSX.Element {
             { backgroundColor: dark ? '#333' : '#E0E0E0', opacity: cancelling ? 0.3 : 1 },
           ]}
           accessibilityRole="progressbar"
+          accessibilityLabel={title}
           accessibilityValue={{ min: 0, max: 100, now: shownProgress }}>
           <View
             testID="connecting-overlay-fill"

@@ -1,7 +1,14 @@
 import React, { useMemo } from 'react';
-import { StyleSheet, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { getColors, useTheme, type ColorPalette } from '../../../ui';
+import {
+  SUPPORT_FAB_COMPACT_SIZE,
+  SUPPORT_FAB_SIZE,
+  getColors,
+  touchTargetAround,
+  useTheme,
+  type ColorPalette,
+} from '../../../ui';
 import { SupportIcon } from '../../../ui/shell/shellIcons';
 
 export interface CustomerServiceFabProps {
@@ -40,7 +47,7 @@ export function CustomerServiceFab({
   const { t } = useTranslation();
   const { colorScheme } = useTheme();
   const palette = getColors(colorScheme);
-  const size = compact ? 40 : 48;
+  const size = compact ? SUPPORT_FAB_COMPACT_SIZE : SUPPORT_FAB_SIZE;
   const styles = useMemo(() => createStyles(palette, size), [palette, size]);
   return (
     <TouchableOpacity
@@ -49,8 +56,11 @@ export function CustomerServiceFab({
       accessibilityRole="button"
       accessibilityLabel={t('settings.contactSupport')}
       testID={testID}
-      style={[styles.fab, style]}>
-      <SupportIcon size={compact ? 20 : 24} color={palette.white} />
+      style={[style, touchTargetAround(size)]}>
+      {/* The disc keeps its size and place; the compact one's touch area reaches 2 beyond it. */}
+      <View style={styles.fab} testID={`${testID}-disc`}>
+        <SupportIcon size={compact ? 20 : 24} color={palette.white} />
+      </View>
     </TouchableOpacity>
   );
 }

@@ -1,0 +1,266 @@
+import assert from 'node:assert/strict';
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Result } from 'axe-core';
+import type { Page } from 'playwright-core';
+
+/**
+ * The accessibility checks every screen of the browser flows passes: axe-core finds nothing
+ * critical or serious, and every control a finger can reach is at least 44 × 44.
+ */
+
+/**
+ * Colour pairs the design fixes on both sides and that fall short of AA. A contrast finding on
+ * one of these pairs, at this ratio, is expected; any other pair is a finding. Colours are as
+ * the browser computes them (`#rrggbb`), foreground first.
+ */
+export const CONTRAST_EXCEPTIONS: ReadonlyArray<{
+  name: string;
+  fg: string;
+  bg: string;
+  ratio: number;
+}> = [
+  // The connected disc is the given green under its given white label.
+  {
+    name: 'connect button, connected: white label on the green disc',
+    fg: '#ffffff',
+    bg: '#00d99a',
+    ratio: 1.84,
+  },
+  // Latency colours are given by class; the light node-list card behind them is given too.
+  {
+    name: 'latency, fast (delayFast) on the light node list',
+    fg: '#00b985',
+    bg: '#f9f8f2',
+    ratio: 2.38,
+  },
+  // The one accent red, as text on the given surfaces and as the fill under white labels.
+  { name: 'accent red text on white', fg: '#e14c4c', bg: '#ffffff', ratio: 3.93 },
+  { name: 'accent red text on the light background', fg: '#e14c4c', bg: '#f9f8f2', ratio: 3.69 },
+  { name: 'accent red text on the dark card', fg: '#e14c4c', bg: '#272727', ratio: 3.79 },
+  { name: 'accent red text on the dark background', fg: '#e14c4c', bg: '#1b1b1b', ratio: 4.37 },
+  { name: 'white label on accent red (renew, sign-in)', fg: '#ffffff', bg: '#e14c4c', ratio: 3.93 },
+  {
+    name: 'destructive dialog button, dark: its given label on accent red',
+    fg: '#dde1e3',
+    bg: '#e14c4c',
+    ratio: 2.98,
+  },
+  // Given greys on given surfaces.
+  { name: 'phone tab bar, inactive item (light)', fg: '#a1a1a1', bg: '#ffffff', ratio: 2.58 },
+  {
+    name: 'node list tab switch, inactive label (light)',
+    fg: '#667782',
+    bg: '#e8e8e3',
+    ratio: 3.77,
+  },
+  {
+    name: 'lightText and banner label on white (light)',
+    fg: '#7d8a90',
+    bg: '#ffffff',
+    ratio: 3.55,
+  },
+  { name: 'dialog text on the dialog (dark)', fg: '#848484', bg: '#272727', ratio: 3.99 },
+  { name: 'dialog text on the chosen option (dark)', fg: '#848484', bg: '#2e2e2e', ratio: 3.63 },
+  // The sign-in version line is drawn at a given half opacity, which no colour brings to AA.
+  {
+    name: 'sign-in version line at half opacity (light)',
+    fg: '#acb2b2',
+    bg: '#f9f8f2',
+    ratio: 2.02,
+  },
+  {
+    name: 'sign-in version line at half opacity (dark)',
+    fg: '#666666',
+    bg: '#1b1b1b',
+    ratio: 2.99,
+  },
+];
+
+export interface Finding {
+  rule: string;
+  impact: string;
+  target: string;
+  summary: string;
+}
+
+function contrastPair(node: Result['nodes'][number]): { fg: string; bg: string; ratio: number } {
+  const data = (node.any[0]?.data ?? {}) as {
+    fgColor?: string;
+    bgColor?: string;
+    contrastRatio?: number;
+  };
+  return {
+    fg: (data.fgColor ?? '').toLowerCase(),
+    bg: (data.bgColor ?? '').toLowerCase(),
+    ratio: Number(data.contrastRatio ?? 0),
+  };
+}
+
+function isExcepted(node: Result['nodes'][number]): boolean {
+  const pair = contrastPair(node);
+  return CONTRAST_EXCEPTIONS.some(
+    exception =>
+      exception.fg.toLowerCase() === pair.fg &&
+      exception.bg.toLowerCase() === pair.bg &&
+      Math.abs(exception.ratio - pair.ratio) < 0.01,
+  );
+}
+
+/** The critical and serious findings of axe-core on the page as it stands. */
+export async function accessibilityFindings(page: Page): Promise<Finding[]> {
+  const results = await new AxeBuilder({ page })
+    // Off by default as experimental; a visible label that the accessible name drops is a
+    // real fault for speech control.
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
+  const findings: Finding[] = [];
+  for (const violation of results.violations) {
+    for (const node of violation.nodes) {
+      const impact = node.impact ?? violation.impact ?? 'minor';
+      if (impact !== 'critical' && impact !== 'serious') continue;
+      if (violation.id === 'color-contrast' && isExcepted(node)) continue;
+      const pair = violation.id === 'color-contrast' ? contrastPair(node) : undefined;
+      findings.push({
+        rule: violation.id,
+        impact,
+        target: node.target.join(' '),
+        summary: pair
+          ? `${pair.fg} on ${pair.bg}: ${pair.ratio}`
+          : (node.failureSummary ?? '').split('\n').slice(0, 2).join(' '),
+      });
+    }
+  }
+  return findings;
+}
+
+/** Fails with the list of findings when axe-core finds anything critical or serious. */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const findings = await accessibilityFindings(page);
+  assert.deepEqual(
+    findings.map(f => `${f.rule} (${f.impact}) ${f.target}: ${f.summary}`),
+    [],
+    `${screen}: accessibility findings`,
+  );
+}
+
+export const MIN_TOUCH = 44;
+
+export interface SmallTarget {
+  target: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * The controls on screen whose touch area is under 44 × 44. On the web the touch area is the
+ * element's own box (hit slop does not exist there). Controls that nothing can reach are left
+ * out: hidden, under an inert or aria-hidden ancestor, taking no touches, or covered by
+ * something else at their centre (a sheet or overlay above them). Inline links inside running
+ * text are the one allowed exception, as in WCAG's target-size rule.
+ */
+export function smallTouchTargets(page: Page): Promise<SmallTarget[]> {
+  return page.evaluate(min => {
+    const selector = [
+      'button',
+      'a[href]',
+      'input:not([type="hidden"])',
+      'textarea',
+      'select',
+      '[role="button"]',
+      '[role="link"]',
+      '[role="tab"]',
+      '[role="radio"]',
+      '[role="checkbox"]',
+      '[role="switch"]',
+      '[role="menuitem"]',
+      '[tabindex="0"]',
+    ].join(',');
+    const small: Array<{ target: string; width: number; height: number }> = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      if (el.closest('[aria-hidden="true"], [inert]')) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || style.pointerEvents === 'none') continue;
+      if (el.getAttribute('aria-disabled') === 'true' || (el as HTMLButtonElement).disabled)
+        continue;
+      const rect = el.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) continue;
+      const cx = rect.left + rect.width / 2;
+      const cy = rect.top + rect.height / 2;
+      if (cx < 0 || cy < 0 || cx > window.innerWidth || cy > window.innerHeight) continue;
+      const top = document.elementFromPoint(cx, cy);
+      if (!top || !(el === top || el.contains(top) || top.contains(el))) continue;
+      let opacity = 1;
+      for (let node: Element | null = el; node; node = node.parentElement)
+        opacity *= Number(getComputedStyle(node).opacity);
+      if (opacity === 0) continue;
+      if (style.display === 'inline') {
+        const sentence = el.parentElement?.textContent?.trim() ?? '';
+        if (sentence.length > (el.textContent?.trim().length ?? 0)) continue;
+      }
+      if (rect.width + 0.5 >= min && rect.height + 0.5 >= min) continue;
+      const id = el.getAttribute('data-testid');
+      const label = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 24) ?? '';
+      small.push({
+        target: id ? `[data-testid="${id}"]` : `${el.tagName.toLowerCase()} "${label}"`,
+        width: Math.round(rect.width),
+        height: Math.round(rect.height),
+      });
+    }
+    return small;
+  }, MIN_TOUCH);
+}
+
+/** Fails with the list of controls whose touch area is under 44 × 44. */
+export async function expectTouchTargets(page: Page, screen: string): Promise<void> {
+  const small = await smallTouchTargets(page);
+  assert.deepEqual(
+    small.map(s => `${s.target} ${s.width}×${s.height}`),
+    [],
+    `${screen}: touch areas under ${MIN_TOUCH} × ${MIN_TOUCH}`,
+  );
+}
+
+/** Both checks on the screen as it stands. */
+export async function expectScreenChecks(page: Page, screen: string): Promise<void> {
+  await expectAccessible(page, screen);
+  await expectTouchTargets(page, screen);
+}
+
+/**
+ * What of `within` the element `cover` lies over: the leaves (texts, drawings) inside each
+ * element matching `within` whose boxes meet the cover's box. Empty when nothing is hidden
+ * under it.
+ */
+export function coveredBy(page: Page, cover: string, within: string): Promise<string[]> {
+  return page.evaluate(
+    ([coverSelector, withinSelector]) => {
+      const shield = document.querySelector(coverSelector)?.getBoundingClientRect();
+      if (!shield) return [];
+      const hidden: string[] = [];
+      for (const root of Array.from(document.querySelectorAll(withinSelector))) {
+        // What the eye reads: texts and drawings, each drawing taken whole.
+        const leaves = [root, ...Array.from(root.querySelectorAll('*'))].filter(
+          el =>
+            (el.children.length === 0 || el.tagName.toLowerCase() === 'svg') &&
+            !el.parentElement?.closest('svg'),
+        );
+        for (const leaf of leaves) {
+          // Written inline: the page runs this function's text as it is, without helpers.
+          const r = leaf.getBoundingClientRect();
+          const meets =
+            r.width > 0 &&
+            r.height > 0 &&
+            r.left < shield.right &&
+            r.right > shield.left &&
+            r.top < shield.bottom &&
+            r.bottom > shield.top;
+          if (!meets) continue;
+          const id = root.getAttribute('data-testid') ?? root.tagName.toLowerCase();
+          hidden.push(`${id}: ${(leaf.textContent || leaf.tagName).trim().slice(0, 30)}`);
+        }
+      }
+      return hidden;
+    },
+    [cover, within] as const,
+  );
+}
