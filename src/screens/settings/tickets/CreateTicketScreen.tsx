@@ -154,6 +154,7 @@ export function CreateTicketScreen() {
       <TicketLevelPicker
         visible={pickerOpen}
         value={level}
+        label={t('createTicket.level')}
         onChoose={value => {
           setLevel(value);
           setPickerOpen(false);

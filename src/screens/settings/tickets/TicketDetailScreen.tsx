@@ -79,11 +79,11 @@ function createStyles(palette: ColorPalette, pageHorizontal: number) {
       backgroundColor: palette.inputBackground,
     },
     closedInput: { opacity: 0.55 },
-    // The drawn button is 36 wide; its touch area reaches 44.
+    // The drawn button is 36 wide inside a touch box of 44.
+    sendBox: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
     send: {
       width: 36,
       height: 36,
-      margin: 4,
       borderRadius: 18,
       alignItems: 'center',
       justifyContent: 'center',
@@ -92,8 +92,6 @@ function createStyles(palette: ColorPalette, pageHorizontal: number) {
     faded: { opacity: 0.5 },
   });
 }
-
-const SEND_SLOP = { top: 4, bottom: 4, left: 4, right: 4 };
 
 /** One ticket's conversation with the support staff, and the reply bar while it is open. */
 export function TicketDetailScreen() {
@@ -184,17 +182,18 @@ export function TicketDetailScreen() {
           <TouchableOpacity
             onPress={detail.handleSendMessage}
             disabled={sendDisabled}
-            hitSlop={SEND_SLOP}
             accessibilityRole="button"
             accessibilityLabel={t('ticket.sendMessage')}
             accessibilityState={{ disabled: sendDisabled, busy: detail.sending }}
-            style={[styles.send, sendDisabled ? styles.faded : null]}
+            style={[styles.sendBox, sendDisabled ? styles.faded : null]}
             testID="ticket-reply-send">
-            {detail.sending ? (
-              <ActivityIndicator size="small" color={palette.white} />
-            ) : (
-              <SendIcon size={18} color={palette.white} />
-            )}
+            <View style={styles.send}>
+              {detail.sending ? (
+                <ActivityIndicator size="small" color={palette.white} />
+              ) : (
+                <SendIcon size={18} color={palette.white} />
+              )}
+            </View>
           </TouchableOpacity>
         </View>
       </>

@@ -40,16 +40,34 @@ function createStyles(palette: ColorPalette) {
 export interface TicketLevelPickerProps {
   visible: boolean;
   value: number;
+  /** The dialog's name for assistive technology. */
+  label: string;
   onChoose(value: number): void;
   onClose(): void;
 }
 
-export function TicketLevelPicker({ visible, value, onChoose, onClose }: TicketLevelPickerProps) {
+export function TicketLevelPicker({
+  visible,
+  value,
+  label,
+  onChoose,
+  onClose,
+}: TicketLevelPickerProps) {
   const palette = getColors(useTheme().colorScheme);
   const styles = useMemo(() => createStyles(palette), [palette]);
   return (
-    <AppModal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} testID="ticket-level-backdrop">
+    <AppModal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      accessibilityLabel={label}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID="ticket-level-backdrop">
         <View style={styles.sheet} testID="ticket-level-picker">
           {TICKET_LEVELS.map(level => {
             const chosen = level.value === value;

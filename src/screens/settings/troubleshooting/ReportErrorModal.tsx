@@ -170,7 +170,12 @@ export function ReportErrorModal({ visible, onClose, onSuccess }: ReportErrorMod
 
   return (
     <>
-      <AppModal visible={visible} transparent animationType="fade" onRequestClose={close}>
+      <AppModal
+        visible={visible}
+        transparent
+        animationType="fade"
+        onRequestClose={close}
+        accessibilityLabel={t('troubleshooting.createTicket')}>
         <KeyboardAvoidingView
           style={styles.backdrop}
           behavior={getPlatformOS() === 'ios' ? 'padding' : undefined}
