@@ -1,4 +1,6 @@
-import http from 'node:http';
+import diagnostics from 'node:diagnostics_channel';
+import http, { type ClientRequest } from 'node:http';
+import { setTimeout as realDelay } from 'node:timers/promises';
 import React from 'react';
 import { Dimensions } from 'react-native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
@@ -129,6 +131,42 @@ export function focusedSettingsRoute(): string | undefined {
     { routes: { state?: { index?: number; routes: { name: string }[] } }[] } | undefined;
   const tab = root?.routes[0]?.state;
   return tab ? tab.routes[tab.index ?? 0]?.name : undefined;
+}
+
+let openRequests = 0;
+let tracking = false;
+
+function trackRequests(): void {
+  if (tracking) return;
+  tracking = true;
+  diagnostics.subscribe('http.client.request.start', message => {
+    const { request } = message as { request: ClientRequest };
+    openRequests += 1;
+    request.once('close', () => {
+      openRequests -= 1;
+    });
+  });
+}
+
+/**
+ * Steps like `until`, but looks between the real wait and the jump of the fake clock: a notice
+ * that its own timer closes at the next jump is seen while it shows.
+ */
+export async function seenWhileShown(check: () => boolean, steps = 400): Promise<void> {
+  trackRequests();
+  for (let taken = 0; ; taken += 1) {
+    if (taken > steps) throw new Error('the condition never held');
+    await act(async () => {
+      await realDelay(20);
+    });
+    if (check()) return;
+    if (openRequests === 0 && jest.getTimerCount() > 0) {
+      await act(async () => {
+        await jest.advanceTimersToNextTimerAsync();
+      });
+      if (check()) return;
+    }
+  }
 }
 
 export { advance, findText, until } from '../../../auth/testing/authScreenKit';
