@@ -34,6 +34,8 @@ export interface TicketHarness extends ApiHarness {
   staff(path: string, method?: string): Promise<{ status: number; json: any }>;
   received(apiPath: string): ApiHarness['backend']['requests'];
   signIn(): Promise<void>;
+  /** Points the core controller setting at this address (a core simulator's). */
+  useController(addr: string): void;
 }
 
 function call(origin: string, method: string, path: string) {
@@ -55,13 +57,15 @@ export const TICKETS_EMAIL = encodeURIComponent(TICKETS_ACCOUNT.email);
 
 export async function startTicketHarness(): Promise<TicketHarness> {
   const harness = await startApiHarness();
-  setSettingsForTesting({
+  const settings = {
     ZV_BACKEND_URL: harness.backend.origin,
     ZV_ROUTER_DOCUMENT_URL: harness.router.url,
+    // No core until a test starts one.
     ZV_CONTROLLER_ADDR: '127.0.0.1:1',
     ZV_CONNECTIVITY_CHECK_URL: harness.standins.urls.sentinel,
     ...ipServiceSettings(harness.standins.origin),
-  });
+  };
+  setSettingsForTesting(settings);
   const sim = installPlatformSimulator();
   const app = require('./ticketApp') as TicketApp;
   await app.bootstrapApiRouter();
@@ -73,6 +77,7 @@ export async function startTicketHarness(): Promise<TicketHarness> {
       call(harness.backend.origin, method, `/__test/ticket/${path}`),
     received: apiPath =>
       harness.backend.requests.filter(request => request.path === `/api/v1${apiPath}`),
+    useController: addr => setSettingsForTesting({ ...settings, ZV_CONTROLLER_ADDR: addr }),
     signIn: () =>
       app.useAuthStore.getState().login(TICKETS_ACCOUNT.email, TICKETS_ACCOUNT.password),
   };
