@@ -12,3 +12,4 @@ import './flows/homeStatesPhone.test';
 import './flows/homeStatesTablet.test';
 import './flows/connect.test';
 import './flows/accessibility.test';
+import './flows/tickets.test';
