@@ -2,6 +2,7 @@ import React, { useMemo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
+import { touchTargetAround } from '../controls/touchTarget';
 import { BackArrowIcon } from '../icons/icons';
 import { useAdaptiveLayout } from '../layout/adaptiveLayout';
 import { getColors, type ColorPalette } from '../theme/palettes';
@@ -46,7 +47,8 @@ function createStyles(palette: ColorPalette, pageHorizontal: number) {
       backgroundColor: palette.background,
       alignItems: 'flex-start',
     },
-    link: { flexDirection: 'row', alignItems: 'center' },
+    // 22 high as drawn; the box grows to the 44 a finger needs without moving the row.
+    link: { flexDirection: 'row', alignItems: 'center', ...touchTargetAround(44, 22) },
     linkIcon: { width: 18, height: 22, alignItems: 'center', justifyContent: 'center' },
     linkText: {
       marginLeft: 6,
