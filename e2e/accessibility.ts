@@ -60,8 +60,9 @@ export const CONTRAST_EXCEPTIONS: ReadonlyArray<{
     ratio: 3.55,
   },
   { name: 'dialog text on the dialog (dark)', fg: '#848484', bg: '#272727', ratio: 3.99 },
-  // The form error line is the palette's given error red on the given light dialog.
+  // The form error line is the palette's given error red on the given dialog surfaces.
   { name: 'form error line on the light dialog', fg: '#ff3b30', bg: '#ffffff', ratio: 3.54 },
+  { name: 'form error line on the dark dialog', fg: '#ff3b30', bg: '#272727', ratio: 4.21 },
   { name: 'dialog text on the chosen option (dark)', fg: '#848484', bg: '#2e2e2e', ratio: 3.63 },
   // The sign-in version line is drawn at a given half opacity, which no colour brings to AA.
   {
