@@ -100,7 +100,10 @@ describe('support tickets', { concurrency: 1 }, () => {
       await back(page, 'ticket-detail');
       await page.getByTestId('ticket-list').waitFor();
       assert.equal(await page.getByTestId(`ticket-dot-${id}`).count(), 0);
+      // The report put the list above the troubleshooting page.
       await back(page, 'ticket-list');
+      await page.getByTestId('troubleshooting').waitFor();
+      await back(page, 'troubleshooting');
       await page.getByTestId('settings-home').waitFor();
       await page.getByTestId('settings-tickets').click();
       await page.getByTestId(`ticket-dot-${id}`).waitFor();
