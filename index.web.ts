@@ -10,7 +10,13 @@ type AppParameters = Parameters<typeof AppRegistry.runApplication>[1];
 
 declare global {
   /** Development builds only: what the browser flows call in the running app. */
-  var __ZARVO_DEV__: { submitLogReport: typeof submitLogReport } | undefined;
+  var __ZARVO_DEV__:
+    | {
+        submitLogReport: typeof submitLogReport;
+        /** Set by the root navigator: opens a route of the current stack that no screen links to. */
+        openRoute?: (name: string) => void;
+      }
+    | undefined;
 }
 
 function mount(Root: React.ComponentType): void {

@@ -87,6 +87,7 @@ async function main(): Promise<void> {
   console.log(`  router document  ${running.router.url}`);
   console.log(`  native bridge    ${running.bridge.url}`);
   console.log(`  IP stand-ins     ${running.standins.origin}`);
+  console.log(`  chat service     ${running.standins.origin}/chat/embed/`);
   console.log(`  analytics        ${running.analytics.origin}`);
   console.log(
     `  core (on start)  controller 127.0.0.1:${ports.controller}, tunnel 127.0.0.1:${ports.tunnelController}, mixed port ${ports.mixed}`,

@@ -111,7 +111,7 @@ step "web build" npx vite build --config web/vite.config.mts --logLevel warn
 echo
 echo "== browser tests"
 # Each shard is a process with its own build, harness and browser, so the shards run side by side.
-node --import tsx --test --test-concurrency=8 --test-reporter=tap e2e/shards/*.test.ts | tee artifacts/e2e.tap
+node --import tsx --test --test-concurrency="$(nproc)" --test-reporter=tap e2e/shards/*.test.ts | tee artifacts/e2e.tap
 e2e_status=${PIPESTATUS[0]}
 ep=$(grep -E '^# pass ' artifacts/e2e.tap | tail -1 | awk '{print $3}')
 ef=$(grep -E '^# fail ' artifacts/e2e.tap | tail -1 | awk '{print $3}')

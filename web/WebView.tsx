@@ -1,14 +1,289 @@
-import React from 'react';
+import React, {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { StyleSheet } from 'react-native';
+import { WEB_VIEW_CHANNEL, WEB_VIEW_RECEIVER } from './webViewReceiver';
 
-// The web build has no native web view; screens that embed pages get an iframe with the same
-// source props. Message passing and injected scripts are not available here.
-type Source = { uri?: string; html?: string };
+/**
+ * The web build's web view: an iframe under the device component's props, events and ref.
+ *
+ * Pages talk to it through a receiver script (web/webViewReceiver.ts): the one this component
+ * writes into inline HTML, or the one the harness's pages include. A document that loads
+ * without announcing itself is the browser's error page: a refused or dropped load.
+ *
+ * Inline HTML runs in a sandboxed frame without the app's origin: it comes from outside (the
+ * backend, the chat bootstrap) and must not reach the app's storage.
+ */
 
-export function WebView({ source, style }: { source?: Source; style?: React.CSSProperties }) {
-  if (source?.html !== undefined) {
-    return <iframe title="content" srcDoc={source.html} style={{ border: 0, flex: 1, ...style }} />;
+type Source = { uri?: string; html?: string; baseUrl?: string };
+
+interface PageEvent {
+  url: string;
+  loading: boolean;
+  title: string;
+  canGoBack: boolean;
+  canGoForward: boolean;
+  lockIdentifier: number;
+}
+
+type Handler<T> = (event: { nativeEvent: T }) => void;
+
+export interface WebViewProps {
+  source?: Source;
+  style?: unknown;
+  testID?: string;
+  injectedJavaScript?: string;
+  onLoadStart?: Handler<PageEvent>;
+  onLoad?: Handler<PageEvent>;
+  onLoadEnd?: Handler<PageEvent>;
+  onError?: Handler<PageEvent & { code: number; description: string }>;
+  onHttpError?: Handler<PageEvent & { statusCode: number; description: string }>;
+  onNavigationStateChange?: (state: PageEvent & { navigationType: 'other' }) => void;
+  onMessage?: Handler<PageEvent & { data: string }>;
+  ref?: React.Ref<WebViewHandle>;
+  // The device component's other settings (storage, media, cookies...) have no frame switch.
+  [setting: string]: unknown;
+}
+
+export interface WebViewHandle {
+  injectJavaScript(script: string): void;
+  reload(): void;
+}
+
+interface ReceiverMessage {
+  channel: typeof WEB_VIEW_CHANNEL;
+  kind: 'start' | 'message';
+  url?: string;
+  title?: string;
+  status?: number;
+  data?: string;
+}
+
+// A receiver's announcement and the frame's load event reach this page by different routes;
+// the announcement may come a moment after the load it belongs to.
+const ANNOUNCE_GRACE_MS = 250;
+
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+/** The inline page with its base address and the receiver put first into its head. */
+export function inlineDocument(html: string, baseUrl: string | undefined): string {
+  const base = baseUrl ? `<base href="${escapeAttribute(baseUrl)}">` : '';
+  const head = `${base}<script>${WEB_VIEW_RECEIVER}</script>`;
+  const openHead = /<head(\s[^>]*)?>/i.exec(html);
+  if (openHead) {
+    const at = openHead.index + openHead[0].length;
+    return html.slice(0, at) + head + html.slice(at);
   }
-  return <iframe title="content" src={source?.uri} style={{ border: 0, flex: 1, ...style }} />;
+  const openHtml = /<html(\s[^>]*)?>/i.exec(html);
+  if (openHtml) {
+    const at = openHtml.index + openHtml[0].length;
+    return `${html.slice(0, at)}<head>${head}</head>${html.slice(at)}`;
+  }
+  return head + html;
+}
+
+function pageEvent(url: string, loading: boolean, title = ''): PageEvent {
+  return { url, loading, title, canGoBack: false, canGoForward: false, lockIdentifier: 0 };
+}
+
+function isReceiverMessage(value: unknown): value is ReceiverMessage {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as { channel?: unknown }).channel === WEB_VIEW_CHANNEL
+  );
+}
+
+interface Announced {
+  url: string;
+  title: string;
+}
+
+export function WebView(props: WebViewProps) {
+  const { source, style, testID, ref } = props;
+  const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const propsRef = useRef(props);
+  propsRef.current = props;
+  // The document the receiver announced since the frame's last load event, and the last one.
+  const announcedRef = useRef<Announced | null>(null);
+  const currentRef = useRef<Announced | null>(null);
+  const graceRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [generation, setGeneration] = useState(0);
+
+  const fallbackUrl = source?.html !== undefined ? (source.baseUrl ?? 'about:blank') : source?.uri;
+
+  const post = useCallback((message: Record<string, unknown>) => {
+    frameRef.current?.contentWindow?.postMessage({ channel: WEB_VIEW_CHANNEL, ...message }, '*');
+  }, []);
+
+  const injectJavaScript = useCallback(
+    (script: string) => {
+      const target = frameRef.current?.contentWindow as (Window & { eval?: unknown }) | null;
+      try {
+        // A page of the app's own origin takes the script directly.
+        (target?.eval as ((code: string) => unknown) | undefined)?.(script);
+        return;
+      } catch {
+        // another origin: its receiver runs it
+      }
+      post({ kind: 'inject', script });
+    },
+    [post],
+  );
+
+  const reload = useCallback(() => {
+    if (currentRef.current) post({ kind: 'reload' });
+    else setGeneration(value => value + 1);
+  }, [post]);
+
+  useImperativeHandle(ref, () => ({ injectJavaScript, reload }), [injectJavaScript, reload]);
+
+  // A document started: where the payment flow's check of an address before it loads belongs.
+  const started = useCallback((message: ReceiverMessage) => {
+    const p = propsRef.current;
+    const url = message.url ?? '';
+    const title = message.title ?? '';
+    announcedRef.current = { url, title };
+    currentRef.current = announcedRef.current;
+    p.onLoadStart?.({ nativeEvent: pageEvent(url, true, title) });
+    p.onNavigationStateChange?.({ ...pageEvent(url, true, title), navigationType: 'other' });
+    const status = message.status ?? 200;
+    if (status >= 400) {
+      p.onHttpError?.({
+        nativeEvent: { ...pageEvent(url, true, title), statusCode: status, description: '' },
+      });
+    }
+  }, []);
+
+  const finished = useCallback(
+    (announced: Announced) => {
+      const p = propsRef.current;
+      p.onLoad?.({ nativeEvent: pageEvent(announced.url, false, announced.title) });
+      p.onLoadEnd?.({ nativeEvent: pageEvent(announced.url, false, announced.title) });
+      p.onNavigationStateChange?.({
+        ...pageEvent(announced.url, false, announced.title),
+        navigationType: 'other',
+      });
+      if (p.injectedJavaScript) injectJavaScript(p.injectedJavaScript);
+    },
+    [injectJavaScript],
+  );
+
+  const failed = useCallback(() => {
+    const p = propsRef.current;
+    const url = currentRef.current?.url ?? fallbackUrl ?? '';
+    currentRef.current = null;
+    const nativeEvent = {
+      ...pageEvent(url, false),
+      code: -2,
+      description: 'The page could not be loaded',
+    };
+    p.onError?.({ nativeEvent });
+    p.onLoadEnd?.({ nativeEvent: pageEvent(url, false) });
+  }, [fallbackUrl]);
+
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      if (event.source !== frameRef.current?.contentWindow || !isReceiverMessage(event.data)) {
+        return;
+      }
+      const message = event.data;
+      if (message.kind === 'start') {
+        started(message);
+        // The frame's load event came first: the document is complete already.
+        if (graceRef.current) {
+          clearTimeout(graceRef.current);
+          graceRef.current = null;
+          announcedRef.current = null;
+          finished({ url: message.url ?? '', title: message.title ?? '' });
+        }
+      } else if (message.kind === 'message') {
+        const url = message.url ?? currentRef.current?.url ?? '';
+        propsRef.current.onMessage?.({
+          nativeEvent: { ...pageEvent(url, false), data: String(message.data ?? '') },
+        });
+      }
+    };
+    window.addEventListener('message', onMessage);
+    return () => {
+      window.removeEventListener('message', onMessage);
+      if (graceRef.current) clearTimeout(graceRef.current);
+      graceRef.current = null;
+    };
+  }, [started, finished]);
+
+  const onFrameLoad = useCallback(() => {
+    const announced = announcedRef.current;
+    announcedRef.current = null;
+    if (announced) {
+      finished(announced);
+      return;
+    }
+    if (graceRef.current) clearTimeout(graceRef.current);
+    graceRef.current = setTimeout(() => {
+      graceRef.current = null;
+      failed();
+    }, ANNOUNCE_GRACE_MS);
+  }, [finished, failed]);
+
+  const frameStyle = useMemo(
+    () => ({
+      border: 0,
+      flex: 1,
+      width: '100%',
+      height: '100%',
+      ...(StyleSheet.flatten(style as never) as React.CSSProperties | undefined),
+    }),
+    [style],
+  );
+
+  const html = source?.html;
+  const srcDoc = useMemo(
+    () => (html !== undefined ? inlineDocument(html, source?.baseUrl) : undefined),
+    [html, source?.baseUrl],
+  );
+
+  // A new source or a reload without a page to ask starts a fresh frame.
+  const key = `${generation}:${srcDoc !== undefined ? 'html' : (source?.uri ?? '')}`;
+  useEffect(() => {
+    announcedRef.current = null;
+    currentRef.current = null;
+  }, [key, srcDoc]);
+
+  if (srcDoc !== undefined) {
+    return (
+      <iframe
+        key={key}
+        ref={frameRef}
+        title="content"
+        data-testid={testID}
+        srcDoc={srcDoc}
+        sandbox="allow-scripts allow-forms allow-popups"
+        allow="autoplay; fullscreen"
+        onLoad={onFrameLoad}
+        style={frameStyle}
+      />
+    );
+  }
+  return (
+    <iframe
+      key={key}
+      ref={frameRef}
+      title="content"
+      data-testid={testID}
+      src={source?.uri}
+      allow="autoplay; fullscreen"
+      onLoad={onFrameLoad}
+      style={frameStyle}
+    />
+  );
 }
 
 export default WebView;

@@ -34,6 +34,9 @@ export function webSettings(): Record<string, string> {
     ZV_PROBE_SENTINEL_URL: `${standins}${PROBE_TARGET_PATHS.sentinel}`,
     // The health check's connectivity address answers 204 at "/generate_204" like the public one.
     ZV_CONNECTIVITY_CHECK_URL: `${standins}${PROBE_TARGET_PATHS.sentinel}`,
+    // The support chat's stand-in service lives beside the other outside services.
+    ZV_CHAT_EMBED_URL: `${standins}/chat/embed/`,
+    ZV_CHAT_CLIENT_URL: standins,
   };
   for (const [key, value] of Object.entries(env)) {
     if (key.startsWith('ZV_SETTING_') && value !== undefined) {

@@ -18,6 +18,7 @@ import {
   type IpServiceName,
   type StandinName,
 } from './paths';
+import { createChatStandin } from './chat';
 import { ANSWERS, ERROR_ANSWERS } from './providers';
 
 export * from './paths';
@@ -92,12 +93,13 @@ export async function startStandins(options: StandinsOptions = {}): Promise<Stan
   const deviceExit = options.deviceExit ?? DEVICE_EXIT;
   const failures = new Map<StandinName, StandinFailure>();
   const requests: StandinRequest[] = [];
+  const chat = createChatStandin();
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     res.setHeader('Access-Control-Allow-Origin', '*');
     if (req.method === 'OPTIONS') {
       return sendEmpty(res, 204, {
-        'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
+        'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
         'Access-Control-Allow-Headers': String(req.headers['access-control-request-headers'] ?? ''),
         'Access-Control-Max-Age': '86400',
       });
@@ -110,7 +112,10 @@ export async function startStandins(options: StandinsOptions = {}): Promise<Stan
     const node = via === 'DIRECT' ? null : via;
     keepRecord(requests, { ...record, standin, node });
 
-    if (!standin) return sendEmpty(res, 404);
+    if (!standin) {
+      if (chat.handle(req, res, record)) return;
+      return sendEmpty(res, 404);
+    }
     const failure = failures.get(standin);
     if (failure === 'down') return req.socket.destroy();
     if (failure === 'timeout') return; // held open until the caller gives up

@@ -135,6 +135,16 @@ export function AppNavigator() {
 
   useEffect(() => setMounted(true), []);
 
+  // Development builds only: the browser flows reach routes no screen opens (the chat page).
+  useEffect(() => {
+    const dev = globalThis.__ZARVO_DEV__;
+    if (!__DEV__ || !dev) return;
+    dev.openRoute = name => navigationRef.current?.navigate(name);
+    return () => {
+      dev.openRoute = undefined;
+    };
+  }, []);
+
   const theme = useMemo(() => navigationTheme(colorScheme, palette), [colorScheme, palette]);
   const variant = chooseRootVariant(needsConsent, isAuthenticated);
   const screenOptions = useMemo<StackNavigationOptions>(() => {

@@ -2,10 +2,6 @@
  * Hosts the root navigator keeps mounted above every screen whose own features are not part of
  * the app yet: each draws nothing until its feature replaces it here.
  */
-export function AuthSupportHost(_props: { currentRouteName: string; visible: boolean }): null {
-  return null;
-}
-
 export function DevtestProgressOverlay(): null {
   return null;
 }
@@ -14,4 +10,5 @@ export function DevtestVideoProbe(): null {
   return null;
 }
 
+export { AuthSupportHost } from '../screens/settings/support/AuthSupportHost';
 export { CoreStartingOverlay, GlobalConnectingOverlay } from '../screens/home/overlays';

@@ -51,6 +51,12 @@ export function preloadShellWithSession(): () => void {
 }
 
 export const REGISTER_SCREEN: RouteDescriptor | null = REGISTER;
-export const CRISP_CHAT_SCREEN: RouteDescriptor | null = null;
+/** The full-screen chat is a signed-in route that no screen opens: fetched on its first visit. */
+export const CRISP_CHAT_SCREEN: RouteDescriptor | null = {
+  name: 'CrispChat',
+  component: lazyRoute(() =>
+    import('../screens/settings/support/CrispChatScreen').then(module => module.CrispChatScreen),
+  ),
+};
 /** The full-screen node list lives in the VPN tab's own stack, not in the root one. */
 export const NODE_SEARCH_SCREEN: RouteDescriptor | null = null;

@@ -8,5 +8,6 @@ export {
   toBuiltinApiHost,
 } from './buildEnv';
 export type { BuildDevEnv, EnvironmentName, EnvironmentRecord } from './buildEnv';
+export { chatServiceSettings, type ChatServiceSettings } from './chat';
 export { APP_CONSTANTS, SUPPORT_LINKS } from './constants';
 export type { AppConstants, GeoxUrls, IpLookupProvider } from './constants';

@@ -21,6 +21,8 @@ export {
   generateDeviceKeyMaterial,
   getSodium,
   openHConfigSealed,
+  randomHex,
+  sha256Hex,
   signHConfigRequest,
   type DeviceKeyMaterial,
 } from './sodium';

@@ -10,6 +10,7 @@ const REQUIRED_CALLS = [
   'crypto_box_keypair',
   'crypto_box_seal_open',
   'crypto_hash_sha256',
+  'randombytes_buf',
   'to_base64',
   'from_base64',
   'to_hex',
@@ -109,4 +110,10 @@ export async function openHConfigSealed(
 export async function sha256Hex(text: string): Promise<string> {
   const library = await getSodium();
   return library.to_hex(library.crypto_hash_sha256(library.from_string(text)));
+}
+
+/** `byteCount` bytes of the secure random source as lower-case hex. */
+export async function randomHex(byteCount: number): Promise<string> {
+  const library = await getSodium();
+  return library.to_hex(library.randombytes_buf(byteCount));
 }

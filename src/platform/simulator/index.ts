@@ -13,6 +13,7 @@ import { setPlatformOSForTesting, setPlatformVersionForTesting } from '../os';
 import { setPlainStoreForTesting } from '../plainStore';
 import { setSecureStoreForTesting } from '../secureStore';
 import { setShareForTesting } from '../share';
+import { setWebViewForTesting } from '../webView';
 import { replaceActiveSimulator } from './active';
 import {
   createPlatformSimulator,
@@ -34,6 +35,7 @@ export type { RunningCore, StartCore, StartCoreExtras, StartCoreOptions } from '
 export { DEFAULT_DEVICE_FACTS } from './deviceInfoSim';
 export type { StoreName, StoreOperation } from './storeSim';
 export type { FileOperation } from './fileFailures';
+export type { SimulatedWebView } from './webViewSim';
 
 /**
  * Puts a fresh simulator behind every platform layer and answers its controller. The one it
@@ -64,6 +66,7 @@ export async function resetPlatformForTesting(): Promise<void> {
   setShareForTesting(null);
   setLinkingForTesting(null);
   setBackButtonForTesting(null);
+  setWebViewForTesting(null);
   setGlobalErrorHooksForTesting(null);
   setPlatformOSForTesting(null);
   setPlatformVersionForTesting(null);

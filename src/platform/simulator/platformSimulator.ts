@@ -12,6 +12,7 @@ import type { DeviceLocaleSource } from '../locale';
 import type { PlainStore } from '../plainStore';
 import type { EncryptedStore } from '../secureStore';
 import type { ShareApi } from '../share';
+import type { WebViewComponent } from '../webView';
 import { createAppearanceSim } from './appearanceSim';
 import { ClashSimEngine, EMITTER_DRAIN, type VpnPermissionState } from './clashSim';
 import type { StartCore, StartCoreExtras } from './coreTypes';
@@ -29,6 +30,7 @@ import {
 import { nodeFs, nodeOs, nodePath, nodeProcess } from './nodeBuiltins';
 import { createNodeFileSystem } from './nodeFiles';
 import { StoreFailures, createMemoryPlainStore, createMemorySecureStore } from './storeSim';
+import { createWebViewSim } from './webViewSim';
 
 export interface PlatformSimulatorOptions {
   /** Wires `startRust` to a real core simulator (pass the harness's `startCoreSimulator`). */
@@ -72,6 +74,7 @@ export interface PlatformSimulatorController {
   share: ReturnType<typeof createShareSim>['control'];
   linking: ReturnType<typeof createLinkingSim>['control'];
   backButton: ReturnType<typeof createBackButtonSim>['control'];
+  webViews: ReturnType<typeof createWebViewSim>['control'];
   globalErrors: ReturnType<typeof createGlobalErrorsSim>['control'];
 }
 
@@ -89,6 +92,7 @@ export interface PlatformSimulator {
   readonly share: ShareApi;
   readonly linking: LinkingApi;
   readonly backButton: BackButtonApi;
+  readonly webView: WebViewComponent;
   readonly globalErrors: GlobalErrorHooks;
   readonly controller: PlatformSimulatorController;
   dispose(): Promise<void>;
@@ -163,6 +167,7 @@ export function createPlatformSimulator(options: PlatformSimulatorOptions = {}):
   const share = createShareSim();
   const linking = createLinkingSim();
   const backButton = createBackButtonSim();
+  const webView = createWebViewSim();
   const globalErrors = createGlobalErrorsSim();
 
   const hasClashModule = options.clashModule !== false;
@@ -189,6 +194,7 @@ export function createPlatformSimulator(options: PlatformSimulatorOptions = {}):
     share: share.api,
     linking: linking.api,
     backButton: backButton.api,
+    webView: webView.Component,
     globalErrors: globalErrors.api,
     controller: {
       clash: clash.control,
@@ -213,6 +219,7 @@ export function createPlatformSimulator(options: PlatformSimulatorOptions = {}):
       share: share.control,
       linking: linking.control,
       backButton: backButton.control,
+      webViews: webView.control,
       globalErrors: globalErrors.control,
     },
     async dispose() {

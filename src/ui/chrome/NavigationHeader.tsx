@@ -2,7 +2,7 @@ import React, { useMemo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
-import { touchTargetAround } from '../controls/touchTarget';
+import { MIN_TOUCH_TARGET, touchTargetAround } from '../controls/touchTarget';
 import { BackArrowIcon } from '../icons/icons';
 import { useAdaptiveLayout } from '../layout/adaptiveLayout';
 import { getColors, type ColorPalette } from '../theme/palettes';
@@ -47,8 +47,12 @@ function createStyles(palette: ColorPalette, pageHorizontal: number) {
       backgroundColor: palette.background,
       alignItems: 'flex-start',
     },
-    // 22 high as drawn; the box grows to the 44 a finger needs without moving the row.
-    link: { flexDirection: 'row', alignItems: 'center', ...touchTargetAround(44, 22) },
+    // The line is 22 high; the link's own box grows to the 44 a finger needs without moving it.
+    link: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      ...touchTargetAround(MIN_TOUCH_TARGET, 22),
+    },
     linkIcon: { width: 18, height: 22, alignItems: 'center', justifyContent: 'center' },
     linkText: {
       marginLeft: 6,

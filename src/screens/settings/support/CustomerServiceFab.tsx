@@ -29,9 +29,9 @@ function createStyles(palette: ColorPalette, size: number) {
       alignItems: 'center',
       justifyContent: 'center',
       shadowColor: '#000000',
-      shadowOffset: { width: 0, height: 3 },
-      shadowOpacity: 0.22,
-      shadowRadius: 6,
+      shadowOffset: { width: 0, height: 4 },
+      shadowOpacity: 0.25,
+      shadowRadius: 8,
       elevation: 6,
     },
   });

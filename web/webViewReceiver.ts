@@ -1,0 +1,43 @@
+/**
+ * The page side of the web build's web view (web/WebView.tsx). A frame cannot look into a page
+ * of another origin, so each page carries this receiver: it announces the document with its
+ * address and HTTP status (which a frame cannot see either; a page that is not a 200 sets
+ * `window.__zarvoPageStatus` before it), carries `window.ReactNativeWebView.postMessage` to the
+ * host and runs the scripts the host injects. The web view writes it into inline HTML itself;
+ * the harness's pages include it.
+ */
+
+/** The envelope of every message between a page's receiver and the web view. */
+export const WEB_VIEW_CHANNEL = 'zarvo-web-view';
+
+export const WEB_VIEW_RECEIVER = `(function () {
+  var channel = '${WEB_VIEW_CHANNEL}';
+  var host = window.parent;
+  if (!host || host === window) return;
+  function address() {
+    return location.href === 'about:srcdoc' ? document.baseURI : location.href;
+  }
+  function post(message) {
+    message.channel = channel;
+    try { host.postMessage(message, '*'); } catch (e) {}
+  }
+  window.ReactNativeWebView = {
+    postMessage: function (data) {
+      post({ kind: 'message', data: String(data), url: address() });
+    }
+  };
+  window.addEventListener('message', function (event) {
+    var message = event.data;
+    if (event.source !== host || !message || message.channel !== channel) return;
+    if (message.kind === 'inject') (0, eval)(String(message.script));
+    if (message.kind === 'reload') location.reload();
+  });
+  post({ kind: 'start', url: address(), title: document.title,
+    status: typeof window.__zarvoPageStatus === 'number' ? window.__zarvoPageStatus : 200 });
+})();`;
+
+/** The script elements a harness page puts first into its head. */
+export function webViewReceiverTags(status = 200): string {
+  const statusTag = status === 200 ? '' : `<script>window.__zarvoPageStatus = ${status};</script>`;
+  return `${statusTag}<script>${WEB_VIEW_RECEIVER}</script>`;
+}
