@@ -65,6 +65,7 @@ export const CONTRAST_EXCEPTIONS: ReadonlyArray<{
   { name: 'form error line on the dark dialog', fg: '#ff3b30', bg: '#272727', ratio: 4.21 },
   // Ticket status badges: the palette's given state colours, and the closed badge's own pair.
   { name: 'ticket badge, replied (light)', fg: '#4caf50', bg: '#e8f5e8', ratio: 2.46 },
+  { name: 'ticket badge, replied (dark)', fg: '#25a54f', bg: '#2f3a30', ratio: 3.71 },
   { name: 'ticket badge, closed (light)', fg: '#9cabb2', bg: '#f3f3f3', ratio: 2.13 },
   { name: 'ticket badge, closed (dark)', fg: '#888888', bg: '#2a2a2a', ratio: 4.05 },
   { name: 'dialog text on the chosen option (dark)', fg: '#848484', bg: '#2e2e2e', ratio: 3.63 },
