@@ -135,7 +135,12 @@ describe('support tickets', { concurrency: 1 }, () => {
       await page.getByTestId('ticket-list-success').waitFor({ state: 'detached' });
       await shots(page, 'list-closed', device, 'en');
 
-      assert.deepEqual(unexpected(watch), []);
+      // The early reply's refusal is written to the error console on purpose.
+      const early = /^Error sending message: .*"http_status":429/;
+      assert.deepEqual(
+        unexpected(watch).filter(line => !early.test(line)),
+        [],
+      );
       await context.close();
     });
 
