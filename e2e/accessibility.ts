@@ -114,9 +114,22 @@ function isExcepted(node: Result['nodes'][number]): boolean {
   );
 }
 
+export interface CheckOptions {
+  /**
+   * Parts left out, by selector. A frame whose page runs no scripts (the sandboxed frame that
+   * shows the service's HTML) must be: axe-core cannot run inside it and would wait for ever.
+   */
+  exclude?: string[];
+}
+
 /** The critical and serious findings of axe-core on the page as it stands. */
-export async function accessibilityFindings(page: Page): Promise<Finding[]> {
-  const results = await new AxeBuilder({ page })
+export async function accessibilityFindings(
+  page: Page,
+  options: CheckOptions = {},
+): Promise<Finding[]> {
+  const builder = new AxeBuilder({ page });
+  for (const selector of options.exclude ?? []) builder.exclude(selector);
+  const results = await builder
     // Off by default as experimental; a visible label that the accessible name drops is a
     // real fault for speech control.
     .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })

@@ -38,6 +38,8 @@ export interface WebViewProps {
   style?: unknown;
   testID?: string;
   injectedJavaScript?: string;
+  /** False: the page runs no script at all (backend HTML shown as a document). */
+  javaScriptEnabled?: boolean;
   onLoadStart?: Handler<PageEvent>;
   onLoad?: Handler<PageEvent>;
   onLoadEnd?: Handler<PageEvent>;
@@ -73,9 +75,14 @@ function escapeAttribute(text: string): string {
 }
 
 /** The inline page with its base address and the receiver put first into its head. */
-export function inlineDocument(html: string, baseUrl: string | undefined): string {
+export function inlineDocument(
+  html: string,
+  baseUrl: string | undefined,
+  withReceiver = true,
+): string {
   const base = baseUrl ? `<base href="${escapeAttribute(baseUrl)}">` : '';
-  const head = `${base}<script>${WEB_VIEW_RECEIVER}</script>`;
+  const head = withReceiver ? `${base}<script>${WEB_VIEW_RECEIVER}</script>` : base;
+  if (head === '') return html;
   const openHead = /<head(\s[^>]*)?>/i.exec(html);
   if (openHead) {
     const at = openHead.index + openHead[0].length;
@@ -108,6 +115,8 @@ interface Announced {
 
 export function WebView(props: WebViewProps) {
   const { source, style, testID, ref } = props;
+  // Without scripts no receiver can announce the page: the frame's own load event ends it.
+  const scriptsOff = props.javaScriptEnabled === false;
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const propsRef = useRef(props);
   propsRef.current = props;
@@ -220,6 +229,10 @@ export function WebView(props: WebViewProps) {
   }, [started, finished]);
 
   const onFrameLoad = useCallback(() => {
+    if (scriptsOff) {
+      finished({ url: fallbackUrl ?? '', title: '' });
+      return;
+    }
     const announced = announcedRef.current;
     announcedRef.current = null;
     if (announced) {
@@ -231,7 +244,7 @@ export function WebView(props: WebViewProps) {
       graceRef.current = null;
       failed();
     }, ANNOUNCE_GRACE_MS);
-  }, [finished, failed]);
+  }, [finished, failed, scriptsOff, fallbackUrl]);
 
   const frameStyle = useMemo(
     () => ({
@@ -246,8 +259,8 @@ export function WebView(props: WebViewProps) {
 
   const html = source?.html;
   const srcDoc = useMemo(
-    () => (html !== undefined ? inlineDocument(html, source?.baseUrl) : undefined),
-    [html, source?.baseUrl],
+    () => (html !== undefined ? inlineDocument(html, source?.baseUrl, !scriptsOff) : undefined),
+    [html, source?.baseUrl, scriptsOff],
   );
 
   // A new source or a reload without a page to ask starts a fresh frame.
@@ -265,7 +278,7 @@ export function WebView(props: WebViewProps) {
         title="content"
         data-testid={testID}
         srcDoc={srcDoc}
-        sandbox="allow-scripts allow-forms allow-popups"
+        sandbox={scriptsOff ? '' : 'allow-scripts allow-forms allow-popups'}
         allow="autoplay; fullscreen"
         onLoad={onFrameLoad}
         style={frameStyle}
@@ -279,6 +292,7 @@ export function WebView(props: WebViewProps) {
       title="content"
       data-testid={testID}
       src={source?.uri}
+      sandbox={scriptsOff ? '' : undefined}
       allow="autoplay; fullscreen"
       onLoad={onFrameLoad}
       style={frameStyle}

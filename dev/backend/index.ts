@@ -1,10 +1,11 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
 // The harness's own clock: a test's fake timers must not decide how fast a trickle comes.
-import { clearInterval, setInterval } from 'node:timers';
+import { clearInterval, setInterval, setTimeout } from 'node:timers';
 import {
   BodyTooLargeError,
   headerText,
+  isHarnessTestCaller,
   keepRecord,
   listen,
   readBody,
@@ -19,6 +20,8 @@ import { HARNESS_HOST, harnessPorts, loopbackOrigin, webOrigins } from '../ports
 import type { DemoNode } from '../fixtures/nodes';
 import type { ApiReply, ApiRequest, ApiRoute, BackendContext } from './api';
 import { requestLanguage } from './messages';
+import { bannerPicture } from './commerce/catalogue';
+import { commerceRoutes } from './commerce/routes';
 import { clientRoutes } from './routes/client';
 import { deviceRoutes } from './routes/device';
 import { passportRoutes } from './routes/passport';
@@ -27,7 +30,14 @@ import { userRoutes } from './routes/user';
 import { DEMO_ACCOUNT, seedState, StateFile, type BackendState } from './state';
 import { handleTestMail, TEST_MAIL_PREFIX } from './testMail';
 
-export { DEMO_ACCOUNT, LAPSED_ACCOUNT, TICKETS_ACCOUNT } from './state';
+export {
+  DEMO_ACCOUNT,
+  LAPSED_ACCOUNT,
+  PENDING_ORDER_ACCOUNT,
+  PURCHASE_ACCOUNT,
+  TICKETS_ACCOUNT,
+} from './state';
+export { commerceStore } from './commerce/store';
 export { buildSubscriptionYaml } from './subscriptionYaml';
 
 export const API_PREFIX = '/api/v1';
@@ -38,6 +48,7 @@ const ROUTES: ApiRoute[] = [
   ...clientRoutes,
   ...deviceRoutes,
   ...serviceRoutes,
+  ...commerceRoutes,
 ];
 
 export interface BackendOptions {
@@ -70,6 +81,8 @@ export interface InjectedFailure {
   times?: number;
   /** Holds the answer back until `releaseHeld` is called: a service that does not answer. */
   hold?: boolean;
+  /** Answers this much later; with `status` 0 the route's own answer comes, only late. */
+  delayMs?: number;
   /** Sends the status, then one byte at a time without end: an answer that trickles. */
   drip?: boolean;
 }
@@ -145,6 +158,14 @@ function send(res: ServerResponse, reply: ApiReply): void {
   }
 }
 
+/**
+ * Loopback-only switch for the browser flows, which run the harness as a child process:
+ *   POST /__test/failure?path=/user/plan/fetch&status=503&times=1&delay_ms=0
+ * answers the next `times` calls of the API path with the status (429, 5xx...), or, with
+ * status 0 and a delay, with the route's own answer that much later.
+ */
+const FAILURE_SWITCH = '/__test/failure';
+
 const HELP_PAGE =
   '<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><title>帮助中心</title></head>' +
   '<body><h1>帮助中心</h1><p>本地演示环境的帮助页面。</p></body></html>';
@@ -177,6 +198,19 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const target = splitUrl(req.url);
+    if (target.path === FAILURE_SWITCH) {
+      if (!isHarnessTestCaller(req)) {
+        return sendJson(res, 403, { message: 'The test endpoints take no browser requests.' });
+      }
+      const status = Number(target.query.status ?? 503);
+      failures.push({
+        path: target.query.path ?? '',
+        status,
+        delayMs: Number(target.query.delay_ms ?? 0),
+        left: Math.max(1, Number(target.query.times ?? 1)),
+      });
+      return sendJson(res, 200, { data: true });
+    }
     if (target.path.startsWith(TEST_MAIL_PREFIX)) return handleTestMail(req, res, state, target);
     if (handleCors(req, res, corsOrigins)) return;
     let raw: string;
@@ -191,6 +225,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
 
     if (record.path === '/robots.txt') {
       return sendText(res, 200, 'User-agent: *\nDisallow: /\n', 'text/plain; charset=utf-8');
+    }
+    const banner = /^\/static\/banners\/(\d+)\.svg$/.exec(record.path);
+    const picture = banner ? bannerPicture(Number(banner[1])) : null;
+    if (picture !== null) {
+      return sendText(res, 200, picture, 'image/svg+xml', SERVICE_HEADERS);
     }
     if (record.path.startsWith('/help/')) {
       return sendText(res, 200, HELP_PAGE, 'text/html; charset=utf-8', SERVICE_HEADERS);
@@ -210,6 +249,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       if (injected.hold) {
         await new Promise<void>(resolve => held.push(resolve));
       }
+      if (injected.delayMs) {
+        await new Promise<void>(resolve => setTimeout(resolve, injected.delayMs));
+      }
+    }
+    if (injected && injected.status !== 0) {
       if (injected.drip) return drip(res, injected.status);
       if (injected.raw !== undefined) {
         return send(res, {

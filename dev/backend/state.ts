@@ -14,6 +14,18 @@ export const LAPSED_ACCOUNT = Object.freeze({
   password: 'lapsed-pass-2027',
 });
 
+/** Buys plans: no unpaid order, and a week card whose upgrade to a month card is open. */
+export const PURCHASE_ACCOUNT = Object.freeze({
+  email: 'purchase@zarvo.test',
+  password: 'purchase-pass-2027',
+});
+
+/** Has one unpaid order, so every purchase first meets the pending-order notice. */
+export const PENDING_ORDER_ACCOUNT = Object.freeze({
+  email: 'pending@zarvo.test',
+  password: 'pending-pass-2027',
+});
+
 /** The support tickets' own account: the service allows one open ticket per account. */
 export const TICKETS_ACCOUNT = Object.freeze({
   email: 'tickets@zarvo.test',
@@ -21,6 +33,9 @@ export const TICKETS_ACCOUNT = Object.freeze({
 });
 
 const DAY_S = 86400;
+
+/** The advanced plan of the commerce catalogue, which the week card of the purchase account is. */
+export const WEEK_UPGRADE_PLAN_ID = 12;
 
 export interface PlanRecord {
   id: number;
@@ -72,6 +87,8 @@ export interface UserRecord {
   lastLoginAt: number | null;
   banned: number;
   referralMode: number;
+  /** The week-to-month upgrade the subscription record offers, price in fen. */
+  weekUpgrade?: { planId: number; price: number };
 }
 
 export interface Session {
@@ -203,17 +220,29 @@ export function seedState(
     u: 0,
     d: 0,
   };
-  const ticketsIdentity = saved.identities[TICKETS_ACCOUNT.email];
-  const tickets: UserRecord = {
-    ...demo,
-    id: 31,
-    email: TICKETS_ACCOUNT.email,
-    passwordHash: hashPassword(TICKETS_ACCOUNT.password),
-    uuid: ticketsIdentity?.uuid ?? randomUUID(),
-    token: ticketsIdentity?.token ?? randomBytes(16).toString('hex'),
+  const seeded = (id: number, seed: { email: string; password: string }): UserRecord => {
+    const identityOf = saved.identities[seed.email];
+    return {
+      ...demo,
+      id,
+      email: seed.email,
+      passwordHash: hashPassword(seed.password),
+      uuid: identityOf?.uuid ?? randomUUID(),
+      token: identityOf?.token ?? randomBytes(16).toString('hex'),
+    };
   };
-  const users = account.email === LAPSED_ACCOUNT.email ? [demo] : [demo, lapsed];
-  if (account.email !== TICKETS_ACCOUNT.email) users.push(tickets);
+  // A week card bought two days ago: the upgrade to the month card stays open while it runs.
+  const purchase: UserRecord = {
+    ...seeded(3, PURCHASE_ACCOUNT),
+    planId: WEEK_UPGRADE_PLAN_ID,
+    expiredAt: nowS + 5 * DAY_S,
+    weekUpgrade: { planId: WEEK_UPGRADE_PLAN_ID, price: 2000 },
+  };
+  const pending = seeded(4, PENDING_ORDER_ACCOUNT);
+  // One open ticket per account: the ticket flows have an account of their own.
+  const tickets = seeded(31, TICKETS_ACCOUNT);
+  const extra = [lapsed, purchase, pending, tickets].filter(user => user.email !== account.email);
+  const users = [demo, ...extra];
   const sessions = new Map<string, Session>();
   for (const [key, session] of Object.entries(saved.sessions)) {
     if (users.some(u => u.id === session.userId)) sessions.set(key, session);

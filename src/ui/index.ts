@@ -31,3 +31,5 @@ export * from './chrome/NavigationHeader';
 export * from './chrome/settingsSubPage';
 export * from './chrome/settingsNavigation';
 export * from './chrome/settingsRoutes';
+export * from './dialogs/DialogFrame';
+export * from './dialogs/dialogStyles';

@@ -1,4 +1,5 @@
 import { authenticate, ok, type ApiRoute, type BackendContext } from '../api';
+import { findPlan } from '../commerce/store';
 import type { UserRecord } from '../state';
 
 export function subscribeUrl(ctx: BackendContext, user: UserRecord): string {
@@ -45,7 +46,7 @@ export const userRoutes: ApiRoute[] = [
       const auth = authenticate(req, ctx);
       if ('reply' in auth) return auth.reply;
       const { user } = auth;
-      const plan = ctx.state.plans.find(p => p.id === user.planId) ?? null;
+      const plan = user.planId === null ? null : findPlan(ctx, user.planId);
       const download = user.tokenWithheld
         ? {}
         : { token: user.token, subscribe_url: subscribeUrl(ctx, user) };
@@ -62,7 +63,13 @@ export const userRoutes: ApiRoute[] = [
         plan,
         alive_ip: 0,
         reset_day: null,
-        week_upgrade_available: false,
+        ...(user.weekUpgrade
+          ? {
+              week_upgrade_available: true,
+              week_upgrade_price: user.weekUpgrade.price,
+              week_upgrade_plan_id: user.weekUpgrade.planId,
+            }
+          : { week_upgrade_available: false }),
       });
     },
   },

@@ -34,6 +34,12 @@ const CreateTicketScreen = lazyRoute(() =>
 const TroubleshootingScreen = lazyRoute(() =>
   import('./troubleshooting/TroubleshootingScreen').then(module => module.TroubleshootingScreen),
 );
+const OrderHistoryScreen = lazyRoute(() =>
+  import('../commerce/orders/OrderPlaceholders').then(module => module.OrderHistoryScreen),
+);
+const OrderDetailScreen = lazyRoute(() =>
+  import('../commerce/orders/OrderPlaceholders').then(module => module.OrderDetailScreen),
+);
 
 function createStyles(palette: ColorPalette) {
   return StyleSheet.create({
@@ -127,6 +133,8 @@ export function SettingsStackNavigator() {
       <Stack.Screen name="TicketDetail" component={TicketDetailScreen} />
       <Stack.Screen name="CreateTicket" component={CreateTicketScreen} />
       <Stack.Screen name="Troubleshooting" component={TroubleshootingScreen} />
+      <Stack.Screen name="OrderHistory" component={OrderHistoryScreen} />
+      <Stack.Screen name="OrderDetail" component={OrderDetailScreen} />
     </Stack.Navigator>
   );
 }

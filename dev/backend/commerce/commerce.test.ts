@@ -1,0 +1,85 @@
+import http from 'node:http';
+import { PENDING_ORDER_ACCOUNT, PURCHASE_ACCOUNT, startBackend, type Backend } from '../index';
+
+let backend: Backend;
+beforeAll(async () => {
+  backend = await startBackend({ port: 0 });
+});
+afterAll(() => backend.close());
+
+function call(
+  method: string,
+  path: string,
+  options: { body?: unknown; auth?: string; headers?: Record<string, string> } = {},
+): Promise<{ status: number; json: any }> {
+  return new Promise((resolve, reject) => {
+    const text = options.body === undefined ? '' : JSON.stringify(options.body);
+    const req = http.request(
+      `${backend.origin}${path}`,
+      {
+        method,
+        agent: false,
+        headers: {
+          'Content-Type': 'application/json',
+          ...(options.auth ? { Authorization: options.auth } : {}),
+          ...options.headers,
+        },
+      },
+      res => {
+        let answer = '';
+        res.setEncoding('utf8');
+        res.on('data', chunk => (answer += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(answer) }));
+      },
+    );
+    req.on('error', reject);
+    req.end(text);
+  });
+}
+
+async function signIn(account: { email: string; password: string }): Promise<string> {
+  const answer = await call('POST', '/api/v1/passport/auth/login', { body: account });
+  return answer.json.data.auth_data as string;
+}
+
+test('the seeded accounts: unpaid counts, the open week upgrade and an order that blocks another', async () => {
+  const purchase = await signIn(PURCHASE_ACCOUNT);
+  const pending = await signIn(PENDING_ORDER_ACCOUNT);
+  expect((await call('GET', '/api/v1/user/getStat', { auth: purchase })).json.data[0]).toBe(0);
+  expect((await call('GET', '/api/v1/user/getStat', { auth: pending })).json.data[0]).toBe(1);
+  const record = (await call('GET', '/api/v1/user/getSubscribe', { auth: purchase })).json.data;
+  expect(record).toMatchObject({
+    week_upgrade_available: true,
+    week_upgrade_price: 2000,
+    plan_id: 12,
+    plan: { id: 12, group_id: 9 },
+  });
+  const refused = await call('POST', '/api/v1/user/order/save', {
+    auth: pending,
+    body: { plan_id: 11, period: 'month_price', coupon_code: '' },
+  });
+  expect(refused).toMatchObject({ status: 400, json: { error_key: 'PAY.ORDER_PENDING_EXISTS' } });
+  expect((await call('GET', '/api/v1/user/plan/fetch?id=99', { auth: purchase })).status).toBe(400);
+  expect((await call('GET', '/api/v1/user/plan/fetch')).status).toBe(401);
+});
+
+test('failures on demand come from loopback callers only, for the given calls', async () => {
+  const auth = await signIn(PURCHASE_ACCOUNT);
+  const fromPage = await call('POST', '/__test/failure?path=/user/banner/fetch&status=429', {
+    headers: { Origin: 'http://127.0.0.1:1' },
+  });
+  expect(fromPage.status).toBe(403);
+  expect((await call('GET', '/api/v1/user/banner/fetch', { auth })).status).toBe(200);
+
+  await call('POST', '/__test/failure?path=/user/banner/fetch&status=429&times=2');
+  const answers = [];
+  for (let i = 0; i < 3; i += 1) {
+    answers.push((await call('GET', '/api/v1/user/banner/fetch', { auth })).status);
+  }
+  expect(answers).toEqual([429, 429, 200]);
+
+  await call('POST', '/__test/failure?path=/user/getStat&status=0&delay_ms=50');
+  const started = Date.now();
+  expect((await call('GET', '/api/v1/user/getStat', { auth })).json.data).toEqual([0, 0, 0]);
+  expect(Date.now() - started).toBeGreaterThanOrEqual(45);
+});

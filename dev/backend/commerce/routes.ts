@@ -1,0 +1,180 @@
+import { authenticate, ok, type ApiReply, type ApiRequest, type ApiRoute } from '../api';
+import type { ServerLanguage } from '../messages';
+import { commerceBanners, commerceComparison, PAYMENT_METHODS } from './catalogue';
+import { commerceStore, findPlan, tradeNo, type CommerceOrder } from './store';
+
+/**
+ * The plans page's and the orders' endpoints. Plans, banners, the comparison and the unpaid
+ * count answer with the catalogue; the order endpoints keep plain orders per user. The payment
+ * and order screens grow their own behaviours on top of these.
+ */
+
+const TEXTS = {
+  planMissing: {
+    'zh-CN': '该订阅不存在',
+    'zh-TW': '該訂閱不存在',
+    en: 'Subscription plan does not exist',
+  },
+  orderMissing: { 'zh-CN': '订单不存在', 'zh-TW': '訂單不存在', en: 'Order does not exist' },
+  couponInvalid: { 'zh-CN': '优惠券无效', 'zh-TW': '優惠券無效', en: 'Invalid coupon' },
+  redeemInvalid: { 'zh-CN': '兑换码无效', 'zh-TW': '兌換碼無效', en: 'Invalid redeem code' },
+  periodMissing: {
+    'zh-CN': '该订阅周期无法购买',
+    'zh-TW': '該訂閱週期無法購買',
+    en: 'This period cannot be purchased',
+  },
+  pendingExists: {
+    'zh-CN': '您有未付款或开通中的订单，请稍后再试或将其取消',
+    'zh-TW': '您有未付款或開通中的訂單，請稍後再試或將其取消',
+    en: 'You have an unpaid or pending order, please try again later or cancel it',
+  },
+  notCancellable: {
+    'zh-CN': '只可以取消待支付订单',
+    'zh-TW': '只可以取消待支付訂單',
+    en: 'You can only cancel pending orders',
+  },
+} satisfies Record<string, Record<ServerLanguage, string>>;
+
+const refuse = (req: ApiRequest, id: keyof typeof TEXTS, errorKey?: string): ApiReply => ({
+  status: 400,
+  json: { message: TEXTS[id][req.language], ...(errorKey ? { error_key: errorKey } : {}) },
+});
+
+const ORDER_PAGE_SIZE = 10;
+
+const COUPONS: Record<string, { id: number; type: number; value: number; name: string }> = {
+  SPRING20: { id: 1, type: 2, value: 20, name: '春季八折' },
+  SAVE5: { id: 2, type: 1, value: 500, name: '立减五元' },
+};
+
+function bodyField(req: ApiRequest, name: string): unknown {
+  return typeof req.body === 'object' && req.body !== null
+    ? (req.body as Record<string, unknown>)[name]
+    : undefined;
+}
+
+type Handler = (
+  req: ApiRequest,
+  ctx: Parameters<ApiRoute['handler']>[1],
+  userId: number,
+) => ApiReply | Promise<ApiReply>;
+
+/** A route that needs the session, as every commerce route does. */
+const signedIn = (method: ApiRoute['method'], path: string, handler: Handler): ApiRoute => ({
+  method,
+  path,
+  handler(req, ctx) {
+    const auth = authenticate(req, ctx);
+    if ('reply' in auth) return auth.reply;
+    return handler(req, ctx, auth.user.id);
+  },
+});
+
+function withPlan(ctx: Parameters<ApiRoute['handler']>[1], order: CommerceOrder) {
+  const { userId, ...rest } = order;
+  return { ...rest, user_id: userId, plan: findPlan(ctx, order.plan_id) };
+}
+
+function ownOrder(
+  ctx: Parameters<ApiRoute['handler']>[1],
+  userId: number,
+  tradeNumber: unknown,
+): CommerceOrder | undefined {
+  return commerceStore(ctx.state, ctx.nowS()).orders.find(
+    order => order.userId === userId && order.trade_no === tradeNumber,
+  );
+}
+
+export const commerceRoutes: ApiRoute[] = [
+  signedIn('GET', '/user/plan/fetch', (req, ctx) => {
+    const store = commerceStore(ctx.state, ctx.nowS());
+    if (req.query.id !== undefined) {
+      const plan = findPlan(ctx, Number(req.query.id));
+      return plan ? ok(plan) : refuse(req, 'planMissing');
+    }
+    return ok([...ctx.state.plans, ...store.plans]);
+  }),
+  signedIn('GET', '/user/plan/comparePopup', (_req, ctx) => {
+    const store = commerceStore(ctx.state, ctx.nowS());
+    return { status: 200, json: { status: store.compareStatus, data: commerceComparison() } };
+  }),
+  signedIn('GET', '/user/banner/fetch', (_req, ctx) => ok(commerceBanners(ctx.origin))),
+  signedIn('GET', '/user/getStat', (_req, ctx, userId) => {
+    const mine = commerceStore(ctx.state, ctx.nowS()).orders.filter(o => o.userId === userId);
+    const unpaid = mine.filter(order => order.status === 0).length;
+    return ok([unpaid, 0, 0]);
+  }),
+  signedIn('POST', '/user/coupon/check', req => {
+    const coupon = COUPONS[String(bodyField(req, 'code') ?? '').toUpperCase()];
+    if (!coupon) return refuse(req, 'couponInvalid');
+    return ok({ ...coupon, code: String(bodyField(req, 'code')), show: 1, limit_plan_ids: null });
+  }),
+  signedIn('POST', '/user/coupon/redeem', req => {
+    if (String(bodyField(req, 'code') ?? '').toUpperCase() !== 'WEEK-7') {
+      return refuse(req, 'redeemInvalid');
+    }
+    return { status: 200, json: { data: true, result: { reward_type: 1, reward_value: 7 } } };
+  }),
+  signedIn('POST', '/user/order/save', (req, ctx, userId) => {
+    const store = commerceStore(ctx.state, ctx.nowS());
+    if (store.orders.some(order => order.userId === userId && order.status === 0)) {
+      return refuse(req, 'pendingExists', 'PAY.ORDER_PENDING_EXISTS');
+    }
+    const plan = findPlan(ctx, Number(bodyField(req, 'plan_id')));
+    if (!plan) return refuse(req, 'planMissing');
+    const period = String(bodyField(req, 'period') ?? '');
+    const raw = plan[period];
+    const price = typeof raw === 'number' ? raw : Number((raw as { total?: unknown })?.total);
+    if (!(price > 0)) return refuse(req, 'periodMissing');
+    store.nextOrderId += 1;
+    const nowS = ctx.nowS();
+    const order: CommerceOrder = {
+      id: store.nextOrderId,
+      userId,
+      trade_no: tradeNo(nowS, store.nextOrderId),
+      plan_id: Number(plan.id),
+      period,
+      status: 0,
+      total_amount: price,
+      discount_amount: 0,
+      surplus_amount: 0,
+      balance_amount: 0,
+      handling_amount: 0,
+      coupon_code: String(bodyField(req, 'coupon_code') ?? ''),
+      created_at: nowS,
+      updated_at: nowS,
+    };
+    store.orders.push(order);
+    return ok(order.trade_no);
+  }),
+  signedIn('GET', '/user/order/getPaymentMethod', () => ok(PAYMENT_METHODS)),
+  signedIn('POST', '/user/order/checkout', (req, ctx, userId) => {
+    const order = ownOrder(ctx, userId, bodyField(req, 'trade_no'));
+    if (!order) return refuse(req, 'orderMissing');
+    return { status: 200, json: { type: 1, data: `${ctx.origin}/pay?trade_no=${order.trade_no}` } };
+  }),
+  signedIn('GET', '/user/order/check', (req, ctx, userId) => {
+    const order = ownOrder(ctx, userId, req.query.trade_no);
+    return order ? ok(order.status) : refuse(req, 'orderMissing');
+  }),
+  signedIn('GET', '/user/order/detail', (req, ctx, userId) => {
+    const order = ownOrder(ctx, userId, req.query.trade_no);
+    return order ? ok(withPlan(ctx, order)) : refuse(req, 'orderMissing');
+  }),
+  signedIn('GET', '/user/order/fetch', (req, ctx, userId) => {
+    const mine = commerceStore(ctx.state, ctx.nowS())
+      .orders.filter(order => order.userId === userId)
+      .sort((a, b) => b.created_at - a.created_at);
+    const current = Math.max(1, Math.floor(Number(req.query.current ?? 1)) || 1);
+    const shown = mine.slice((current - 1) * ORDER_PAGE_SIZE, current * ORDER_PAGE_SIZE);
+    return { status: 200, json: { data: shown.map(o => withPlan(ctx, o)), total: mine.length } };
+  }),
+  signedIn('POST', '/user/order/cancel', (req, ctx, userId) => {
+    const order = ownOrder(ctx, userId, bodyField(req, 'trade_no'));
+    if (!order) return refuse(req, 'orderMissing');
+    if (order.status !== 0 && order.status !== 1) return refuse(req, 'notCancellable');
+    order.status = 2;
+    order.updated_at = ctx.nowS();
+    return ok(true);
+  }),
+];

@@ -1,0 +1,50 @@
+import { extractApiPayloadMessage } from '../errors/apiMessages';
+import type { CouponPayload } from './records';
+
+const FALLBACK_MESSAGE = 'Coupon check failed';
+
+type Body = Record<string, unknown>;
+
+const isObject = (value: unknown): value is Body =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The coupon a coupon-check answer describes, or null. */
+export function normalizeCouponPayload(body: unknown): CouponPayload | null {
+  if (!isObject(body)) return null;
+  if (isObject(body.data)) return body.data as CouponPayload;
+  const bare =
+    Boolean(body.name) ||
+    Boolean(body.code) ||
+    (body.type !== undefined && body.type !== null) ||
+    (body.value !== undefined && body.value !== null);
+  return bare ? (body as CouponPayload) : null;
+}
+
+/** A plain error, with the answer kept so the caller's message resolution can read its key. */
+function refusal(message: string, body: unknown): Error {
+  const error = new Error(message || FALLBACK_MESSAGE) as Error & { response: unknown };
+  error.response = body;
+  return error;
+}
+
+function unusable(payload: CouponPayload): boolean {
+  return (
+    payload.valid === false ||
+    payload.show === 0 ||
+    payload.show === false ||
+    payload.available === false ||
+    payload.can_use === false
+  );
+}
+
+/** The body unchanged, or a raised refusal when it describes a coupon that cannot be used. */
+export function assertCouponCheckSuccess<T>(body: T): T {
+  if (!isObject(body)) return body;
+  if (body.data === false) throw refusal(extractApiPayloadMessage(body), body);
+  const payload = normalizeCouponPayload(body);
+  if (payload !== null && unusable(payload)) {
+    throw refusal(extractApiPayloadMessage(payload) || extractApiPayloadMessage(body), body);
+  }
+  if (body.valid === false) throw refusal(extractApiPayloadMessage(body), body);
+  return body;
+}

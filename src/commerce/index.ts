@@ -1,0 +1,14 @@
+export * from './records';
+export { CommerceService, type CommerceServiceType } from './CommerceService';
+export { assertCouponCheckSuccess, normalizeCouponPayload } from './couponCheck';
+export * from './planPricing';
+export * from './weekUpgrade';
+export * from './fenFormat';
+export * from './orderPlan';
+export {
+  clearPlanCapabilityCache,
+  resolvePlanCapabilityCache,
+  writePlanCapabilityCache,
+  type PlanCapabilityCache,
+  type PlanCapabilityFlags,
+} from './planCapabilityCache';

@@ -1,0 +1,62 @@
+import React, { useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import { catalogUserMessage } from '../../../errors/apiMessages';
+import { ConfirmModal, ErrorModal } from '../../../ui';
+import { AnnouncementModal } from '../../notices/AnnouncementModal';
+import { PlanCompareModal } from '../compare/PlanCompareModal';
+import { OrderRequestStandIn } from './OrderRequestStandIn';
+import type { SubscriptionScreenModel } from './useSubscriptionScreen';
+
+/** The sheets and dialogs over the plans page. */
+export function PageDialogs({ model }: { model: SubscriptionScreenModel }) {
+  const { t } = useTranslation();
+  const { purchase, announcement, load } = model;
+  // The dialog keeps its texts while it fades out after its notice has ended.
+  const lastNotice = useRef(purchase.notice);
+  if (purchase.notice !== null) lastNotice.current = purchase.notice;
+  const signIn = lastNotice.current === 'signIn';
+  return (
+    <>
+      {announcement ? (
+        <AnnouncementModal
+          visible
+          title={t('banner.announcement')}
+          bannerSource={announcement.img_mobile ? { uri: announcement.img_mobile } : null}
+          content={announcement.content ?? ''}
+          isHtml
+          confirmText={t('banner.gotIt')}
+          onClose={model.closeAnnouncement}
+        />
+      ) : null}
+      <PlanCompareModal visible={model.compareVisible} onClose={model.closeCompare} />
+      {purchase.orderRequest ? (
+        <OrderRequestStandIn
+          visible={purchase.orderVisible}
+          plan={purchase.orderRequest.plan}
+          duration={purchase.orderRequest.duration}
+          onClose={purchase.closeOrder}
+        />
+      ) : null}
+      <ConfirmModal
+        visible={purchase.notice !== null}
+        title={t(signIn ? 'orderModal.loginRequired' : 'orderModal.pendingOrdersTitle')}
+        message={catalogUserMessage(signIn ? 'AUTH.TOKEN_MISSING' : 'PAY.ORDER_PENDING_EXISTS')}
+        confirmText={t(signIn ? 'subscription.goToLogin' : 'orderModal.viewOrders')}
+        cancelText={t('common.cancel')}
+        onConfirm={() => {
+          purchase.confirmNotice().catch(() => undefined);
+        }}
+        onCancel={purchase.cancelNotice}
+        testID="purchase-notice"
+      />
+      <ErrorModal
+        visible={load.errorMessage !== null}
+        message={load.errorMessage ?? ''}
+        autoDismiss
+        showDefaultButton
+        onClose={load.clearError}
+        testID="subscription-error"
+      />
+    </>
+  );
+}

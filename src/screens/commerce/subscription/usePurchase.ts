@@ -1,0 +1,132 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAuthStore } from '../../../api/session';
+import { CommerceService, type PlanRecord } from '../../../commerce';
+import { navigateToSettingsScreen, type SettingsNavigation } from '../../../ui';
+
+export type OrderDuration = string;
+
+export interface OrderRequest {
+  plan: PlanRecord;
+  duration: OrderDuration;
+}
+
+/** The notice dialog: the sign-in notice or the pending-order notice. */
+export type PurchaseNotice = 'signIn' | 'pendingOrder' | null;
+
+export interface AutoCheckoutRequest {
+  planId: number | string;
+  mode?: string;
+}
+
+export interface PurchaseState {
+  purchase: (plan: PlanRecord, duration: OrderDuration) => Promise<void>;
+  orderRequest: OrderRequest | null;
+  orderVisible: boolean;
+  closeOrder: () => void;
+  notice: PurchaseNotice;
+  cancelNotice: () => void;
+  confirmNotice: () => Promise<void>;
+}
+
+function unpaidCount(body: unknown): number {
+  const data = (body as { data?: unknown } | null)?.data;
+  return Array.isArray(data) ? Number(data[0]) : 0;
+}
+
+/**
+ * One purchase at a time: it needs a credential and no unpaid order, then holds the order
+ * request for the order sheet. Without a credential the way on is to end the session, which
+ * brings the sign-in screens: the main stack has no sign-in route of its own to open.
+ */
+export function usePurchase(navigation: SettingsNavigation): PurchaseState {
+  const running = useRef(false);
+  const [orderRequest, setOrderRequest] = useState<OrderRequest | null>(null);
+  const [orderVisible, setOrderVisible] = useState(false);
+  const [notice, setNotice] = useState<PurchaseNotice>(null);
+
+  const purchase = useCallback(async (plan: PlanRecord, duration: OrderDuration) => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      const authData = useAuthStore.getState().authData;
+      if (!authData) {
+        setNotice('signIn');
+        return;
+      }
+      try {
+        if (unpaidCount(await CommerceService.getStat(authData)) > 0) {
+          setNotice('pendingOrder');
+          return;
+        }
+      } catch {
+        // The count is a courtesy: without it the order goes ahead and the service decides.
+      }
+      setOrderRequest({ plan, duration });
+      setOrderVisible(true);
+    } finally {
+      running.current = false;
+    }
+  }, []);
+
+  const confirmNotice = useCallback(async () => {
+    const shown = notice;
+    setNotice(null);
+    if (shown === 'pendingOrder') {
+      navigateToSettingsScreen(navigation, 'OrderHistory');
+    } else if (shown === 'signIn') {
+      await useAuthStore.getState().logout();
+    }
+  }, [notice, navigation]);
+
+  return {
+    purchase,
+    orderRequest,
+    orderVisible,
+    closeOrder: () => {
+      setOrderVisible(false);
+      setOrderRequest(null);
+    },
+    notice,
+    cancelNotice: () => setNotice(null),
+    confirmNotice,
+  };
+}
+
+/**
+ * Carries out a renew entry's request once: as soon as the page is not loading and holds a
+ * credential, at the first change of the loading flag, the plans or the credential after the
+ * request came. A plan not in the list is asked for by id; one that cannot be found is dropped.
+ */
+export function useAutoCheckout(input: {
+  requested: AutoCheckoutRequest | undefined;
+  clearRequested: () => void;
+  loading: boolean;
+  plans: PlanRecord[];
+  authData: string | null | undefined;
+  purchase: (plan: PlanRecord, duration: OrderDuration) => Promise<void>;
+}): void {
+  const { requested, clearRequested, loading, plans, authData, purchase } = input;
+  const pending = useRef<AutoCheckoutRequest | null>(requested ?? null);
+
+  useEffect(() => {
+    if (!requested) return;
+    pending.current = requested;
+    clearRequested();
+  }, [requested, clearRequested]);
+
+  useEffect(() => {
+    const request = pending.current;
+    if (!request || loading || !authData) return;
+    pending.current = null;
+    const listed = plans.find(plan => String(plan.id) === String(request.planId));
+    const found = listed
+      ? Promise.resolve<PlanRecord | null>(listed)
+      : CommerceService.fetchPlanById(request.planId, authData).then(
+          body => (body?.data as PlanRecord | undefined) ?? null,
+          () => null,
+        );
+    found.then(plan => (plan ? purchase(plan, 'week_upgrade') : undefined)).catch(() => undefined);
+    // Only these changes carry a pending request out; its own arrival does not.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loading, plans, authData]);
+}

@@ -1,0 +1,90 @@
+import React from 'react';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, render } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { startApiHarness, type ApiHarness } from '../../../api/client/apiTestKit';
+import { setSettingsForTesting } from '../../../config/settings';
+import { i18n } from '../../../i18n';
+import { installPlatformSimulator } from '../../../platform/simulator';
+import { ThemeProvider } from '../../../ui';
+import { ipServiceSettings } from '../../../../dev/standins';
+
+/**
+ * What the subscription tab's tests share: the harness's backend, router document and IP
+ * stand-ins on loopback ports, the platform simulator, and the tab in a small shell of two tabs
+ * (the subscription stack and a settings stack with the order pages), as the app holds them.
+ */
+
+export type CommerceApp = typeof import('./commerceApp');
+
+export interface CommerceHarness extends ApiHarness {
+  app: CommerceApp;
+  /** Requests the backend received below "/api/v1", by path. */
+  received(apiPath: string): ApiHarness['backend']['requests'];
+}
+
+export async function startCommerceHarness(): Promise<CommerceHarness> {
+  const harness = await startApiHarness();
+  setSettingsForTesting({
+    ZV_BACKEND_URL: harness.backend.origin,
+    ZV_ROUTER_DOCUMENT_URL: harness.router.url,
+    ...ipServiceSettings(harness.standins.origin),
+  });
+  installPlatformSimulator();
+  const app = require('./commerceApp') as CommerceApp;
+  await app.bootstrapApiRouter();
+  return {
+    ...harness,
+    app,
+    received: apiPath =>
+      harness.backend.requests.filter(request => request.path === `/api/v1${apiPath}`),
+  };
+}
+
+export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+
+const Tabs = createBottomTabNavigator();
+const Settings = createStackNavigator();
+
+export const PHONE_METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+/** The two tabs, starting on the given one. */
+export async function renderTabs(app: CommerceApp, initial: 'SubscriptionTab' | 'SettingsTab') {
+  await i18n.changeLanguage('en');
+  const SettingsTab = () => (
+    <Settings.Navigator screenOptions={{ headerShown: false }}>
+      <Settings.Screen name="SettingsHome" component={SettingsHome} />
+      <Settings.Screen name="OrderHistory" component={app.OrderHistoryScreen} />
+      <Settings.Screen name="OrderDetail" component={app.OrderDetailScreen} />
+    </Settings.Navigator>
+  );
+  await render(
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
+      <ThemeProvider>
+        <NavigationContainer ref={navigationRef}>
+          <Tabs.Navigator
+            initialRouteName={initial}
+            screenOptions={{ headerShown: false, lazy: true }}>
+            <Tabs.Screen name="SubscriptionTab" component={app.SubscriptionStackNavigator} />
+            <Tabs.Screen name="SettingsTab" component={SettingsTab} />
+          </Tabs.Navigator>
+        </NavigationContainer>
+      </ThemeProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+function SettingsHome() {
+  return null;
+}
+
+export async function navigate(name: string, params?: object): Promise<void> {
+  await act(async () => {
+    navigationRef.navigate(name, params);
+  });
+}
