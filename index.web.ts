@@ -36,10 +36,17 @@ if (__DEV__) {
 }
 // The component gallery of the UI kit opens at "?gallery" in development builds only; a
 // production build drops this branch and the gallery with it.
-if (__DEV__ && new URLSearchParams(window.location.search).has('gallery')) {
+// So do the developer pages at "?devtools", which no navigator of the app registers.
+const query = new URLSearchParams(window.location.search);
+if (__DEV__ && query.has('gallery')) {
   import('./src/ui/gallery/GalleryApp').then(
     gallery => mount(gallery.GalleryApp),
     error => console.error('Failed to load the component gallery:', error),
+  );
+} else if (__DEV__ && query.has('devtools')) {
+  import('./src/devtest/gallery/DevToolsGalleryApp').then(
+    gallery => mount(gallery.DevToolsGalleryApp),
+    error => console.error('Failed to load the developer pages:', error),
   );
 } else {
   mount(App);

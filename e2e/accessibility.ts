@@ -69,6 +69,23 @@ export const CONTRAST_EXCEPTIONS: ReadonlyArray<{
   { name: 'ticket badge, closed (light)', fg: '#9cabb2', bg: '#f3f3f3', ratio: 2.13 },
   { name: 'ticket badge, closed (dark)', fg: '#888888', bg: '#2a2a2a', ratio: 4.05 },
   { name: 'dialog text on the chosen option (dark)', fg: '#848484', bg: '#2e2e2e', ratio: 3.63 },
+  // The developer pages: the traffic monitor's badges and error line in their given colours
+  // (white bold on the badge), and the self-check's passing rows in the palette's success green.
+  {
+    name: 'traffic monitor, ALIVE badge: white on green',
+    fg: '#ffffff',
+    bg: '#43a047',
+    ratio: 3.3,
+  },
+  { name: 'traffic monitor, ERROR badge: white on red', fg: '#ffffff', bg: '#e53935', ratio: 4.22 },
+  { name: 'traffic monitor, error line on white', fg: '#e53935', bg: '#ffffff', ratio: 4.22 },
+  {
+    name: 'traffic monitor, error line on the dark card',
+    fg: '#e53935',
+    bg: '#272727',
+    ratio: 3.53,
+  },
+  { name: 'self-check, passing row (success, light)', fg: '#2ecc71', bg: '#ffffff', ratio: 2.1 },
   // The sign-in version line is drawn at a given half opacity, which no colour brings to AA.
   {
     name: 'sign-in version line at half opacity (light)',

@@ -100,12 +100,21 @@ export function accessibilityWalk(devices: Array<keyof typeof DEVICES>): void {
           await tab(page, device, 'settings');
           await page.getByTestId('settings-home').waitFor();
           await check('settings');
-          const logout = device === 'phone' ? 'settings-logout' : 'side-logout';
+          // On phones the sign-out sits on the profile page.
+          if (device === 'phone') {
+            await page.getByTestId('settings-account').click();
+            await page.getByTestId('profile-page').waitFor();
+          }
+          const logout = device === 'phone' ? 'profile-logout' : 'side-logout';
           await page.getByTestId(logout).click();
           await fadedIn(page, `${logout}-dialog-cancel`);
           await check('logout dialog');
           await page.getByTestId(`${logout}-dialog-cancel`).click();
           await page.getByTestId(`${logout}-dialog`).waitFor({ state: 'detached' });
+          if (device === 'phone') {
+            await page.getByTestId('profile-page-header-back').click();
+            await page.getByTestId('profile-page').waitFor({ state: 'detached' });
+          }
           await tab(page, device, 'vpn');
           await page.getByTestId('main-connect-button').click();
           await page.getByTestId('connect-icon-idle').waitFor({ timeout: 30000 });

@@ -54,3 +54,12 @@ export async function grantPlan(email: string): Promise<void> {
   const answer = await call('POST', `/__test/plan?email=${encodeURIComponent(email)}`);
   if (answer.status !== 200) throw new Error(`plan refused: ${answer.status}`);
 }
+
+/** Publishes an Android release: its version and download path below the backend's origin. */
+export async function publishRelease(version: string, downloadPath: string): Promise<void> {
+  const answer = await call(
+    'POST',
+    `/__test/release?version=${encodeURIComponent(version)}&path=${encodeURIComponent(downloadPath)}`,
+  );
+  if (answer.status !== 200) throw new Error(`release refused: ${answer.status}`);
+}

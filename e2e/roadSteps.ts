@@ -158,8 +158,9 @@ export async function signOut(page: Page, device: Device): Promise<void> {
   } else {
     await page.getByTestId('tab-settings').click();
     await page.getByTestId('settings-home').waitFor();
-    await page.getByTestId('settings-logout').click();
-    await page.getByTestId('settings-logout-dialog-confirm').click();
+    await page.getByTestId('settings-account').click();
+    await page.getByTestId('profile-logout').click();
+    await page.getByTestId('profile-logout-dialog-confirm').click();
   }
   await page.getByTestId('login-screen').waitFor();
   assert.equal(await page.getByTestId(`${device}-shell`).count(), 0);

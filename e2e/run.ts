@@ -12,6 +12,8 @@ import './flows/home.test';
 import './flows/homeStatesPhone.test';
 import './flows/homeStatesTablet.test';
 import './flows/connect.test';
+import './flows/settings.test';
 import './flows/chat.test';
 import './flows/accessibility.test';
+import './flows/selfTest.test';
 import './flows/tickets.test';

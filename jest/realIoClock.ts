@@ -10,19 +10,32 @@ import { setTimeout as realDelay } from 'node:timers/promises';
  * for the answer to be processed. Pending file and connect operations hold it as well. A fixed
  * pause alone lets a loaded machine's slow answer lose the race against its own time-out.
  */
-let openRequests = 0;
+let httpRequests = 0;
+// The platform's fetch runs on its own client, which reports on channels of its own: a request
+// is open from its creation until its body has ended or it failed.
+const fetchRequests = new Set<object>();
 let tracking = false;
+
+const openRequests = () => httpRequests + fetchRequests.size;
 
 function trackRequests(): void {
   if (tracking) return;
   tracking = true;
   diagnostics.subscribe('http.client.request.start', message => {
     const { request } = message as { request: ClientRequest };
-    openRequests += 1;
+    httpRequests += 1;
     request.once('close', () => {
-      openRequests -= 1;
+      httpRequests -= 1;
     });
   });
+  diagnostics.subscribe('undici:request:create', message => {
+    fetchRequests.add((message as { request: object }).request);
+  });
+  for (const end of ['undici:request:trailers', 'undici:request:error']) {
+    diagnostics.subscribe(end, message => {
+      fetchRequests.delete((message as { request: object }).request);
+    });
+  }
 }
 
 // Real work of this process that is waiting on the system: a file read or write (the in-process
@@ -79,7 +92,7 @@ export async function settleWithRealIo<T>(
     let waitedWhileOpen = 0;
     await realDelay(settleMs);
     while (
-      (openRequests > 0 || ioPending() || busy?.() === true) &&
+      (openRequests() > 0 || ioPending() || busy?.() === true) &&
       box.outcome === null &&
       waitedWhileOpen < graceMs
     ) {

@@ -1,4 +1,4 @@
-import { ipServiceSettings, PROBE_TARGET_PATHS } from '../dev/standins/paths.ts';
+import { devtestSettings, ipServiceSettings, PROBE_TARGET_PATHS } from '../dev/standins/paths.ts';
 
 // Settings baked into the web build. Every value can be overridden from the environment so the
 // browser tests can point the app at a harness on other ports.
@@ -21,6 +21,7 @@ export function webSettings(): Record<string, string> {
     ZV_ROUTER_DOCUMENT_URL: `${router}/api-router.json`,
     ZV_NATIVE_BRIDGE_URL: bridge,
     ...ipServiceSettings(standins),
+    ...devtestSettings(standins),
     // Captures stay local; the key is empty unless a build sets one, so analytics stay off.
     ZV_ANALYTICS_HOST: analytics,
     ZV_CONTROLLER_ADDR: `${host}:${port('ZV_CONTROLLER_PORT', 9090)}`,

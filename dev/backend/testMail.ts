@@ -13,6 +13,8 @@ import { handleTestTickets, TEST_TICKET_PREFIX } from './testTickets';
  *   POST /__test/email-code/release?email=ADDRESS   lets the address ask for a code again at once
  *   POST /__test/plan?email=ADDRESS                 gives the account the service's plan for 30
  *                                                   days, as a paid order would
+ *   POST /__test/release?version=V&path=P           publishes an Android release: its version and
+ *                                                   its download path below the backend's origin
  */
 export const TEST_MAIL_PREFIX = '/__test/';
 const PLAN_GRANT_DAYS = 30;
@@ -27,10 +29,17 @@ export function handleTestMail(
     return sendJson(res, 403, { message: 'The test endpoints take no browser requests.' });
   }
   if (route.path.startsWith(TEST_TICKET_PREFIX)) return handleTestTickets(req, res, state, route);
-  const email = (route.query.email ?? '').trim().toLowerCase();
-  if (email === '') return sendJson(res, 422, { message: 'The email query key is required.' });
   const resources = serviceResources(state);
   const method = (req.method ?? 'GET').toUpperCase();
+  if (route.path === '/__test/release' && method === 'POST') {
+    const version = (route.query.version ?? '').trim();
+    if (version === '')
+      return sendJson(res, 422, { message: 'The version query key is required.' });
+    resources.release = { android_version: version, android_download_url: route.query.path ?? '' };
+    return sendJson(res, 200, { data: resources.release });
+  }
+  const email = (route.query.email ?? '').trim().toLowerCase();
+  if (email === '') return sendJson(res, 422, { message: 'The email query key is required.' });
 
   if (route.path === '/__test/email-code' && method === 'GET') {
     const entry = resources.emailCodes.get(email);

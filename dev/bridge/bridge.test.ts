@@ -206,3 +206,15 @@ test('events raised before anyone listened are not delivered, as on a phone', as
     subscription.remove();
   }
 });
+
+test('the egress-interface file is written and removed on demand, as the device would', async () => {
+  const files = createBridgeFileSystem(bridge.url);
+  const control = createBridgeControl(bridge.url);
+  await control.devtest.setEgressInterface('en0');
+  expect(await files.readFile('/caches/appgroup-egress-iface.txt')).toBe('en0\n');
+  await control.devtest.setEgressInterface('pdp_ip0');
+  expect(await files.readFile('/caches/appgroup-egress-iface.txt')).toBe('pdp_ip0\n');
+  await control.devtest.setEgressInterface(null);
+  expect(await files.exists('/caches/appgroup-egress-iface.txt')).toBe(false);
+  await control.devtest.setEgressInterface(null);
+});

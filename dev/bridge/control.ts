@@ -1,6 +1,7 @@
 import type { ClashSimControl, ClashSimState } from '../../src/platform/simulator/clashSim';
 import type { DeviceInfoSimControl } from '../../src/platform/simulator/deviceInfoSim';
 import type { FileFailures } from '../../src/platform/simulator/fileFailures';
+import type { DevtestControls } from './index';
 
 type Remote<T> = {
   [K in keyof T]: T[K] extends (...args: infer A) => infer R
@@ -18,6 +19,7 @@ const CLASH_METHODS: Record<keyof ClashSimControl, true> = {
   queueOutcomes: true,
   queuePendingErrors: true,
   emitNativeError: true,
+  stopCore: true,
   getCalls: true,
   clearCalls: true,
   getState: true,
@@ -28,11 +30,13 @@ const DEVICE_INFO_METHODS: Record<keyof DeviceInfoSimControl, true> = {
   restoreDefaults: true,
 };
 const FILE_METHODS: Record<keyof FileControl, true> = { failNext: true, clearFailures: true };
+const DEVTEST_METHODS: Record<keyof DevtestControls, true> = { setEgressInterface: true };
 
 export interface BridgeControl {
   clash: Remote<ClashSimControl>;
   deviceInfo: Remote<DeviceInfoSimControl>;
   files: Remote<FileControl>;
+  devtest: Remote<DevtestControls>;
   state(): Promise<{ clash: ClashSimState; eventPolls: number }>;
 }
 
@@ -69,6 +73,7 @@ export function createBridgeControl(baseUrl: string): BridgeControl {
     clash: remote<ClashSimControl>(base, 'clash', CLASH_METHODS),
     deviceInfo: remote<DeviceInfoSimControl>(base, 'deviceInfo', DEVICE_INFO_METHODS),
     files: remote<FileControl>(base, 'files', FILE_METHODS),
+    devtest: remote<DevtestControls>(base, 'devtest', DEVTEST_METHODS),
     state: () => request(`${base}/sim/state`) as ReturnType<BridgeControl['state']>,
   };
 }

@@ -36,8 +36,19 @@ export interface NativeBridge {
   clash: ClashSimEngine['control'];
   deviceInfo: DeviceInfoEngine['control'];
   files: { failNext: FileFailures['failNext']; clearFailures(): void };
+  devtest: DevtestControls;
   close(): Promise<void>;
 }
+
+/**
+ * What the device's own network layer writes for the self-test: the name of the interface
+ * carrying traffic ("en0" Wi-Fi, "pdp_ip0" mobile data), or no file at all.
+ */
+export interface DevtestControls {
+  setEgressInterface(name: string | null): Promise<void>;
+}
+
+export const EGRESS_INTERFACE_FILE = '/caches/appgroup-egress-iface.txt';
 
 export const DEFAULT_BRIDGE_PORT = 8703;
 const CORE_DIR = '/documents/.config/clash';
@@ -75,6 +86,17 @@ export async function startNativeBridge(options: NativeBridgeOptions): Promise<N
   });
   clash.addListener((event, payload) => hub.push(event, payload));
 
+  const devtest: DevtestControls = {
+    async setEgressInterface(name) {
+      if (name === null) {
+        if (await files.run('exists', [EGRESS_INTERFACE_FILE])) {
+          await files.run('unlink', [EGRESS_INTERFACE_FILE]);
+        }
+        return;
+      }
+      await files.run('writeFile', [EGRESS_INTERFACE_FILE, `${name}\n`]);
+    },
+  };
   const controlGroups: ControlGroups = {
     clash: clash.control,
     deviceInfo: deviceInfo.control,
@@ -82,6 +104,7 @@ export async function startNativeBridge(options: NativeBridgeOptions): Promise<N
       failNext: fileFailures.failNext.bind(fileFailures),
       clearFailures: () => fileFailures.clear(),
     },
+    devtest: { setEgressInterface: devtest.setEgressInterface },
   };
 
   const route = createRouter({ clash, deviceInfo, files, hub, controlGroups });
@@ -143,6 +166,7 @@ export async function startNativeBridge(options: NativeBridgeOptions): Promise<N
     clash: clash.control,
     deviceInfo: deviceInfo.control,
     files: controlGroups.files as NativeBridge['files'],
+    devtest,
     async close() {
       hub.close();
       const closed = new Promise<void>(resolve => server.close(() => resolve()));

@@ -19,6 +19,7 @@ import {
   type StandinName,
 } from './paths';
 import { createChatStandin } from './chat';
+import { answerDevtest, isDevtestStandin } from './devtest';
 import { ANSWERS, ERROR_ANSWERS } from './providers';
 
 export * from './paths';
@@ -50,11 +51,18 @@ export interface StandinRequest extends RecordedRequest {
   node: string | null;
 }
 
+/** When a failure holds, in ms since the epoch: from `fromMs` (default now) until `untilMs`. */
+export interface FailureSpan {
+  fromMs?: number;
+  untilMs?: number;
+}
+
 export interface Standins {
   origin: string;
   port: number;
   urls: Record<StandinName, string>;
-  setFailure(name: StandinName, failure: StandinFailure | null): void;
+  /** A span limits the failure to that time; outside it the stand-in answers as usual. */
+  setFailure(name: StandinName, failure: StandinFailure | null, span?: FailureSpan): void;
   clearFailures(): void;
   requests: StandinRequest[];
   close(): Promise<void>;
@@ -91,7 +99,17 @@ export async function startStandins(options: StandinsOptions = {}): Promise<Stan
   const host = options.host ?? '127.0.0.1';
   const exitOf = options.exitOf ?? ((node: string) => demoNodeByName(node)?.exit);
   const deviceExit = options.deviceExit ?? DEVICE_EXIT;
-  const failures = new Map<StandinName, StandinFailure>();
+  const failures = new Map<StandinName, { failure: StandinFailure; span: FailureSpan }>();
+  const failureOf = (name: StandinName): StandinFailure | undefined => {
+    const entry = failures.get(name);
+    if (!entry) return undefined;
+    const now = Date.now();
+    const { fromMs, untilMs } = entry.span;
+    if ((fromMs !== undefined && now < fromMs) || (untilMs !== undefined && now >= untilMs)) {
+      return undefined;
+    }
+    return entry.failure;
+  };
   const requests: StandinRequest[] = [];
   const chat = createChatStandin();
 
@@ -116,7 +134,7 @@ export async function startStandins(options: StandinsOptions = {}): Promise<Stan
       if (chat.handle(req, res, record)) return;
       return sendEmpty(res, 404);
     }
-    const failure = failures.get(standin);
+    const failure = failureOf(standin);
     if (failure === 'down') return req.socket.destroy();
     if (failure === 'timeout') return; // held open until the caller gives up
     if (failure === 'garbage') {
@@ -126,6 +144,12 @@ export async function startStandins(options: StandinsOptions = {}): Promise<Stan
     if (typeof failure === 'object') {
       res.writeHead(failure.status, { 'Content-Type': 'text/plain; charset=utf-8' });
       return res.end(http.STATUS_CODES[failure.status] ?? 'Error');
+    }
+
+    if (isDevtestStandin(standin)) {
+      if (failure === 'error') return sendEmpty(res, 500);
+      const place = node === null ? deviceExit : (exitOf(node) ?? syntheticExit(node));
+      return answerDevtest(standin, place, req, res, record.query);
     }
 
     if (!(standin in IP_SERVICE_PATHS)) {
@@ -168,9 +192,9 @@ export async function startStandins(options: StandinsOptions = {}): Promise<Stan
     origin,
     port: running.port,
     urls: standinUrls(origin),
-    setFailure(name, failure) {
+    setFailure(name, failure, span = {}) {
       if (failure === null) failures.delete(name);
-      else failures.set(name, failure);
+      else failures.set(name, { failure, span });
     },
     clearFailures: () => failures.clear(),
     requests,

@@ -1,3 +1,5 @@
+import { statSync } from 'node:fs';
+import path from 'node:path';
 import { getViaMixedPort, startCoreSimulator, type CoreSimulator } from '../core';
 import { removeDir, request, tempHome } from '../core/testSupport';
 import { buildSubscriptionYaml } from '../backend';
@@ -167,5 +169,72 @@ describe('failure injection', () => {
       new Promise(resolve => setTimeout(() => resolve('still waiting'), 300)),
     ]);
     expect(outcome).toBe('still waiting');
+  });
+});
+
+describe('the self-test services', () => {
+  const JAPAN = DEMO_NODES.find(node => node.exit.countryCode === 'JP')!;
+
+  test('the three exit services answer in their own fields, through the tunnel once it is up', async () => {
+    let tunnel: string | null = null;
+    const viaTunnel = await startStandins({ port: 0, tunnelNode: () => tunnel });
+    try {
+      const ask = async () =>
+        Promise.all(
+          (['devtestExitA', 'devtestExitB', 'devtestExitC'] as const).map(
+            async name => (await request(viaTunnel.urls[name])).json as Record<string, unknown>,
+          ),
+        );
+      const [a, b, c] = await ask();
+      expect([a?.ip, a?.country]).toEqual([DEVICE_EXIT.ip, 'CN']);
+      expect([b?.ip, b?.country_code]).toEqual([DEVICE_EXIT.ip, 'CN']);
+      expect([c?.ip, c?.country_code, c?.country_name]).toEqual([DEVICE_EXIT.ip, 'CN', 'China']);
+      tunnel = JAPAN.name;
+      const after = await ask();
+      expect(after.map(answer => answer.ip)).toEqual([JAPAN.exit.ip, JAPAN.exit.ip, JAPAN.exit.ip]);
+    } finally {
+      await viaTunnel.close();
+    }
+  });
+
+  test('the connectivity check fails only within its span', async () => {
+    const now = Date.now();
+    standins.setFailure(
+      'devtest204',
+      { status: 503 },
+      { fromMs: now - 1000, untilMs: now + 60000 },
+    );
+    expect((await request(standins.urls.devtest204)).status).toBe(503);
+    standins.setFailure('devtest204', { status: 503 }, { untilMs: now - 1 });
+    expect((await request(standins.urls.devtest204)).status).toBe(204);
+    standins.setFailure('devtest204', { status: 503 }, { fromMs: now + 60000 });
+    expect((await request(standins.urls.devtest204)).status).toBe(204);
+  });
+
+  test('pages answer 200 with CORS, and the watch page plays the test video in ranges', async () => {
+    for (const name of [
+      'devtestSearch',
+      'devtestEncyclopedia',
+      'devtestSearchB',
+      'devtestCdn',
+    ] as const) {
+      const answer = await request(standins.urls[name]);
+      expect([answer.status, answer.headers['access-control-allow-origin']]).toEqual([200, '*']);
+    }
+    const page = await request(
+      `${standins.urls.devtestWatch}?v=${encodeURIComponent('aqz-KE-bpKQ')}`,
+    );
+    expect(page.text).toContain('<video id="player" data-video-id="aqz-KE-bpKQ"');
+    const whole = await request(standins.urls.devtestVideoFile);
+    expect(whole.headers['content-type']).toBe('video/webm');
+    expect(Number(whole.headers['content-length'])).toBe(
+      statSync(path.join(__dirname, 'media', 'test-video.webm')).size,
+    );
+    const part = await request(standins.urls.devtestVideoFile, {
+      headers: { Range: 'bytes=0-99' },
+    });
+    expect(part.status).toBe(206);
+    expect(part.headers['content-range']).toMatch(/^bytes 0-99\/\d+$/);
+    expect(part.headers['content-length']).toBe('100');
   });
 });

@@ -32,12 +32,21 @@ describe('the shell in every language', { concurrency: 6 }, () => {
             await page.getByTestId('notification-page').waitFor({ state: 'detached' });
           }
           if (language === 'en') {
-            await page.getByTestId(device === 'phone' ? 'settings-logout' : 'side-logout').click();
-            const dialog = device === 'phone' ? 'settings-logout-dialog' : 'side-logout-dialog';
+            // On phones the sign-out sits on the profile page.
+            if (device === 'phone') {
+              await page.getByTestId('settings-account').click();
+              await page.getByTestId('profile-page').waitFor();
+            }
+            await page.getByTestId(device === 'phone' ? 'profile-logout' : 'side-logout').click();
+            const dialog = device === 'phone' ? 'profile-logout-dialog' : 'side-logout-dialog';
             await fadedIn(page, `${dialog}-cancel`);
             await shot('logout-dialog');
             await page.getByTestId(`${dialog}-cancel`).click();
             await page.getByTestId(dialog).waitFor({ state: 'detached' });
+            if (device === 'phone') {
+              await page.getByTestId('profile-page-header-back').click();
+              await page.getByTestId('profile-page').waitFor({ state: 'detached' });
+            }
 
             await page.getByTestId('customer-service-fab').click();
             await slidIn(page, 'chat-modal');

@@ -52,15 +52,19 @@ function unexpected(watch: PageWatch, offline = false): string[] {
   return watch.errors.filter(line => !EXPECTED.test(line) && !(offline && OFFLINE.test(line)));
 }
 
-/** The main stack, whose settings tab shows the signed-in (or cached) user. */
+/** The main stack, whose profile page shows the signed-in (or cached) user, masked. */
 async function mainUser(page: Page): Promise<void> {
   await page.getByTestId('main-screen').waitFor();
   // The core-starting overlay may still cover the tab bar; the press goes to the tab itself.
   await page.getByTestId('tab-settings').dispatchEvent('click');
+  await page.getByTestId('settings-account').click();
+  const [name = '', domain = ''] = DEMO_ACCOUNT.email.split('@');
   await page.waitForFunction(
-    email => document.querySelector('[data-testid="settings-account"]')?.textContent === email,
-    DEMO_ACCOUNT.email,
+    masked => document.querySelector('[data-testid="profile-identity"]')?.textContent === masked,
+    `${name.slice(0, 3)}****@${domain}`,
   );
+  await page.getByTestId('profile-page-header-back').click();
+  await page.getByTestId('profile-page').waitFor({ state: 'detached' });
 }
 
 /** The policy as the registration form opens it, with its agree bar. */

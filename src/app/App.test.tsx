@@ -93,7 +93,9 @@ test('a stored session whose backend refuses connections opens the main stack fr
     timeout: 10000,
   });
   await rtl.fireEvent.press(rtl.screen.getByTestId('tab-settings'));
-  expect(rtl.screen.getByTestId('settings-account')).toHaveTextContent('cached@zarvo.test');
+  await rtl.fireEvent.press(await rtl.screen.findByTestId('settings-account'));
+  // The profile shows the cached address, masked.
+  expect(await rtl.screen.findByTestId('profile-identity')).toHaveTextContent('cac****@zarvo.test');
   expect(startup.useAppStartupStore.getState().showOfflineBanner).toBe(false);
   expect(rtl.screen.queryByTestId('offline-banner')).toBeNull();
 });
@@ -216,7 +218,8 @@ test('the root stack follows the session with no navigation by the screens', asy
   await rtl.waitFor(() => expect(rtl.screen.getByTestId('main-screen')).toBeTruthy());
   expect(rtl.screen.queryByTestId('login-screen')).toBeNull();
   await rtl.fireEvent.press(rtl.screen.getByTestId('tab-settings'));
-  await rtl.fireEvent.press(rtl.screen.getByTestId('settings-logout'));
-  await rtl.fireEvent.press(rtl.screen.getByTestId('settings-logout-dialog-confirm'));
+  await rtl.fireEvent.press(await rtl.screen.findByTestId('settings-account'));
+  await rtl.fireEvent.press(await rtl.screen.findByTestId('profile-logout'));
+  await rtl.fireEvent.press(rtl.screen.getByTestId('profile-logout-dialog-confirm'));
   await rtl.waitFor(() => expect(rtl.screen.getByTestId('login-screen')).toBeTruthy());
 });

@@ -11,6 +11,8 @@ export const SUPPORT_LINKS = Object.freeze({
     'ZV_OPEN_SOURCE_LICENSE_URL',
     'https://licenses.zarvo.example/gpl-3.0.html',
   ),
+  /** Shown on the profile page while the signed-in user's address is not known yet. */
+  PROFILE_PLACEHOLDER_EMAIL: readSetting('ZV_PROFILE_PLACEHOLDER_EMAIL', 'user@zarvo.example'),
 });
 
 export interface GeoxUrls {

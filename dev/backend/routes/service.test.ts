@@ -300,3 +300,41 @@ describe('client endpoints and public settings', () => {
     expect(second.headers).toMatchObject({ 'retry-after': '60', 'x-ratelimit-remaining': '0' });
   });
 });
+
+describe('the settings page’s endpoints', () => {
+  test('a ticket list asked without a page answers the first page, as the service does', async () => {
+    const auth = (await signIn()).data.auth_data;
+    const resources = serviceResources(backend.state);
+    const mine = resources.tickets.filter(ticket => ticket.userId === 1).length;
+    for (let index = mine; index < 12; index += 1) {
+      const ticket = { subject: `T${index}`, level: 1, message: 'm', info: '' };
+      expect((await post('/user/ticket/save', ticket, auth)).status).toBe(200);
+      const last = resources.tickets[resources.tickets.length - 1]!;
+      last.status = 1;
+    }
+    const first = (await get('/user/ticket/fetch', auth)).json as {
+      data: unknown[];
+      total: number;
+    };
+    const second = (await get('/user/ticket/fetch?current=2', auth)).json as { data: unknown[] };
+    expect(first.total).toBeGreaterThanOrEqual(12);
+    expect(first.data).toHaveLength(10);
+    expect(second.data.length).toBe(first.total - 10);
+  });
+
+  test('the test endpoint publishes the Android release the version check answers', async () => {
+    const { token } = (await signIn()).data;
+    const published = await request(
+      `${backend.origin}/__test/release?version=2.4.0&path=/d/z.apk`,
+      {
+        method: 'POST',
+      },
+    );
+    expect(published.status).toBe(200);
+    expect((await get(`/client/app/getVersion?token=${token}`)).json).toEqual({
+      data: { android_version: '2.4.0', android_download_url: `${backend.origin}/d/z.apk` },
+    });
+    const missing = await request(`${backend.origin}/__test/release`, { method: 'POST' });
+    expect(missing.status).toBe(422);
+  });
+});

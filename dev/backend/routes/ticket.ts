@@ -61,8 +61,8 @@ export const ticketRoutes: ApiRoute[] = [
         if (!ticket) return refuse(404, 'ticketNotFound', req, 'TICKET.NOT_FOUND');
         return ok(detailed(ticket, auth.user.id));
       }
-      const current = whole(req.query.current);
-      const shown = current === null ? mine : page(mine, current, TICKET_PAGE_SIZE);
+      // Without a page number the service answers its first page, not every ticket.
+      const shown = page(mine, whole(req.query.current) ?? 1, TICKET_PAGE_SIZE);
       const data = shown.map(listed);
       return {
         status: 200,

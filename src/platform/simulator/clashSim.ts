@@ -322,6 +322,13 @@ export class ClashSimEngine {
     emitNativeError: (payload: unknown): void => {
       for (const listener of [...this.listeners]) listener(CLASH_NATIVE_ERROR_EVENT, payload);
     },
+    /** The core process ends on its own (a crash, the system reclaiming it): nothing answers. */
+    stopCore: (): Promise<void> =>
+      this.serialised(async () => {
+        const core = this.core;
+        this.core = null;
+        await core?.close();
+      }),
     getCalls: (): CallRecord[] => this.calls.map(call => ({ op: call.op, args: [...call.args] })),
     clearCalls: (): void => {
       this.calls = [];

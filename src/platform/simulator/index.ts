@@ -1,3 +1,4 @@
+import { setAlertForTesting } from '../alert';
 import { setAppearanceForTesting } from '../appearance';
 import { setAppStateForTesting } from '../appState';
 import { setBackButtonForTesting } from '../backButton';
@@ -35,6 +36,7 @@ export type { RunningCore, StartCore, StartCoreExtras, StartCoreOptions } from '
 export { DEFAULT_DEVICE_FACTS } from './deviceInfoSim';
 export type { StoreName, StoreOperation } from './storeSim';
 export type { FileOperation } from './fileFailures';
+export type { ShownAlert } from './miscSim';
 export type { SimulatedWebView } from './webViewSim';
 
 /**
@@ -68,6 +70,7 @@ export async function resetPlatformForTesting(): Promise<void> {
   setBackButtonForTesting(null);
   setWebViewForTesting(null);
   setGlobalErrorHooksForTesting(null);
+  setAlertForTesting(null);
   setPlatformOSForTesting(null);
   setPlatformVersionForTesting(null);
   await replaceActiveSimulator(null)?.dispose();

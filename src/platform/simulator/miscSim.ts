@@ -1,3 +1,4 @@
+import type { AlertApi, AlertButton, AlertButtonStyle } from '../alert';
 import type { AppStateName, AppStateSource } from '../appState';
 import type { BackButtonApi } from '../backButton';
 import type { ClipboardApi } from '../clipboard';
@@ -188,6 +189,49 @@ export function createGlobalErrorsSim() {
       for (const listener of [...listeners]) listener(delivered);
     },
     rejectionListenerCount: (): number => listeners.size,
+  };
+  return { api, control };
+}
+
+export interface ShownAlert {
+  title: string;
+  message: string | undefined;
+  buttons: { text: string; style: AlertButtonStyle }[];
+}
+
+/**
+ * The system alert, for tests: every alert shown is recorded, and the newest one still open is
+ * answered by the text of one of its buttons, as the user would tap it.
+ */
+export function createAlertSim() {
+  const shown: ShownAlert[] = [];
+  const open: { alert: ShownAlert; buttons: readonly AlertButton[] }[] = [];
+  const api: AlertApi = {
+    alert(title, message, buttons) {
+      // Without buttons the platform shows a single "OK".
+      const given = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+      const alert: ShownAlert = {
+        title,
+        message,
+        buttons: given.map(button => ({ text: button.text, style: button.style ?? 'default' })),
+      };
+      shown.push(alert);
+      open.push({ alert, buttons: given });
+    },
+  };
+  const control = {
+    shown: (): ShownAlert[] => shown.map(alert => ({ ...alert, buttons: [...alert.buttons] })),
+    /** The newest alert not answered yet, or null. */
+    current: (): ShownAlert | null => open[open.length - 1]?.alert ?? null,
+    /** Taps the button of that text on the newest open alert, which closes it. */
+    press(text: string): void {
+      const top = open[open.length - 1];
+      if (!top) throw new Error('no alert is open');
+      const button = top.buttons.find(candidate => candidate.text === text);
+      if (!button) throw new Error(`the alert "${top.alert.title}" has no button "${text}"`);
+      open.pop();
+      button.onPress?.();
+    },
   };
   return { api, control };
 }

@@ -1,3 +1,4 @@
+import type { AlertApi } from '../alert';
 import type { AppearanceSource } from '../appearance';
 import type { AppStateSource } from '../appState';
 import type { NativeEventSource } from '../clashEvents';
@@ -19,6 +20,7 @@ import type { StartCore, StartCoreExtras } from './coreTypes';
 import { DeviceInfoEngine } from './deviceInfoSim';
 import { FileFailures } from './fileFailures';
 import {
+  createAlertSim,
   createAppStateSim,
   createBackButtonSim,
   createClipboardSim,
@@ -76,6 +78,7 @@ export interface PlatformSimulatorController {
   backButton: ReturnType<typeof createBackButtonSim>['control'];
   webViews: ReturnType<typeof createWebViewSim>['control'];
   globalErrors: ReturnType<typeof createGlobalErrorsSim>['control'];
+  alert: ReturnType<typeof createAlertSim>['control'];
 }
 
 export interface PlatformSimulator {
@@ -94,6 +97,7 @@ export interface PlatformSimulator {
   readonly backButton: BackButtonApi;
   readonly webView: WebViewComponent;
   readonly globalErrors: GlobalErrorHooks;
+  readonly alert: AlertApi;
   readonly controller: PlatformSimulatorController;
   dispose(): Promise<void>;
 }
@@ -169,6 +173,7 @@ export function createPlatformSimulator(options: PlatformSimulatorOptions = {}):
   const backButton = createBackButtonSim();
   const webView = createWebViewSim();
   const globalErrors = createGlobalErrorsSim();
+  const alert = createAlertSim();
 
   const hasClashModule = options.clashModule !== false;
   const hasEmitter = options.eventEmitter !== false;
@@ -196,6 +201,7 @@ export function createPlatformSimulator(options: PlatformSimulatorOptions = {}):
     backButton: backButton.api,
     webView: webView.Component,
     globalErrors: globalErrors.api,
+    alert: alert.api,
     controller: {
       clash: clash.control,
       deviceInfo: deviceInfo.control,
@@ -221,6 +227,7 @@ export function createPlatformSimulator(options: PlatformSimulatorOptions = {}):
       backButton: backButton.control,
       webViews: webView.control,
       globalErrors: globalErrors.control,
+      alert: alert.control,
     },
     async dispose() {
       await clash.dispose();

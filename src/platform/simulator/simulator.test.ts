@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { getAlert } from '../alert';
 import { getAppState } from '../appState';
 import { getClashEventEmitter } from '../clashEvents';
 import {
@@ -143,6 +144,31 @@ test('a core still starting when the simulator goes is closed as well', async ()
   expect(closed).toBe(1);
 });
 
+test('a core that stops on its own is closed, and the next start brings up a new one', async () => {
+  const started: string[] = [];
+  let closed = 0;
+  const startCore: StartCore = async ({ port }) => {
+    started.push(String(port));
+    return {
+      controllerUrl: 'http://127.0.0.1:1',
+      controllerAddr: '127.0.0.1:1',
+      mixedPort: 1,
+      reloadFromDisk: () => undefined,
+      close: () => (closed += 1),
+    };
+  };
+  const control = installPlatformSimulator({ startCore });
+  const files = getFileSystem();
+  await files.mkdir(`${files.documentsDir}/.config/clash`);
+  await files.writeFile(`${files.documentsDir}/.config/clash/config.yaml`, 'mode: rule\n');
+  await getClashModule()?.startRust('127.0.0.1:9090');
+  await control.clash.stopCore();
+  expect([closed, control.clash.getState().core]).toEqual([1, null]);
+  await getClashModule()?.startRust('127.0.0.1:9090');
+  expect(started).toEqual(['9090', '9090']);
+  expect(control.clash.getState().core).not.toBeNull();
+});
+
 test('a fresh simulator forgets the last one, and reset removes its directory', async () => {
   const first = installPlatformSimulator();
   await getSecureStore().setItem('token', 't');
@@ -197,4 +223,25 @@ describe('the smaller layers', () => {
     expect(control.linking.opened()).toEqual(['https://help.zarvo.example/rewards/']);
     expect(control.linking.settingsOpened()).toBe(1);
   });
+});
+
+test('alerts are recorded and answered by the text of a button, the newest open one first', () => {
+  const control = installPlatformSimulator();
+  const pressed: string[] = [];
+  getAlert().alert('Clear log?', 'This cannot be undone.', [
+    { text: 'Cancel', style: 'cancel', onPress: () => pressed.push('cancel') },
+    { text: 'Confirm', style: 'destructive', onPress: () => pressed.push('confirm') },
+  ]);
+  getAlert().alert('Copied');
+  expect(control.alert.current()).toEqual({
+    title: 'Copied',
+    message: undefined,
+    buttons: [{ text: 'OK', style: 'default' }],
+  });
+  control.alert.press('OK');
+  expect(() => control.alert.press('Later')).toThrow(/no button "Later"/);
+  control.alert.press('Confirm');
+  expect(pressed).toEqual(['confirm']);
+  expect(control.alert.current()).toBeNull();
+  expect(control.alert.shown().map(alert => alert.title)).toEqual(['Clear log?', 'Copied']);
 });

@@ -11,4 +11,7 @@ export {
   writePlanCapabilityCache,
 } from '../../../commerce';
 export { SubscriptionStackNavigator } from '../SubscriptionStackNavigator';
-export { OrderDetailScreen, OrderHistoryScreen } from '../orders/OrderPlaceholders';
+export {
+  OrderDetailScreen,
+  OrderHistoryScreen,
+} from '../../settings/placeholders/CommercePlaceholders';

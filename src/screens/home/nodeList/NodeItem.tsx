@@ -51,7 +51,11 @@ function NodeDelay({
   if (look === 'testing') {
     return (
       <View style={styles.testing} testID={`node-delay-${name}`}>
-        <ActivityIndicator size="small" color={colors.loadingSpin} />
+        <ActivityIndicator
+          size="small"
+          color={colors.loadingSpin}
+          accessibilityLabel={t('node.testing')}
+        />
         <Text style={[styles.delay, { color: colors.subtitle }]}>{t('node.testing')}</Text>
       </View>
     );

@@ -108,7 +108,11 @@ export function NodeSearchSearchBar({
             },
           ]}>
           {isTesting ? (
-            <ActivityIndicator size="small" color={colors.searchBarTestIcon} />
+            <ActivityIndicator
+              size="small"
+              color={colors.searchBarTestIcon}
+              accessibilityLabel={t('node.testing')}
+            />
           ) : (
             <SpeedTestIcon size={compact ? 18 : 22} color={colors.searchBarTestIcon} />
           )}

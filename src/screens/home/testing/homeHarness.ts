@@ -89,7 +89,10 @@ function freePort(): Promise<number> {
   });
 }
 
-export async function startHomeHarness(): Promise<HomeHarness> {
+/** `extraSettings`: further build settings a suite needs, such as other stand-ins' addresses. */
+export async function startHomeHarness(
+  extraSettings: Record<string, string> = {},
+): Promise<HomeHarness> {
   const api = await startApiHarness();
   const controllerAddr = `127.0.0.1:${await freePort()}`;
   setSettingsForTesting({
@@ -97,6 +100,7 @@ export async function startHomeHarness(): Promise<HomeHarness> {
     ZV_ROUTER_DOCUMENT_URL: api.router.url,
     ZV_CONTROLLER_ADDR: controllerAddr,
     ...ipServiceSettings(api.standins.origin),
+    ...extraSettings,
   });
   return {
     api,

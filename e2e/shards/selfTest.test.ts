@@ -1,0 +1,3 @@
+// The self-test driven by a request file: banner, checks, scenarios and the video probe.
+import '../setup';
+import '../flows/selfTest.test';
