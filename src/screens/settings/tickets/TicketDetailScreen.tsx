@@ -24,12 +24,7 @@ import {
 } from '../../../ui';
 import { SupportPageFrame } from './SupportPageFrame';
 import { SendIcon } from './ticketIcons';
-import {
-  formatTicketMessageDate,
-  isTicketClosed,
-  type Ticket,
-  type TicketMessage,
-} from './ticketRecords';
+import { formatDate, isTicketClosed, type Ticket, type TicketMessage } from './ticketRecords';
 import { useTicketDetail } from './useTicketDetail';
 
 const LIGHT_BUBBLE = '#FFE5E5';
@@ -125,7 +120,7 @@ export function TicketDetailScreen() {
           <Text style={styles.bubbleText}>{message.message}</Text>
         </View>
         <Text style={[styles.time, { textAlign: mine ? 'right' : 'left' }]}>
-          {formatTicketMessageDate(message.created_at)}
+          {formatDate(message.created_at)}
         </Text>
       </View>
     );

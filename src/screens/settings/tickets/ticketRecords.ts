@@ -86,7 +86,7 @@ function formatLocal(seconds: number, dateSeparator: string): string {
 export const formatTicketListDate = (seconds: number) => formatLocal(seconds, '-');
 
 /** The conversation's form: "2027/01/01 08:00:00", local time. */
-export const formatTicketMessageDate = (seconds: number) => formatLocal(seconds, '/');
+export const formatDate = (seconds: number) => formatLocal(seconds, '/');
 
 /** A call that needs the session credential and finds none. */
 export function missingCredential(action: string): AppError {
