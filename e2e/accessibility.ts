@@ -60,6 +60,14 @@ export const CONTRAST_EXCEPTIONS: ReadonlyArray<{
     ratio: 3.55,
   },
   { name: 'dialog text on the dialog (dark)', fg: '#848484', bg: '#272727', ratio: 3.99 },
+  // The form error line is the palette's given error red on the given dialog surfaces.
+  { name: 'form error line on the light dialog', fg: '#ff3b30', bg: '#ffffff', ratio: 3.54 },
+  { name: 'form error line on the dark dialog', fg: '#ff3b30', bg: '#272727', ratio: 4.21 },
+  // Ticket status badges: the palette's given state colours, and the closed badge's own pair.
+  { name: 'ticket badge, replied (light)', fg: '#4caf50', bg: '#e8f5e8', ratio: 2.46 },
+  { name: 'ticket badge, replied (dark)', fg: '#25a54f', bg: '#2f3a30', ratio: 3.71 },
+  { name: 'ticket badge, closed (light)', fg: '#9cabb2', bg: '#f3f3f3', ratio: 2.13 },
+  { name: 'ticket badge, closed (dark)', fg: '#888888', bg: '#2a2a2a', ratio: 4.05 },
   { name: 'dialog text on the chosen option (dark)', fg: '#848484', bg: '#2e2e2e', ratio: 3.63 },
   // The developer pages: the traffic monitor's badges and error line in their given colours
   // (white bold on the badge), and the self-check's passing rows in the palette's success green.

@@ -16,3 +16,4 @@ import './flows/settings.test';
 import './flows/chat.test';
 import './flows/accessibility.test';
 import './flows/selfTest.test';
+import './flows/tickets.test';

@@ -30,7 +30,13 @@ import { userRoutes } from './routes/user';
 import { DEMO_ACCOUNT, seedState, StateFile, type BackendState } from './state';
 import { handleTestMail, TEST_MAIL_PREFIX } from './testMail';
 
-export { DEMO_ACCOUNT, LAPSED_ACCOUNT, PENDING_ORDER_ACCOUNT, PURCHASE_ACCOUNT } from './state';
+export {
+  DEMO_ACCOUNT,
+  LAPSED_ACCOUNT,
+  PENDING_ORDER_ACCOUNT,
+  PURCHASE_ACCOUNT,
+  TICKETS_ACCOUNT,
+} from './state';
 export { commerceStore } from './commerce/store';
 export { buildSubscriptionYaml } from './subscriptionYaml';
 

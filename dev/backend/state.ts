@@ -26,6 +26,12 @@ export const PENDING_ORDER_ACCOUNT = Object.freeze({
   password: 'pending-pass-2027',
 });
 
+/** The support tickets' own account: the service allows one open ticket per account. */
+export const TICKETS_ACCOUNT = Object.freeze({
+  email: 'tickets@zarvo.test',
+  password: 'tickets-pass-2027',
+});
+
 const DAY_S = 86400;
 
 /** The advanced plan of the commerce catalogue, which the week card of the purchase account is. */
@@ -233,7 +239,9 @@ export function seedState(
     weekUpgrade: { planId: WEEK_UPGRADE_PLAN_ID, price: 2000 },
   };
   const pending = seeded(4, PENDING_ORDER_ACCOUNT);
-  const extra = [lapsed, purchase, pending].filter(user => user.email !== account.email);
+  // One open ticket per account: the ticket flows have an account of their own.
+  const tickets = seeded(31, TICKETS_ACCOUNT);
+  const extra = [lapsed, purchase, pending, tickets].filter(user => user.email !== account.email);
   const users = [demo, ...extra];
   const sessions = new Map<string, Session>();
   for (const [key, session] of Object.entries(saved.sessions)) {

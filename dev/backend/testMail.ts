@@ -3,6 +3,7 @@ import { isHarnessTestCaller, sendJson } from '../core/http';
 import { mailBucket } from './routes/registration';
 import { serviceResources } from './routes/service';
 import type { BackendState } from './state';
+import { handleTestTickets, TEST_TICKET_PREFIX } from './testTickets';
 
 /**
  * The real service mails its verification codes; the harness keeps them in memory instead and
@@ -27,6 +28,7 @@ export function handleTestMail(
   if (!isHarnessTestCaller(req)) {
     return sendJson(res, 403, { message: 'The test endpoints take no browser requests.' });
   }
+  if (route.path.startsWith(TEST_TICKET_PREFIX)) return handleTestTickets(req, res, state, route);
   const resources = serviceResources(state);
   const method = (req.method ?? 'GET').toUpperCase();
   if (route.path === '/__test/release' && method === 'POST') {

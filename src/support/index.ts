@@ -17,3 +17,4 @@ export type {
   ProbeState,
   TunnelState,
 } from './healthCheck';
+export * from './diagnostics';

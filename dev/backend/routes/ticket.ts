@@ -1,6 +1,7 @@
 import { authenticate, ok, type ApiRequest, type ApiRoute } from '../api';
 import { nextId, page, serviceResources, whole, type TicketRecord } from './resources';
 import { invalidFields, refuse, stringField, type FieldProblem } from './texts';
+import { ticketSwitches } from './ticketSwitches';
 
 const TICKET_PAGE_SIZE = 10;
 const LEVELS = new Set([0, 1, 2]);
@@ -50,14 +51,23 @@ export const ticketRoutes: ApiRoute[] = [
       const mine = serviceResources(ctx.state)
         .tickets.filter(t => t.userId === auth.user.id)
         .sort((a, b) => b.created_at - a.created_at);
+      const switches = ticketSwitches(ctx.state);
       if (req.query.id !== undefined) {
+        if (switches.failDetails > 0) {
+          switches.failDetails -= 1;
+          return { status: 500, json: { message: 'Server Error' } };
+        }
         const ticket = mine.find(t => t.id === whole(req.query.id));
         if (!ticket) return refuse(404, 'ticketNotFound', req, 'TICKET.NOT_FOUND');
         return ok(detailed(ticket, auth.user.id));
       }
       // Without a page number the service answers its first page, not every ticket.
       const shown = page(mine, whole(req.query.current) ?? 1, TICKET_PAGE_SIZE);
-      return { status: 200, json: { data: shown.map(listed), total: mine.length } };
+      const data = shown.map(listed);
+      return {
+        status: 200,
+        json: switches.omitListTotal ? { data } : { data, total: mine.length },
+      };
     },
   },
   {

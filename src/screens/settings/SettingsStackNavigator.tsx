@@ -37,16 +37,16 @@ const OrderDetailScreen = lazyRoute(() =>
   import('./placeholders/CommercePlaceholders').then(module => module.OrderDetailScreen),
 );
 const TicketListScreen = lazyRoute(() =>
-  import('./placeholders/SupportPlaceholders').then(module => module.TicketListScreen),
+  import('./tickets/TicketListScreen').then(module => module.TicketListScreen),
 );
 const TicketDetailScreen = lazyRoute(() =>
-  import('./placeholders/SupportPlaceholders').then(module => module.TicketDetailScreen),
+  import('./tickets/TicketDetailScreen').then(module => module.TicketDetailScreen),
 );
 const CreateTicketScreen = lazyRoute(() =>
-  import('./placeholders/SupportPlaceholders').then(module => module.CreateTicketScreen),
+  import('./tickets/CreateTicketScreen').then(module => module.CreateTicketScreen),
 );
 const TroubleshootingScreen = lazyRoute(() =>
-  import('./placeholders/SupportPlaceholders').then(module => module.TroubleshootingScreen),
+  import('./troubleshooting/TroubleshootingScreen').then(module => module.TroubleshootingScreen),
 );
 
 /** The Settings tab: its home and the pages it opens, each drawing its own header. */

@@ -1,0 +1,119 @@
+import type { ApiEnvelope } from '../../../api/ApiService';
+import {
+  createAppError,
+  extractBackendErrorKeyFromBody,
+  isAppError,
+  isKnownErrorKey,
+  type AppError,
+} from '../../../errors';
+import { getApiErrorMessage } from '../../../errors/apiMessages';
+import type { ColorPalette } from '../../../ui';
+
+/** A support ticket as the backend's ticket calls send it. */
+export interface Ticket {
+  id: number;
+  subject: string;
+  /** 0 high, 1 medium, 2 low; no screen shows it. */
+  level: number;
+  /** 1 closed; anything else counts as open. */
+  status: number;
+  /** 1 waits for the staff, 0 the staff has replied. */
+  reply_status: number;
+  /** Unix seconds. */
+  created_at: number;
+  /** Only in the detail answer, in the order the conversation is shown. */
+  message?: TicketMessage[];
+}
+
+export interface TicketMessage {
+  id: number | string;
+  /** Truthy when the signed-in user wrote it. */
+  is_me: unknown;
+  message: string;
+  created_at: number;
+}
+
+export type TicketListAnswer = ApiEnvelope<Ticket[]> & { total?: number };
+
+/** The client's assumption of the page size, used only when the answer has no `total`. */
+export const ASSUMED_TICKET_PAGE_SIZE = 10;
+
+export const isTicketClosed = (ticket: Pick<Ticket, 'status'>) => ticket.status === 1;
+
+/** An open ticket the staff has answered. */
+export const showsReplyDot = (ticket: Pick<Ticket, 'status' | 'reply_status'>) =>
+  ticket.status === 0 && ticket.reply_status === 0;
+
+export const REPLY_DOT_COLOR = '#F44336';
+
+export interface StatusLook {
+  textKey: 'ticket.closed' | 'ticket.pendingReply' | 'ticket.replied';
+  background: string;
+  text: string;
+}
+
+const CLOSED_LIGHT = { background: '#F3F3F3', text: '#9CABB2' };
+const CLOSED_DARK = { background: '#2A2A2A', text: '#888888' };
+
+export function getStatusConfig(ticket: Ticket, palette: ColorPalette): StatusLook {
+  if (isTicketClosed(ticket)) {
+    return { textKey: 'ticket.closed', ...(palette.isDark ? CLOSED_DARK : CLOSED_LIGHT) };
+  }
+  if (ticket.reply_status === 1) {
+    return {
+      textKey: 'ticket.pendingReply',
+      background: palette.orderHistory.pendingBg,
+      text: palette.orderHistory.pendingText,
+    };
+  }
+  return {
+    textKey: 'ticket.replied',
+    background: palette.orderHistory.completedBg,
+    text: palette.orderHistory.completedText,
+  };
+}
+
+const two = (value: number) => String(value).padStart(2, '0');
+
+function formatLocal(seconds: number, dateSeparator: string): string {
+  const date = new Date(seconds * 1000);
+  const day = [date.getFullYear(), two(date.getMonth() + 1), two(date.getDate())];
+  const time = [two(date.getHours()), two(date.getMinutes()), two(date.getSeconds())];
+  return `${day.join(dateSeparator)} ${time.join(':')}`;
+}
+
+/** The list's form: "2027-01-01 08:00:00", local time. */
+export const formatTicketListDate = (seconds: number) => formatLocal(seconds, '-');
+
+/** The conversation's form: "2027/01/01 08:00:00", local time. */
+export const formatDate = (seconds: number) => formatLocal(seconds, '/');
+
+/** A call that needs the session credential and finds none. */
+export function missingCredential(action: string): AppError {
+  return createAppError('CLIENT.FORM_PRECONDITION_MISSING', {
+    detail: { field: 'authData', action },
+  });
+}
+
+function answerBody(failure: unknown): unknown {
+  const cause = isAppError(failure) ? failure.cause : undefined;
+  if (typeof cause !== 'object' || cause === null) return undefined;
+  const response = (cause as { response?: { data?: unknown } }).response;
+  return response?.data;
+}
+
+/**
+ * The failure text of the ticket screens. The client turns every 429 into the rate-limit
+ * cooldown, but the ticket service answers 429 with a key of its own (a reply before the staff
+ * has answered); where the refused answer names a catalogue key, that answer is what the user
+ * reads.
+ */
+export function ticketFailureText(failure: unknown, fallbackKey: string): string {
+  if (isAppError(failure) && failure.errorKey === 'CLIENT.RATE_LIMIT_COOLDOWN') {
+    const key = extractBackendErrorKeyFromBody(answerBody(failure));
+    if (key !== null && isKnownErrorKey(key)) {
+      return getApiErrorMessage(failure.cause, { fallbackKey });
+    }
+  }
+  return getApiErrorMessage(failure, { fallbackKey });
+}
