@@ -4,12 +4,13 @@ import type { Page } from 'playwright-core';
 import { TICKETS_ACCOUNT } from '../../dev/backend';
 import { expectScreenChecks } from '../accessibility';
 import { LANGUAGES, homeReady, open, signIn, unexpected, type Device } from '../roadSteps';
-import { fadedIn, screenshot } from '../support';
+import { fadedIn, screenshot, shardDevices } from '../support';
 import { staff } from '../tickets';
 
 // Support through the troubleshooting page: a reset, a report that lands on the ticket list, the
 // diagnostics the service receives, an early reply, the staff's answer, a reply and a close. One
-// account, so the devices take turns (the service allows one open ticket per account).
+// account, so the devices take turns in one harness (the service allows one open ticket per
+// account); their shards have a harness each.
 
 const EMAIL = encodeURIComponent(TICKETS_ACCOUNT.email);
 const SCHEMES = ['light', 'dark'] as const;
@@ -34,7 +35,7 @@ async function openSupportPage(page: Page, device: Device, row: 'tickets' | 'tro
 const back = (page: Page, pageId: string) => page.getByTestId(`${pageId}-header-back`).click();
 
 describe('support tickets', { concurrency: 1 }, () => {
-  for (const device of ['phone', 'tablet'] as const) {
+  for (const device of shardDevices<Device>(['phone', 'tablet'])) {
     test(`${device}: reset, report, diagnostics, early reply, staff answer, reply and close`, async () => {
       await staff(`clear?email=${EMAIL}`);
       const { context, page, watch } = await open(device);
