@@ -22,6 +22,7 @@ import type { ApiReply, ApiRequest, ApiRoute, BackendContext } from './api';
 import { requestLanguage } from './messages';
 import { bannerPicture } from './commerce/catalogue';
 import { commerceRoutes } from './commerce/routes';
+import { referralRoutes } from './referral/routes';
 import { clientRoutes } from './routes/client';
 import { deviceRoutes } from './routes/device';
 import { passportRoutes } from './routes/passport';
@@ -30,7 +31,14 @@ import { userRoutes } from './routes/user';
 import { DEMO_ACCOUNT, seedState, StateFile, type BackendState } from './state';
 import { handleTestMail, TEST_MAIL_PREFIX } from './testMail';
 
-export { DEMO_ACCOUNT, LAPSED_ACCOUNT, PENDING_ORDER_ACCOUNT, PURCHASE_ACCOUNT } from './state';
+export {
+  DEMO_ACCOUNT,
+  LAPSED_ACCOUNT,
+  PENDING_ORDER_ACCOUNT,
+  PURCHASE_ACCOUNT,
+  REFERRAL_ACCOUNT,
+} from './state';
+export { referralStore, resetReferralStore } from './referral/store';
 export { commerceStore } from './commerce/store';
 export { buildSubscriptionYaml } from './subscriptionYaml';
 
@@ -43,6 +51,7 @@ const ROUTES: ApiRoute[] = [
   ...deviceRoutes,
   ...serviceRoutes,
   ...commerceRoutes,
+  ...referralRoutes,
 ];
 
 export interface BackendOptions {

@@ -26,6 +26,12 @@ export const PENDING_ORDER_ACCOUNT = Object.freeze({
   password: 'pending-pass-2027',
 });
 
+/** Has invited friends: rows of every reward status over three pages, and reached stages. */
+export const REFERRAL_ACCOUNT = Object.freeze({
+  email: 'referral@zarvo.test',
+  password: 'referral-pass-2027',
+});
+
 const DAY_S = 86400;
 
 /** The advanced plan of the commerce catalogue, which the week card of the purchase account is. */
@@ -233,7 +239,8 @@ export function seedState(
     weekUpgrade: { planId: WEEK_UPGRADE_PLAN_ID, price: 2000 },
   };
   const pending = seeded(4, PENDING_ORDER_ACCOUNT);
-  const extra = [lapsed, purchase, pending].filter(user => user.email !== account.email);
+  const referral = seeded(34, REFERRAL_ACCOUNT);
+  const extra = [lapsed, purchase, pending, referral].filter(user => user.email !== account.email);
   const users = [demo, ...extra];
   const sessions = new Map<string, Session>();
   for (const [key, session] of Object.entries(saved.sessions)) {
