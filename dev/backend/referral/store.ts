@@ -68,7 +68,7 @@ function seedReferral(nowS: number): ReferralAccount {
     email: `friend${String(i + 1).padStart(2, '0')}@mail.zarvo.test`,
     buy_time: buyTime(nowS, 5 + i * 26),
     commission_balance: 0.5,
-    commission_status: SEED_STATUSES[i % SEED_STATUSES.length],
+    commission_status: SEED_STATUSES[i % SEED_STATUSES.length] ?? 0,
   }));
   return { inviteCount: 31, orderCount: details.length, stages: defaultStages(25), details };
 }
