@@ -1,5 +1,12 @@
 import React, { useMemo, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 import { fontSize, getColors, lineHeight, useTheme } from '../../ui';
 
@@ -59,7 +66,14 @@ export function AchievedBadge({ size = 20, color }: { size?: number; color: stri
         </LinearGradient>
       </Defs>
       <Circle cx={10} cy={10} r={10} fill="url(#achieved)" />
-      <Path d="M5.5 10.2 L8.6 13.2 L14.5 7.2" stroke={color} strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      <Path
+        d="M5.5 10.2 L8.6 13.2 L14.5 7.2"
+        stroke={color}
+        strokeWidth={2}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }
@@ -72,10 +86,19 @@ export interface StepAchievementProps {
   testID?: string;
 }
 
-export function StepAchievement({ milestones, currentCount, unit = '', style, testID }: StepAchievementProps) {
+export function StepAchievement({
+  milestones,
+  currentCount,
+  unit = '',
+  style,
+  testID,
+}: StepAchievementProps) {
   const palette = getColors(useTheme().colorScheme);
   const [width, setWidth] = useState(0);
-  const percent = useMemo(() => progressPercentFor(milestones, currentCount), [milestones, currentCount]);
+  const percent = useMemo(
+    () => progressPercentFor(milestones, currentCount),
+    [milestones, currentCount],
+  );
   if (milestones.length === 0) return null;
   const onLayout = (event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout.width;
@@ -93,7 +116,12 @@ export function StepAchievement({ milestones, currentCount, unit = '', style, te
         accessibilityValue={{ min: 0, max: 100, now: Math.round(percent) }}>
         {width > 0 ? (
           <>
-            <View pointerEvents="none" style={[styles.track, { width: geometry.trackWidth, backgroundColor: palette.border }]}>
+            <View
+              pointerEvents="none"
+              style={[
+                styles.track,
+                { width: geometry.trackWidth, backgroundColor: palette.border },
+              ]}>
               {percent > 0 ? (
                 <Svg width={fill} height={4} style={styles.fill}>
                   <Defs>
@@ -109,9 +137,12 @@ export function StepAchievement({ milestones, currentCount, unit = '', style, te
             {milestones.map((value, i) => {
               const box = geometry.boxes[i]!;
               const reached = currentCount >= value;
-              const alignItems = box.align === 'start' ? 'flex-start' : box.align === 'end' ? 'flex-end' : 'center';
+              const alignItems =
+                box.align === 'start' ? 'flex-start' : box.align === 'end' ? 'flex-end' : 'center';
               return (
-                <View key={i} style={[styles.box, { left: box.left, width: geometry.boxWidth, alignItems }]}>
+                <View
+                  key={i}
+                  style={[styles.box, { left: box.left, width: geometry.boxWidth, alignItems }]}>
                   <View style={[styles.marker, { backgroundColor: palette.reward.listBg }]}>
                     {reached ? (
                       <AchievedBadge color={palette.card} />
@@ -125,7 +156,11 @@ export function StepAchievement({ milestones, currentCount, unit = '', style, te
                   <Text
                     style={[
                       styles.label,
-                      { color: palette.subtitle, textAlign: box.align === 'start' ? 'left' : box.align === 'end' ? 'right' : 'center' },
+                      {
+                        color: palette.subtitle,
+                        textAlign:
+                          box.align === 'start' ? 'left' : box.align === 'end' ? 'right' : 'center',
+                      },
                     ]}>
                     {`${value}${unit}`}
                   </Text>
@@ -142,7 +177,14 @@ export function StepAchievement({ milestones, currentCount, unit = '', style, te
 const styles = StyleSheet.create({
   container: { marginTop: 20, marginBottom: 20 },
   row: { width: '100%', height: 28 + lineHeight.xs, overflow: 'visible' },
-  track: { position: 'absolute', left: EDGE, top: 8, height: 4, borderRadius: 2, overflow: 'hidden' },
+  track: {
+    position: 'absolute',
+    left: EDGE,
+    top: 8,
+    height: 4,
+    borderRadius: 2,
+    overflow: 'hidden',
+  },
   fill: { position: 'absolute', left: 0, top: 0 },
   box: { position: 'absolute', top: 0 },
   marker: { width: MARKER, height: MARKER, borderRadius: 10, overflow: 'hidden' },

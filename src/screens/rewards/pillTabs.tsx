@@ -1,5 +1,12 @@
 import React from 'react';
-import { Animated, I18nManager, Platform, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  I18nManager,
+  Platform,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { fontSize, layout, lightColors, lineHeight, typography, type ColorPalette } from '../../ui';
 
 export const PILL_TAB_INSET = 3;

@@ -73,7 +73,9 @@ export function milestonesOf(rules: readonly StageRewardRule[]): number[] {
 export function normalisePromotion(data: Record<string, unknown>): PromotionInfo {
   const raw = data.stat;
   const stat =
-    raw !== null && typeof raw === 'object' ? (raw as Partial<PromotionStat>) : EMPTY_PROMOTION_STAT;
+    raw !== null && typeof raw === 'object'
+      ? (raw as Partial<PromotionStat>)
+      : EMPTY_PROMOTION_STAT;
   return {
     ...(data as Partial<PromotionInfo>),
     stat: {

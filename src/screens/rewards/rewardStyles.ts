@@ -59,11 +59,17 @@ export function createStyles(
         shadowOffset: { width: 0, height: 2 },
         elevation: 2,
       };
-  const boldLabel = pillTabLabelStyle({ fontWeight: '700', fontFamily: typography.fontFamily.bold });
+  const boldLabel = pillTabLabelStyle({
+    fontWeight: '700',
+    fontFamily: typography.fontFamily.bold,
+  });
   return StyleSheet.create({
     container: { flex: 1, backgroundColor: isTablet ? palette.background : palette.card },
     loadingContainer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-    tabNavigatorContainer: { flex: 1, backgroundColor: isTablet ? palette.background : palette.card },
+    tabNavigatorContainer: {
+      flex: 1,
+      backgroundColor: isTablet ? palette.background : palette.card,
+    },
     content: { flex: 1 },
     scrollContentContainer: { paddingBottom: 72 },
     headerSection: {
@@ -94,7 +100,13 @@ export function createStyles(
       lineHeight: lineHeight.md,
       textAlign: isTablet ? 'left' : 'center',
     },
-    linkCardContainer: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8, alignSelf: 'stretch' },
+    linkCardContainer: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      marginTop: 8,
+      alignSelf: 'stretch',
+    },
     linkCard: {
       flex: 1,
       flexDirection: 'row',
@@ -105,7 +117,12 @@ export function createStyles(
       backgroundColor: palette.reward.codeBg,
       gap: 8,
     },
-    linkText: { flex: 1, color: palette.reward.codeText, fontSize: fontSize.sm, lineHeight: lineHeight.sm },
+    linkText: {
+      flex: 1,
+      color: palette.reward.codeText,
+      fontSize: fontSize.sm,
+      lineHeight: lineHeight.sm,
+    },
     copyButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
     copyButtonMuted: { opacity: 0.45 },
     shareButton: {
@@ -158,8 +175,17 @@ export function createStyles(
       backgroundColor: palette.reward.statCardIconBg,
     },
     statTextContent: { flex: 1, gap: 2 },
-    statLabel: { color: palette.reward.statLabel, fontSize: fontSize.sm, lineHeight: lineHeight.sm },
-    statValue: { color: palette.reward.statValue, fontSize: fontSize.xl, lineHeight: lineHeight.xl, fontWeight: '700' },
+    statLabel: {
+      color: palette.reward.statLabel,
+      fontSize: fontSize.sm,
+      lineHeight: lineHeight.sm,
+    },
+    statValue: {
+      color: palette.reward.statValue,
+      fontSize: fontSize.xl,
+      lineHeight: lineHeight.xl,
+      fontWeight: '700',
+    },
     innerTabBar: {
       flexDirection: 'row',
       marginVertical: 16,
@@ -187,13 +213,33 @@ export function createStyles(
     },
     innerTabLabel: boldLabel,
     innerTabContent: {},
-    tierHeaderRow: { flexDirection: 'row', alignItems: 'center', gap: 16, marginHorizontal: cardMargin, marginVertical: 16 },
+    tierHeaderRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 16,
+      marginHorizontal: cardMargin,
+      marginVertical: 16,
+    },
     tierHeaderText: { flex: 1, gap: 4 },
-    tierHeaderTitle: { color: palette.text, fontSize: fontSize.xl, lineHeight: lineHeight.xl, fontWeight: '600' },
-    tierHeaderCaption: { color: palette.subtitle, fontSize: fontSize.sm, lineHeight: lineHeight.sm },
+    tierHeaderTitle: {
+      color: palette.text,
+      fontSize: fontSize.xl,
+      lineHeight: lineHeight.xl,
+      fontWeight: '600',
+    },
+    tierHeaderCaption: {
+      color: palette.subtitle,
+      fontSize: fontSize.sm,
+      lineHeight: lineHeight.sm,
+    },
     tierHeaderTabs: { flexDirection: 'row', gap: 16 },
     tierHeaderTab: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44 },
-    tierHeaderTabText: { color: palette.subtitle, fontSize: fontSize.md, lineHeight: lineHeight.md, fontWeight: '400' },
+    tierHeaderTabText: {
+      color: palette.subtitle,
+      fontSize: fontSize.md,
+      lineHeight: lineHeight.md,
+      fontWeight: '400',
+    },
     tierHeaderTabTextActive: { color: palette.text, fontWeight: '700' },
     weekPlanNotice: {
       borderRadius: borderRadius.input,
@@ -202,7 +248,11 @@ export function createStyles(
       marginTop: isTablet ? 0 : 12,
       marginBottom: isTablet ? 20 : 12,
     },
-    weekPlanNoticeText: { color: palette.orderHistory.pendingText, fontSize: fontSize.sm, lineHeight: 18 },
+    weekPlanNoticeText: {
+      color: palette.orderHistory.pendingText,
+      fontSize: fontSize.sm,
+      lineHeight: 18,
+    },
     tabContent: {
       backgroundColor: palette.reward.listBg,
       paddingTop: isTablet ? 0 : 16,
@@ -215,7 +265,11 @@ export function createStyles(
       fontWeight: '600',
       marginBottom: 8,
     },
-    invitationRewardSubDesc: { color: palette.subtitle, fontSize: fontSize.md, lineHeight: lineHeight.md },
+    invitationRewardSubDesc: {
+      color: palette.subtitle,
+      fontSize: fontSize.md,
+      lineHeight: lineHeight.md,
+    },
     invitationRewardSubDescGreen: { color: '#25A54F', fontWeight: '500' },
     invitationHeader: {
       flexDirection: 'row',
@@ -227,19 +281,50 @@ export function createStyles(
       paddingHorizontal: 8,
       marginBottom: 12,
     },
-    invitationHeaderText: { color: palette.reward.listSubTitle, fontWeight: '600', fontSize: figureSize, lineHeight: lineHeightFor(figureSize) },
+    invitationHeaderText: {
+      color: palette.reward.listSubTitle,
+      fontWeight: '600',
+      fontSize: figureSize,
+      lineHeight: lineHeightFor(figureSize),
+    },
     invitationHeaderUser: columns.user,
     invitationHeaderReward: { ...columns.reward, textAlign: 'center' },
     invitationHeaderAction: { ...columns.action, textAlign: isTablet ? 'center' : 'right' },
-    invitationRow: { flexDirection: 'row', alignItems: 'center', gap: columns.gap, paddingVertical: 12, paddingHorizontal: 8 },
+    invitationRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: columns.gap,
+      paddingVertical: 12,
+      paddingHorizontal: 8,
+    },
     invitationUser: { ...columns.user, gap: 4 },
-    invitationEmail: { color: palette.reward.listTitle, fontSize: fontSize.sm, lineHeight: lineHeight.sm },
-    invitationDate: { color: palette.reward.listSubTitle, fontSize: fontSize.sm, lineHeight: lineHeight.sm },
-    invitationReward: { ...columns.reward, textAlign: 'center', color: palette.reward.listTitle, fontSize: figureSize, lineHeight: lineHeightFor(figureSize) },
+    invitationEmail: {
+      color: palette.reward.listTitle,
+      fontSize: fontSize.sm,
+      lineHeight: lineHeight.sm,
+    },
+    invitationDate: {
+      color: palette.reward.listSubTitle,
+      fontSize: fontSize.sm,
+      lineHeight: lineHeight.sm,
+    },
+    invitationReward: {
+      ...columns.reward,
+      textAlign: 'center',
+      color: palette.reward.listTitle,
+      fontSize: figureSize,
+      lineHeight: lineHeightFor(figureSize),
+    },
     invitationAction: { ...columns.action, alignItems: isTablet ? 'center' : 'flex-end' },
     invitationList: { height: GIFT_TABLE_LIST_HEIGHT },
     invitationListContent: { flexGrow: 1 },
-    emptyContainer: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, minHeight: 120 },
+    emptyContainer: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 8,
+      minHeight: 120,
+    },
     emptyText: { color: palette.subtitle, fontSize: fontSize.md, lineHeight: lineHeight.md },
     loadingFooter: { paddingVertical: 12, alignItems: 'center' },
     claimButton: {
@@ -267,12 +352,22 @@ export function createStyles(
     claimButtonTextClaimed: { color: palette.reward.btnClaimedText },
     claimButtonTextCanceled: { color: palette.reward.btnCanceledText },
     claimFooterRow: isTablet
-      ? { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 16, gap: 16 }
+      ? {
+          flexDirection: 'row',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          marginTop: 16,
+          gap: 16,
+        }
       : { flexDirection: 'column', marginTop: 16 },
     totalRewardContainer: isTablet
       ? { flexDirection: 'column', gap: 4 }
       : { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-    totalRewardLabel: { color: palette.reward.totaTitle, fontSize: fontSize.md, lineHeight: lineHeight.md },
+    totalRewardLabel: {
+      color: palette.reward.totaTitle,
+      fontSize: fontSize.md,
+      lineHeight: lineHeight.md,
+    },
     totalRewardValue: {
       color: palette.text,
       fontWeight: '700',
@@ -302,12 +397,32 @@ export function createStyles(
     },
     stageRewardIcon: { marginRight: 12 },
     stageRewardInfo: { flex: 1 },
-    stageRewardTarget: { color: palette.text, fontWeight: '500', fontSize: fontSize.md, lineHeight: lineHeight.md },
+    stageRewardTarget: {
+      color: palette.text,
+      fontWeight: '500',
+      fontSize: fontSize.md,
+      lineHeight: lineHeight.md,
+    },
     stageRewardStatus: { flexDirection: 'row', alignItems: 'center', gap: 4 },
     stageStatusIcon: { marginLeft: 4 },
-    stageRewardClaimed: { color: '#7D8A90', fontWeight: '500', fontSize: fontSize.md, lineHeight: lineHeight.md },
-    stageRewardAvailableAmount: { color: '#24C8A2', fontWeight: '600', fontSize: fontSize.md, lineHeight: lineHeight.md },
-    stageRewardLockedAmount: { color: '#7D8A90', fontWeight: '500', fontSize: fontSize.md, lineHeight: lineHeight.md },
+    stageRewardClaimed: {
+      color: '#7D8A90',
+      fontWeight: '500',
+      fontSize: fontSize.md,
+      lineHeight: lineHeight.md,
+    },
+    stageRewardAvailableAmount: {
+      color: '#24C8A2',
+      fontWeight: '600',
+      fontSize: fontSize.md,
+      lineHeight: lineHeight.md,
+    },
+    stageRewardLockedAmount: {
+      color: '#7D8A90',
+      fontWeight: '500',
+      fontSize: fontSize.md,
+      lineHeight: lineHeight.md,
+    },
     faqSection: {
       marginHorizontal: cardMargin,
       marginTop: 16,
@@ -318,13 +433,39 @@ export function createStyles(
     },
     faqHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
     faqIconSvg: {},
-    faqTitle: { color: palette.reward.faqTitle, fontSize: fontSize.xl, lineHeight: lineHeight.xl, fontWeight: '600' },
+    faqTitle: {
+      color: palette.reward.faqTitle,
+      fontSize: fontSize.xl,
+      lineHeight: lineHeight.xl,
+      fontWeight: '600',
+    },
     faqItem: { marginBottom: 16, gap: 6 },
-    faqQuestion: { color: palette.reward.faqQuestion, fontSize: fontSize.md, lineHeight: lineHeight.md, fontWeight: '600' },
+    faqQuestion: {
+      color: palette.reward.faqQuestion,
+      fontSize: fontSize.md,
+      lineHeight: lineHeight.md,
+      fontWeight: '600',
+    },
     faqAnswer: { color: palette.subtitle, fontSize: fontSize.md, lineHeight: lineHeight.md },
-    faqFooter: { borderRadius: 12, padding: 12, backgroundColor: palette.reward.faqFooterBg, gap: 4 },
-    faqFooterText: { color: palette.reward.faqFooterText, fontSize: fontSize.sm, lineHeight: lineHeight.sm },
-    faqLink: { color: '#007AFF', textDecorationLine: 'underline', fontSize: fontSize.sm, lineHeight: lineHeight.sm, minHeight: 44, textAlignVertical: 'center' },
+    faqFooter: {
+      borderRadius: 12,
+      padding: 12,
+      backgroundColor: palette.reward.faqFooterBg,
+      gap: 4,
+    },
+    faqFooterText: {
+      color: palette.reward.faqFooterText,
+      fontSize: fontSize.sm,
+      lineHeight: lineHeight.sm,
+    },
+    faqLink: {
+      color: '#007AFF',
+      textDecorationLine: 'underline',
+      fontSize: fontSize.sm,
+      lineHeight: lineHeight.sm,
+      minHeight: 44,
+      textAlignVertical: 'center',
+    },
   });
 }
 
