@@ -214,7 +214,10 @@ export function ClaimStageRewardsModal({
       <View style={styles.row}>
         <Text style={styles.label}>{`${t('referral.totalReward')}:`}</Text>
         <Text
-          style={[styles.value, { fontWeight: '700', color: palette.success }]}
+          style={[
+            styles.value,
+            { fontWeight: '700', color: palette.isDark ? palette.success : palette.green },
+          ]}
           testID="claim-stage-total">
           {`${formatAmount(total)}${t('referral.months')}`}
         </Text>

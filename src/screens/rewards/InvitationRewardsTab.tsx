@@ -10,7 +10,13 @@ import {
 } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import type { InvitationReward } from '../../referral';
-import { getColors, useAdaptiveLayout, useScrollToTopOnFocus, useTheme } from '../../ui';
+import {
+  getColors,
+  touchTargetAround,
+  useAdaptiveLayout,
+  useScrollToTopOnFocus,
+  useTheme,
+} from '../../ui';
 import { ClaimableIcon, GiftIcon } from './rewardIcons';
 import {
   availableCount,
@@ -91,15 +97,18 @@ function RewardRow({
           disabled={!available}
           onPress={available ? () => onClaim(row.id) : undefined}
           testID={`invitation-claim-${row.id}`}
-          style={[styles.claimButton, available ? null : styles[box]]}>
-          {available ? <ClaimableIcon size={14} color={palette.reward.btnClaimText} /> : null}
-          <Text
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            minimumFontScale={0.85}
-            style={[styles.claimButtonText, available ? null : styles[label]]}>
-            {t(key)}
-          </Text>
+          // The drawn button is compact; the touch area around it reaches 44 high.
+          style={{ ...touchTargetAround(44, 36), maxWidth: '100%' }}>
+          <View style={[styles.claimButton, available ? null : styles[box]]}>
+            {available ? <ClaimableIcon size={14} color={palette.reward.btnClaimText} /> : null}
+            <Text
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              minimumFontScale={0.85}
+              style={[styles.claimButtonText, available ? null : styles[label]]}>
+              {t(key)}
+            </Text>
+          </View>
         </TouchableOpacity>
       </View>
     </View>

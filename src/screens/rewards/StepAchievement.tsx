@@ -113,6 +113,7 @@ export function StepAchievement({
         onLayout={onLayout}
         accessible
         accessibilityRole="progressbar"
+        accessibilityLabel={`${currentCount}${unit}`}
         accessibilityValue={{ min: 0, max: 100, now: Math.round(percent) }}>
         {width > 0 ? (
           <>

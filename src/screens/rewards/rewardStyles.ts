@@ -270,7 +270,11 @@ export function createStyles(
       fontSize: fontSize.md,
       lineHeight: lineHeight.md,
     },
-    invitationRewardSubDescGreen: { color: '#25A54F', fontWeight: '500' },
+    // The light card needs a deeper green than the programme's own for readable text.
+    invitationRewardSubDescGreen: {
+      color: palette.isDark ? '#25A54F' : palette.green,
+      fontWeight: '500',
+    },
     invitationHeader: {
       flexDirection: 'row',
       alignItems: 'center',
