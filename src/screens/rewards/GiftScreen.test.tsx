@@ -192,3 +192,47 @@ test.each([
   expect(screen.getByTestId('stage-total')).toHaveTextContent('0 months');
   expect(screen.getByTestId('stage-claim-all')).toBeDisabled();
 });
+
+describe('the week-plan probe', () => {
+  const uuid = () => app.useAuthStore.getState().userInfo?.uuid ?? '';
+  /** What the probe reported once it holds `count` values. */
+  const probe = async (id: string, count: number) => {
+    const seen: boolean[] = [];
+    app.probeWeekPlan(id, value => seen.push(value));
+    await until(() => seen.length >= count);
+    return seen;
+  };
+  beforeEach(() => app.clearPlanCapabilityCache());
+
+  test('the cached answer at once, then the backend rewrites it', async () => {
+    app.writePlanCapabilityCache(uuid(), { hasWeekPlan: false, showCompare: true });
+    // The harness's catalogue offers a week price.
+    expect(await probe(uuid(), 2)).toEqual([false, true]);
+    expect(app.resolvePlanCapabilityCache(uuid())).toMatchObject({
+      hasWeekPlan: true,
+      showCompare: true,
+    });
+  });
+
+  test('a failure keeps a cached answer and clears the flag without one', async () => {
+    app.writePlanCapabilityCache(uuid(), { hasWeekPlan: true });
+    harness.backend.injectFailure({ path: '/user/plan/fetch', status: 503 });
+    expect(await probe(uuid(), 1)).toEqual([true]);
+    await until(() => received('/user/plan/fetch').length === 1);
+    app.clearPlanCapabilityCache();
+    harness.backend.requests.length = 0;
+    harness.backend.injectFailure({ path: '/user/plan/fetch', status: 503 });
+    expect(await probe(uuid(), 1)).toEqual([false]);
+  });
+
+  test('no uuid asks nothing; a cancelled probe sets nothing', async () => {
+    expect(await probe('', 1)).toEqual([false]);
+    expect(received('/user/plan/fetch')).toHaveLength(0);
+    const cancelled: boolean[] = [];
+    app.probeWeekPlan(uuid(), value => cancelled.push(value)).cancel();
+    await until(() => received('/user/plan/fetch').length === 1);
+    // A probe sent after it has its answer after it: by then the cancelled one had its own.
+    expect(await probe(uuid(), 1)).toEqual([true]);
+    expect(cancelled).toEqual([]);
+  });
+});

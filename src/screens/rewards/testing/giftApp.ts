@@ -6,3 +6,5 @@ export { useAuthStore } from '../../../api/session';
 export { bootstrapApiRouter } from '../../../api/router';
 export { clearPlanCapabilityCache, writePlanCapabilityCache } from '../../../commerce';
 export { GiftScreen } from '../GiftScreen';
+export { resolvePlanCapabilityCache } from '../../../commerce';
+export { probeWeekPlan } from '../weekPlanProbe';
