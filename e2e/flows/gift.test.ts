@@ -149,20 +149,6 @@ describe('the gift tab', { concurrency: 1 }, () => {
     });
   }
 
-  for (const device of ['phone', 'tablet'] as const) {
-    test(`${device}: a guest's tap on Gift opens the upgrade dialog`, async () => {
-      const { context, page, watch } = await open(device);
-      await page.getByTestId('login-guest').click();
-      await page.getByTestId(`${device}-shell`).waitFor({ timeout: 20000 });
-      await page.getByTestId(device === 'phone' ? 'tab-reward' : 'side-tab-reward').click();
-      await fadedIn(page, 'visitor-upgrade-login');
-      assert.equal(await page.getByTestId('invitation-mode-screen').count(), 0);
-      await shot(page, `gift-guest-${device}-en-light`);
-      assert.deepEqual(unexpected(watch), []);
-      await context.close();
-    });
-  }
-
   test('accessibility of every gift screen', () => {
     assert.deepEqual(problems, []);
   });

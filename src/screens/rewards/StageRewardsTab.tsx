@@ -84,7 +84,10 @@ function StageCard({
             state === 'available'
               ? [
                   styles.stageRewardAvailableAmount,
-                  { color: palette.reward.stageCardAvailableBorder },
+                  // On the light card the border's teal is too faint for text.
+                  {
+                    color: palette.isDark ? palette.reward.stageCardAvailableBorder : palette.green,
+                  },
                 ]
               : [styles.stageRewardLockedAmount, { color: palette.subtitle }]
           }>
