@@ -78,7 +78,8 @@ export function InvitationModeScreen(props: InvitationModeScreenProps) {
       </TouchableOpacity>
       <TouchableOpacity
         accessibilityRole="button"
-        accessibilityLabel={t('referral.shareLink')}
+        // The subtitle's first line says what the button does: share your invite link.
+        accessibilityLabel={t('referral.inviteSubtitle').split('\n')[0]}
         onPress={props.onShare}
         style={[styles.shareButton, { width: 44, height: 44, borderRadius: 22 }]}
         testID="invite-share">
