@@ -72,7 +72,6 @@ describe('the gift tab', { concurrency: 1 }, () => {
             const scroller = el as HTMLElement;
             scroller.scrollTop = scroller.scrollHeight;
           });
-          await page.waitForTimeout(0);
           await page.waitForFunction(
             n => document.querySelectorAll('[data-testid^="invitation-row-"]').length >= n,
             i === 0 ? 20 : 25,
