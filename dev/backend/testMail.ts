@@ -42,7 +42,8 @@ export function handleTestMail(
   if (route.path === '/__test/referral' && method === 'POST') {
     if (route.query.reset === '1') resetReferralStore(state);
     const store = referralStore(state);
-    if (route.query.omit_rule !== undefined) store.omitPromotionRule = route.query.omit_rule === '1';
+    if (route.query.omit_rule !== undefined)
+      store.omitPromotionRule = route.query.omit_rule === '1';
     return sendJson(res, 200, { data: true });
   }
   const email = (route.query.email ?? '').trim().toLowerCase();
