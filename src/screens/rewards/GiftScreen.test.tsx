@@ -122,15 +122,17 @@ test('a double tap claims once; claims wait for the stage flow to end', async ()
     fireEvent.press(screen.getByTestId('invitation-claim-1001'));
     fireEvent.press(screen.getByTestId('invitation-claim-1001'));
   });
-  await until(() => screen.queryByText('Claimed successfully') !== null);
+  // The row turns claimed in place; the notice closes itself on the real clock.
+  await until(() => screen.getByTestId('invitation-claim-1001').props.accessibilityState?.disabled);
   expect(received('/user/ticket/withdrawPromotion', 'POST')).toHaveLength(1);
 
   await press('invite-section-stage');
   await press('stage-claim-all');
   await until(() => shows('claim-stage-modal-confirm'));
+  const loads = received('/user/invite/fetchPromotion').length;
   harness.backend.holdAnswers({ path: '/user/invite/fetchPromotion' });
   await press('claim-stage-modal-confirm');
-  await until(() => received('/user/invite/fetchPromotion').length === 2);
+  await until(() => received('/user/invite/fetchPromotion').length === loads + 1);
   // The reload is on its way: a second stage claim and the claim-all dialog stay shut.
   await press('stage-claim-all');
   await press('invite-section-invitation');
@@ -174,7 +176,8 @@ test('claim all: the dialog counts the claimable rows, then every loaded one is 
   expect(screen.getByTestId('claim-all-count')).toHaveTextContent('0.5 × 4');
   expect(screen.getByTestId('claim-all-total')).toHaveTextContent('2 months');
   await press('claim-all-modal-confirm');
-  await until(() => screen.queryByText('All rewards claimed successfully') !== null);
+  await until(() => received('/user/ticket/withdrawPromotion', 'POST').length === 1);
+  await until(() => screen.getByTestId('invitation-claim-all').props.accessibilityState?.disabled);
   expect(screen.getByTestId('invitation-total')).toHaveTextContent('0 months');
   expect(screen.getByTestId('invitation-claim-all')).toBeDisabled();
 });
