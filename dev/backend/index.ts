@@ -22,6 +22,7 @@ import type { ApiReply, ApiRequest, ApiRoute, BackendContext } from './api';
 import { requestLanguage } from './messages';
 import { bannerPicture } from './commerce/catalogue';
 import { commerceRoutes } from './commerce/routes';
+import { referralRoutes } from './referral/routes';
 import { clientRoutes } from './routes/client';
 import { deviceRoutes } from './routes/device';
 import { passportRoutes } from './routes/passport';
@@ -35,8 +36,10 @@ export {
   LAPSED_ACCOUNT,
   PENDING_ORDER_ACCOUNT,
   PURCHASE_ACCOUNT,
+  REFERRAL_ACCOUNT,
   TICKETS_ACCOUNT,
 } from './state';
+export { referralStore, resetReferralStore } from './referral/store';
 export { commerceStore } from './commerce/store';
 export { buildSubscriptionYaml } from './subscriptionYaml';
 
@@ -49,6 +52,7 @@ const ROUTES: ApiRoute[] = [
   ...deviceRoutes,
   ...serviceRoutes,
   ...commerceRoutes,
+  ...referralRoutes,
 ];
 
 export interface BackendOptions {

@@ -32,6 +32,12 @@ export const TICKETS_ACCOUNT = Object.freeze({
   password: 'tickets-pass-2027',
 });
 
+/** Has invited friends: rows of every reward status over three pages, and reached stages. */
+export const REFERRAL_ACCOUNT = Object.freeze({
+  email: 'referral@zarvo.test',
+  password: 'referral-pass-2027',
+});
+
 const DAY_S = 86400;
 
 /** The advanced plan of the commerce catalogue, which the week card of the purchase account is. */
@@ -241,7 +247,10 @@ export function seedState(
   const pending = seeded(4, PENDING_ORDER_ACCOUNT);
   // One open ticket per account: the ticket flows have an account of their own.
   const tickets = seeded(31, TICKETS_ACCOUNT);
-  const extra = [lapsed, purchase, pending, tickets].filter(user => user.email !== account.email);
+  const referral = seeded(34, REFERRAL_ACCOUNT);
+  const extra = [lapsed, purchase, pending, tickets, referral].filter(
+    user => user.email !== account.email,
+  );
   const users = [demo, ...extra];
   const sessions = new Map<string, Session>();
   for (const [key, session] of Object.entries(saved.sessions)) {

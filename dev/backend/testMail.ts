@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isHarnessTestCaller, sendJson } from '../core/http';
 import { mailBucket } from './routes/registration';
+import { referralStore, resetReferralStore } from './referral/store';
 import { serviceResources } from './routes/service';
 import type { BackendState } from './state';
 import { handleTestTickets, TEST_TICKET_PREFIX } from './testTickets';
@@ -11,6 +12,8 @@ import { handleTestTickets, TEST_TICKET_PREFIX } from './testTickets';
  *
  *   GET  /__test/email-code?email=ADDRESS           the last code mailed to the address
  *   POST /__test/email-code/release?email=ADDRESS   lets the address ask for a code again at once
+ *   POST /__test/referral?reset=1&omit_rule=1       seeds the invitation programme again; answers
+ *                                                   the promotion without its stage rules
  *   POST /__test/plan?email=ADDRESS                 gives the account the service's plan for 30
  *                                                   days, as a paid order would
  *   POST /__test/release?version=V&path=P           publishes an Android release: its version and
@@ -37,6 +40,13 @@ export function handleTestMail(
       return sendJson(res, 422, { message: 'The version query key is required.' });
     resources.release = { android_version: version, android_download_url: route.query.path ?? '' };
     return sendJson(res, 200, { data: resources.release });
+  }
+  if (route.path === '/__test/referral' && method === 'POST') {
+    if (route.query.reset === '1') resetReferralStore(state);
+    const store = referralStore(state);
+    if (route.query.omit_rule !== undefined)
+      store.omitPromotionRule = route.query.omit_rule === '1';
+    return sendJson(res, 200, { data: true });
   }
   const email = (route.query.email ?? '').trim().toLowerCase();
   if (email === '') return sendJson(res, 422, { message: 'The email query key is required.' });

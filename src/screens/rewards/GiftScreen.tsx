@@ -1,34 +1,29 @@
-import React from 'react';
+import React, { useMemo } from 'react';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useTranslation } from 'react-i18next';
+import { useAuthStore } from '../../api/session';
 import { createThemedStackScreenOptions, getColors, useTheme } from '../../ui';
 import type { GiftStackParamList } from '../../ui/shell/routes';
-import { GiftTabIcon } from '../../ui/shell/shellIcons';
-import { EmptyState } from '../../ui/shell/SheetPage';
-import { TabPageFrame } from '../../ui/shell/TabPageFrame';
+import { AgentPlaceholder } from './AgentPlaceholder';
+import { RewardScreen } from './RewardScreen';
 
 const Stack = createStackNavigator<GiftStackParamList>();
 
-/** The rewards tab's home until the invitation and agent pages take its place. */
-export function RewardsHomeScreen() {
-  const { t } = useTranslation();
-  const palette = getColors(useTheme().colorScheme);
-  return (
-    <TabPageFrame title={t('referral.title')} testID="gift-home">
-      <EmptyState
-        icon={<GiftTabIcon size={36} color={palette.primary} selected={false} />}
-        title={t('referral.inviteTitle')}
-        message={t('referral.inviteSubtitle')}
-      />
-    </TabPageFrame>
-  );
+/** Missing, 0 or empty is the invitation programme; any other mode is an agent's. */
+export function isInvitationMode(mode: unknown): boolean {
+  return mode === undefined || mode === null || mode === 0 || mode === '';
+}
+
+export function GiftHome() {
+  const mode = useAuthStore(state => state.userInfo?.referral_mode);
+  return isInvitationMode(mode) ? <RewardScreen /> : <AgentPlaceholder />;
 }
 
 export function GiftScreen() {
-  const palette = getColors(useTheme().colorScheme);
+  const background = getColors(useTheme().colorScheme).background;
+  const options = useMemo(() => createThemedStackScreenOptions(background), [background]);
   return (
-    <Stack.Navigator screenOptions={createThemedStackScreenOptions(palette.background)}>
-      <Stack.Screen name="GiftHome" component={RewardsHomeScreen} />
+    <Stack.Navigator screenOptions={options}>
+      <Stack.Screen name="GiftHome" component={GiftHome} />
     </Stack.Navigator>
   );
 }

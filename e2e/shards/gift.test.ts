@@ -1,0 +1,3 @@
+// The Gift tab on both devices, in every language.
+import '../setup';
+import '../flows/gift.test';

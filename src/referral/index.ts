@@ -1,0 +1,2 @@
+export { ReferralService } from './ReferralService';
+export * from './records';
