@@ -5,7 +5,7 @@ import { REFERRAL_ACCOUNT } from '../../dev/backend';
 import { accessibilityFindings, smallTouchTargets } from '../accessibility';
 import { referralSwitch } from '../referral';
 import { LANGUAGES, open, signIn, unexpected, type Device, type Scheme } from '../roadSteps';
-import { fadedIn, screenshot } from '../support';
+import { fadedIn, screenshot, shardDevices } from '../support';
 
 // The Gift tab against the harness's invitation programme: the link, the paged rewards, the
 // claims and their dialogs, the stage cards, and an older server's answer without stage rules.
@@ -44,7 +44,7 @@ function countClaims(page: Page): { single: () => number; all: () => number; sta
 }
 
 describe('the gift tab', { concurrency: 1 }, () => {
-  for (const device of ['phone', 'tablet'] as const) {
+  for (const device of shardDevices<Device>(['phone', 'tablet'])) {
     for (const [language, locale] of LANGUAGES) {
       test(`${device}, ${language}: link, rewards, claims and stages`, async () => {
         await referralSwitch('reset=1');

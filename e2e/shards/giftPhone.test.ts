@@ -1,0 +1,4 @@
+// The Gift tab on a phone, in every language.
+import '../setup';
+import '../onPhone';
+import '../flows/gift.test';
