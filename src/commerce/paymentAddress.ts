@@ -62,7 +62,7 @@ export function isPaymentEndAddress(address: string, checkoutAddress: string): b
 
 export type PaymentLoadDecision = 'load' | 'system' | 'drop';
 
-const DROPPED_SCHEMES = new Set(['javascript:', 'data:', 'file:']);
+const DROPPED_SCHEMES = new Set(['javascript', 'data', 'file']);
 
 /**
  * A load the payment view is about to start: sub-frames, web pages and "about:" pages load in
@@ -73,9 +73,8 @@ export function decidePaymentLoad(address: string, isTopFrame: boolean): Payment
   if (!isTopFrame) return 'load';
   const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(address.trim())?.[1]?.toLowerCase();
   if (scheme === undefined) return 'drop';
-  const protocol = `${scheme}:`;
-  if (DROPPED_SCHEMES.has(protocol)) return 'drop';
-  if (protocol === 'http:' || protocol === 'https:' || protocol === 'about:') {
+  if (DROPPED_SCHEMES.has(scheme)) return 'drop';
+  if (scheme === 'http' || scheme === 'https' || scheme === 'about') {
     return 'load';
   }
   return 'system';
