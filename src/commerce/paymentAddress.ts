@@ -32,7 +32,7 @@ function holdsWord(text: string, word: string): boolean {
   for (;;) {
     const at = text.indexOf(word, from);
     if (at < 0) return false;
-    if (at === 0 || !ASCII_LETTER.test(text[at - 1])) return true;
+    if (at === 0 || !ASCII_LETTER.test(text.charAt(at - 1))) return true;
     from = at + 1;
   }
 }
