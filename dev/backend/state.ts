@@ -26,6 +26,12 @@ export const PENDING_ORDER_ACCOUNT = Object.freeze({
   password: 'pending-pass-2027',
 });
 
+/** Pays in the browser: no unpaid order, a running month card and a balance of ¥10. */
+export const PAYMENT_ACCOUNT = Object.freeze({
+  email: 'payment@zarvo.test',
+  password: 'payment-pass-2027',
+});
+
 const DAY_S = 86400;
 
 /** The advanced plan of the commerce catalogue, which the week card of the purchase account is. */
@@ -233,7 +239,8 @@ export function seedState(
     weekUpgrade: { planId: WEEK_UPGRADE_PLAN_ID, price: 2000 },
   };
   const pending = seeded(4, PENDING_ORDER_ACCOUNT);
-  const extra = [lapsed, purchase, pending].filter(user => user.email !== account.email);
+  const payment: UserRecord = { ...seeded(5, PAYMENT_ACCOUNT), balance: 1000 };
+  const extra = [lapsed, purchase, pending, payment].filter(user => user.email !== account.email);
   const users = [demo, ...extra];
   const sessions = new Map<string, Session>();
   for (const [key, session] of Object.entries(saved.sessions)) {
