@@ -1,5 +1,5 @@
 import React from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PAYMENT_ACCOUNT, commerceStore } from '../../../../dev/backend';
 import type { OrderPlan } from '../../../commerce';
@@ -148,8 +148,10 @@ test('an answer for a code since edited is dropped', async () => {
   await press('order-coupon-button');
   await until(() => harness.received('/user/coupon/check').length === 1);
   await typeCode('SPRING2');
+  // The late answer arrives on the real clock, with nothing of the sheet waiting on a timer.
+  jest.useRealTimers();
   harness.backend.releaseHeld();
-  await advance(500);
+  await act(() => new Promise(resolve => setTimeout(resolve, 400)));
   expect(text('order-discount')).toBe('¥0.00');
   expect(text('order-promo-error')).toBeNull();
   expect(screen.getByText('Validate')).toBeTruthy();

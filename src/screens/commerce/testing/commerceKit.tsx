@@ -25,6 +25,7 @@ export interface CommerceHarness extends ApiHarness {
   app: CommerceApp;
   /** Requests the backend received below "/api/v1", by path. */
   received(apiPath: string): ApiHarness['backend']['requests'];
+  sim: ReturnType<typeof installPlatformSimulator>;
   /** The product events at the analytics capture so far (only with `analytics`). */
   events(): Promise<Array<Record<string, unknown>>>;
 }
@@ -40,7 +41,7 @@ export async function startCommerceHarness(
     ...ipServiceSettings(harness.standins.origin),
     ...(capture ? { ZV_ANALYTICS_KEY: TEST_PROJECT_KEY, ZV_ANALYTICS_HOST: capture.origin } : {}),
   });
-  installPlatformSimulator();
+  const sim = installPlatformSimulator();
   if (capture) {
     harness.router.setDocument({
       apiUrls: [harness.backend.origin],
@@ -57,6 +58,7 @@ export async function startCommerceHarness(
   return {
     ...harness,
     app,
+    sim,
     received: apiPath =>
       harness.backend.requests.filter(request => request.path === `/api/v1${apiPath}`),
     async events() {
