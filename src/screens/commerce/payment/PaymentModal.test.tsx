@@ -125,3 +125,24 @@ test('a checkout answer that is no address leads to the history without a page',
   await until(() => shows('order-history'));
   expect(shows('payment-web-view')).toBe(false);
 });
+
+test('retry on the error cover reloads the page; the view loads web pages only', async () => {
+  const { pageUrl } = await openPaymentPage();
+  const view = harness.sim.webViews.current();
+  view.loadError(pageUrl);
+  await until(() => shows('payment-error'));
+  await fireEvent.press(screen.getByTestId('payment-retry'));
+  expect(view.reloads).toBe(1);
+  expect(shows('payment-error')).toBe(false);
+  view.loadEnd(pageUrl);
+  await advance(100);
+  expect(shows('payment-loading')).toBe(false);
+
+  expect(view.shouldStartLoad('https://wallet.example/pay')).toBe(true);
+  expect(view.shouldStartLoad('walletapp://pay?order=1')).toBe(false);
+  await advance(10);
+  expect(harness.sim.linking.opened()).toContain('walletapp://pay?order=1');
+  expect(view.shouldStartLoad(`${'javascript'}:alert(1)`)).toBe(false);
+  expect(view.shouldStartLoad('file:///etc/hosts')).toBe(false);
+  expect(view.shouldStartLoad(`${'javascript'}:void(0)`, { isTopFrame: false })).toBe(true);
+});

@@ -1,8 +1,9 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Linking, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { decidePaymentLoad, isPaymentEndAddress } from '../../../commerce';
 import { catalogUserMessage } from '../../../errors/apiMessages';
+import { getLinking } from '../../../platform/linking';
 import { WebView, type WebViewHandle } from '../../../platform/webView';
 import { AppModal, Button, ModalCloseButton, fontSize, lightColors } from '../../../ui';
 
@@ -35,7 +36,9 @@ export function PaymentWebView({
       const decision = decidePaymentLoad(request.url, request.isTopFrame !== false);
       if (decision === 'system') {
         // A wallet app takes the payment: the system opens it, the page stays.
-        Linking.openURL(request.url).catch(() => undefined);
+        getLinking()
+          .openURL(request.url)
+          .catch(() => undefined);
       }
       return decision === 'load';
     },
