@@ -116,7 +116,7 @@ describe('the renew button with an open week upgrade', () => {
       'SubscriptionHome',
       { autoCheckout: { planId: 12, mode: 'week_upgrade' } },
     ],
-    ['no upgrade price', 0, 'SubscriptionTab', undefined],
+    ['no upgrade price', 0, 'SubscriptionHome', undefined],
   ])('with %s', async (_name, price, route, params) => {
     useSubscriptionStore.setState({
       subscription: {
@@ -148,7 +148,7 @@ describe('the renew button with an open week upgrade', () => {
     );
     const label = screen.getByTestId('renew-banner-button').props.accessibilityLabel;
     expect(label).toBe(
-      price > 0 ? i18n.t('home.weekUpgrade.action', { price: '15' }) : 'Renew Now',
+      price > 0 ? i18n.t('home.weekUpgrade.action', { price: '15' }) : i18n.t('settings.renewNow'),
     );
     await act(() => fireEvent.press(screen.getByTestId('renew-banner-button')));
     expect(ref.getCurrentRoute()?.name).toBe(route);

@@ -171,7 +171,8 @@ export function OrderConfirmModal({
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={handleCloseModal}
-            accessibilityLabel={t('common.close')}
+            // The close button is the way out for assistive technology; the backdrop is a tap.
+            accessible={false}
             testID="order-confirm-backdrop"
           />
         </Animated.View>

@@ -181,7 +181,8 @@ export function PaymentModal({
             <Pressable
               style={StyleSheet.absoluteFill}
               onPress={handleCloseModal}
-              accessibilityLabel={t('common.close')}
+              // The close button is the way out for assistive technology; the backdrop is a tap.
+              accessible={false}
               testID="payment-backdrop"
             />
           </Animated.View>
