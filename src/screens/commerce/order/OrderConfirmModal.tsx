@@ -103,7 +103,7 @@ function createStyles(palette: ColorPalette, isTablet: boolean, width: number, b
     },
     label: { fontSize: fontSize.md, color: palette.secondaryText },
     value: { fontSize: fontSize.md, color: palette.text, flexShrink: 1, textAlign: 'right' },
-    discount: { color: palette.error },
+    discount: { color: palette.danger },
     balance: { color: palette.success },
     amount: { fontSize: fontSize.xl, fontWeight: '700', color: palette.text },
     divider: {
