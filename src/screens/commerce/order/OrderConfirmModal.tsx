@@ -75,7 +75,6 @@ function createStyles(palette: ColorPalette, isTablet: boolean, width: number, b
       marginBottom: 16,
     },
     couponRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-    couponMark: { fontSize: 16, color: palette.secondaryText },
     input: {
       flex: 1,
       minHeight: MIN_TOUCH_TARGET,
@@ -184,9 +183,6 @@ export function OrderConfirmModal({
           </Text>
           <ScrollView keyboardShouldPersistTaps="handled">
             <View style={styles.couponRow}>
-              <Text style={styles.couponMark} importantForAccessibility="no">
-                🎟
-              </Text>
               <TextInput
                 style={styles.input}
                 value={form.code}
