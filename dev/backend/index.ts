@@ -1,4 +1,5 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import { handlePayPage } from './commerce/payPage';
 import path from 'node:path';
 // The harness's own clock: a test's fake timers must not decide how fast a trickle comes.
 import { clearInterval, setInterval, setTimeout } from 'node:timers';
@@ -34,6 +35,7 @@ import { handleTestMail, TEST_MAIL_PREFIX } from './testMail';
 export {
   DEMO_ACCOUNT,
   LAPSED_ACCOUNT,
+  PAYMENT_ACCOUNT,
   PENDING_ORDER_ACCOUNT,
   PURCHASE_ACCOUNT,
   REFERRAL_ACCOUNT,
@@ -216,6 +218,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       return sendJson(res, 200, { data: true });
     }
     if (target.path.startsWith(TEST_MAIL_PREFIX)) return handleTestMail(req, res, state, target);
+    if (req.method === 'GET' && handlePayPage(req, res, target, state, nowS)) return;
     if (handleCors(req, res, corsOrigins)) return;
     let raw: string;
     try {

@@ -38,6 +38,12 @@ export const REFERRAL_ACCOUNT = Object.freeze({
   password: 'referral-pass-2027',
 });
 
+/** Pays in the browser: no unpaid order, a running month card and a balance of ¥10. */
+export const PAYMENT_ACCOUNT = Object.freeze({
+  email: 'payment@zarvo.test',
+  password: 'payment-pass-2027',
+});
+
 const DAY_S = 86400;
 
 /** The advanced plan of the commerce catalogue, which the week card of the purchase account is. */
@@ -248,7 +254,8 @@ export function seedState(
   // One open ticket per account: the ticket flows have an account of their own.
   const tickets = seeded(31, TICKETS_ACCOUNT);
   const referral = seeded(34, REFERRAL_ACCOUNT);
-  const extra = [lapsed, purchase, pending, tickets, referral].filter(
+  const payment: UserRecord = { ...seeded(5, PAYMENT_ACCOUNT), balance: 1000 };
+  const extra = [lapsed, purchase, pending, tickets, referral, payment].filter(
     user => user.email !== account.email,
   );
   const users = [demo, ...extra];

@@ -190,13 +190,13 @@ describe('the subscription tab', { concurrency: 6 }, () => {
           await openComparison(page, device, name('compare'));
           await selectDuration(page, 'quarter');
           await page.getByTestId('plan-card-13-purchase').click();
-          await fadedIn(page, 'order-request-confirm');
-          const message = await page.getByTestId('order-request').innerText();
+          await fadedIn(page, 'order-confirm-button');
+          const message = await page.getByTestId('order-confirm-modal').innerText();
           assert.ok(message.includes('尊享版'), message);
-          if (language === 'en') assert.ok(message.includes(enCommerce.pricing.durations.quarter));
-          await shot(page, name('order'), 'order-request');
-          await page.getByTestId('order-request-confirm').click();
-          await page.getByTestId('order-request').waitFor({ state: 'detached' });
+          if (language === 'en') assert.ok(message.includes(enCommerce.orderModal.quarterly));
+          await shot(page, name('order'), 'order-confirm-modal');
+          await page.getByTestId('order-confirm-close').click();
+          await page.getByTestId('order-confirm-modal').waitFor({ state: 'detached' });
         }
         assert.deepEqual(unexpectedHere(watch), []);
         assert.deepEqual(problemsOf(page), []);
@@ -217,7 +217,7 @@ describe('the subscription tab', { concurrency: 6 }, () => {
             enCommerce.orderModal.pendingOrdersTitle,
           ),
         );
-        assert.equal(await page.getByTestId('order-request').count(), 0);
+        assert.equal(await page.getByTestId('order-confirm-modal').count(), 0);
         await shot(page, `subscription-pending-${device}-en-${scheme}`, 'purchase-notice');
         await page.getByTestId('purchase-notice-confirm').click();
         await page.getByTestId('order-history').waitFor();

@@ -12,3 +12,4 @@ export {
   type PlanCapabilityCache,
   type PlanCapabilityFlags,
 } from './planCapabilityCache';
+export * from './paymentAddress';

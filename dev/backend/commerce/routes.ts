@@ -1,6 +1,7 @@
 import { authenticate, ok, type ApiReply, type ApiRequest, type ApiRoute } from '../api';
 import type { ServerLanguage } from '../messages';
 import { commerceBanners, commerceComparison, PAYMENT_METHODS } from './catalogue';
+import { payPageAddress, settleOrder } from './payPage';
 import { commerceStore, findPlan, tradeNo, type CommerceOrder } from './store';
 
 /**
@@ -27,6 +28,16 @@ const TEXTS = {
     'zh-CN': '您有未付款或开通中的订单，请稍后再试或将其取消',
     'zh-TW': '您有未付款或開通中的訂單，請稍後再試或將其取消',
     en: 'You have an unpaid or pending order, please try again later or cancel it',
+  },
+  couponUsed: {
+    'zh-CN': '该优惠券已被使用',
+    'zh-TW': '該優惠券已被使用',
+    en: 'This coupon has already been used',
+  },
+  gatewayDown: {
+    'zh-CN': '支付网关暂不可用',
+    'zh-TW': '支付閘道暫不可用',
+    en: 'The payment gateway is unavailable',
   },
   notCancellable: {
     'zh-CN': '只可以取消待支付订单',
@@ -105,7 +116,14 @@ export const commerceRoutes: ApiRoute[] = [
     return ok([unpaid, 0, 0]);
   }),
   signedIn('POST', '/user/coupon/check', req => {
-    const coupon = COUPONS[String(bodyField(req, 'code') ?? '').toUpperCase()];
+    const code = String(bodyField(req, 'code') ?? '').toUpperCase();
+    // A coupon the service no longer takes: a success status whose data is false.
+    if (code === 'USED1') {
+      return { status: 200, json: { data: false, message: TEXTS.couponUsed[req.language] } };
+    }
+    // An answer that describes a coupon without naming it.
+    if (code === 'NOID') return ok({ type: 2, value: 10, name: 'no id', show: 1 });
+    const coupon = COUPONS[code];
     if (!coupon) return refuse(req, 'couponInvalid');
     return ok({ ...coupon, code: String(bodyField(req, 'code')), show: 1, limit_plan_ids: null });
   }),
@@ -151,7 +169,23 @@ export const commerceRoutes: ApiRoute[] = [
   signedIn('POST', '/user/order/checkout', (req, ctx, userId) => {
     const order = ownOrder(ctx, userId, bodyField(req, 'trade_no'));
     if (!order) return refuse(req, 'orderMissing');
-    return { status: 200, json: { type: 1, data: `${ctx.origin}/pay?trade_no=${order.trade_no}` } };
+    const store = commerceStore(ctx.state, ctx.nowS());
+    switch (store.checkoutForm) {
+      case 'settled':
+        settleOrder(ctx, order);
+        return { status: 200, json: { type: -1, data: true } };
+      case 'status':
+        return { status: 200, json: { type: 0, data: true } };
+      case 'text':
+        return { status: 200, json: { type: 1, data: 'offline-transfer' } };
+      case 'empty':
+        return {
+          status: 200,
+          json: { type: 1, data: null, message: TEXTS.gatewayDown[req.language] },
+        };
+      default:
+        return { status: 200, json: { type: 1, data: payPageAddress(ctx.origin, order.trade_no) } };
+    }
   }),
   signedIn('GET', '/user/order/check', (req, ctx, userId) => {
     const order = ownOrder(ctx, userId, req.query.trade_no);

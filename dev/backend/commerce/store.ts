@@ -32,6 +32,13 @@ export interface CommerceStore {
   /** The `status` the comparison answer carries: 1 offers it, any other number withholds it. */
   compareStatus: number | string;
   nextOrderId: number;
+  /**
+   * How the checkout answers: with the payment page's address, settled at once (true, type
+   * -1), true for a status check, a text that is no address, or without data.
+   */
+  checkoutForm: 'page' | 'settled' | 'status' | 'text' | 'empty';
+  /** How the payment page answers its next loads: its page, a dropped connection, no answer. */
+  payPage: { mode: 'page' | 'drop' | 'linger'; times: number };
 }
 
 const stores = new WeakMap<BackendState, CommerceStore>();
@@ -47,6 +54,8 @@ function seed(state: BackendState, nowS: number): CommerceStore {
     orders: [],
     compareStatus: 1,
     nextOrderId: 100,
+    checkoutForm: 'page',
+    payPage: { mode: 'page', times: 0 },
   };
   const pending = state.users.find(user => user.email === PENDING_ORDER_ACCOUNT.email);
   if (pending) {

@@ -9,6 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { canStartWeekUpgrade, resolveWeekUpgradeActionLabel } from '../../commerce';
+import { useSubscriptionStore } from '../../core/subscription';
 import { openPurchase, type PurchaseNavigation } from './openPurchase';
 
 export interface RenewBannerStyles {
@@ -16,7 +18,7 @@ export interface RenewBannerStyles {
   subscriptionBannerButtonText?: StyleProp<TextStyle>;
 }
 
-/** The renew button of the banner and the tablet header: it leads to the plans. */
+/** The renew button of the banner and the tablet header: it leads to the plans or the upgrade. */
 export function MainRenewBannerButton({
   navigation,
   styles,
@@ -25,7 +27,11 @@ export function MainRenewBannerButton({
   styles: RenewBannerStyles;
 }) {
   const { t } = useTranslation();
-  const label = t('settings.renewNow');
+  const subscription = useSubscriptionStore(state => state.subscription);
+  const label =
+    subscription && canStartWeekUpgrade(subscription)
+      ? resolveWeekUpgradeActionLabel(subscription, (key, values) => t(key, values ?? {}))
+      : t('settings.renewNow');
   return (
     <Pressable
       accessibilityRole="button"

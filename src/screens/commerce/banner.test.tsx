@@ -107,3 +107,51 @@ describe('countdown and banner', () => {
     expect(ref.getCurrentRoute()?.name).toBe('SubscriptionTab');
   });
 });
+
+describe('the renew button with an open week upgrade', () => {
+  test.each([
+    [
+      'an upgrade price',
+      1500,
+      'SubscriptionHome',
+      { autoCheckout: { planId: 12, mode: 'week_upgrade' } },
+    ],
+    ['no upgrade price', 0, 'SubscriptionHome', undefined],
+  ])('with %s', async (_name, price, route, params) => {
+    useSubscriptionStore.setState({
+      subscription: {
+        expired_at: Math.floor(Date.now() / 1000) + 3 * DAY,
+        plan_id: 12,
+        week_upgrade_available: true,
+        week_upgrade_price: price,
+      } as never,
+      hasSubscriptionError: false,
+    });
+    const ref = createNavigationContainerRef<Record<string, object | undefined>>();
+    const Stack = createNativeStackNavigator();
+    const Inner = createNativeStackNavigator();
+    await render(
+      <ThemeProvider>
+        <NavigationContainer ref={ref}>
+          <Stack.Navigator>
+            <Stack.Screen name="Home">{() => <SubscriptionBanner styles={{}} />}</Stack.Screen>
+            <Stack.Screen name="SubscriptionTab">
+              {() => (
+                <Inner.Navigator>
+                  <Inner.Screen name="SubscriptionHome">{() => null}</Inner.Screen>
+                </Inner.Navigator>
+              )}
+            </Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ThemeProvider>,
+    );
+    const label = screen.getByTestId('renew-banner-button').props.accessibilityLabel;
+    expect(label).toBe(
+      price > 0 ? i18n.t('home.weekUpgrade.action', { price: '15' }) : i18n.t('settings.renewNow'),
+    );
+    await act(() => fireEvent.press(screen.getByTestId('renew-banner-button')));
+    expect(ref.getCurrentRoute()?.name).toBe(route);
+    expect(ref.getCurrentRoute()?.params).toEqual(params);
+  });
+});

@@ -4,7 +4,9 @@ import { catalogUserMessage } from '../../../errors/apiMessages';
 import { ConfirmModal, ErrorModal } from '../../../ui';
 import { AnnouncementModal } from '../../notices/AnnouncementModal';
 import { PlanCompareModal } from '../compare/PlanCompareModal';
-import { OrderRequestStandIn } from './OrderRequestStandIn';
+import { toOrderPlan } from '../../../commerce';
+import { OrderConfirmModal } from '../order/OrderConfirmModal';
+import { PaymentModal } from '../payment/PaymentModal';
 import type { SubscriptionScreenModel } from './useSubscriptionScreen';
 
 /** The sheets and dialogs over the plans page. */
@@ -30,13 +32,24 @@ export function PageDialogs({ model }: { model: SubscriptionScreenModel }) {
       ) : null}
       <PlanCompareModal visible={model.compareVisible} onClose={model.closeCompare} />
       {purchase.orderRequest ? (
-        <OrderRequestStandIn
+        <OrderConfirmModal
           visible={purchase.orderVisible}
-          plan={purchase.orderRequest.plan}
-          duration={purchase.orderRequest.duration}
+          plan={toOrderPlan(purchase.orderRequest.plan, model.upgradeFen)}
+          selectedDuration={purchase.orderRequest.duration}
           onClose={purchase.closeOrder}
+          onOrderCreated={tradeNo => {
+            purchase.orderCreated(tradeNo).catch(() => undefined);
+          }}
         />
       ) : null}
+      <PaymentModal
+        visible={purchase.payment.visible}
+        paymentMethods={purchase.payment.methods}
+        orderData={purchase.payment.orderData}
+        onClose={purchase.closePayment}
+        onPaymentSelect={purchase.closePayment}
+        navigation={purchase.navigation}
+      />
       <ConfirmModal
         visible={purchase.notice !== null}
         title={t(signIn ? 'orderModal.loginRequired' : 'orderModal.pendingOrdersTitle')}

@@ -44,7 +44,12 @@ async function until(check: () => boolean): Promise<void> {
   try {
     await untilSteps(check);
   } catch {
-    const seen = ['subscription-loading', 'subscription-sign-in', 'plan-cards', 'order-request']
+    const seen = [
+      'subscription-loading',
+      'subscription-sign-in',
+      'plan-cards',
+      'order-confirm-modal',
+    ]
       .filter(shows)
       .join(', ');
     throw new Error(`never held: ${check.toString()} (showing ${seen})`);
@@ -192,18 +197,19 @@ test('the upgrade card orders the week upgrade; other cards the chosen duration'
     /^Weekly period · pay ¥20 more until \/ \d{4}\/\d+\/\d+$/,
   );
   await fireEvent.press(screen.getByTestId('plan-card-12-purchase'));
-  await until(() => shows('order-request'));
-  expect(screen.getByText(/Duration: Week to month upgrade/)).toBeTruthy();
-  await fireEvent.press(screen.getByTestId('order-request-confirm'));
-  await until(() => !shows('order-request'));
+  await until(() => shows('order-confirm-modal'));
+  expect(screen.getByTestId('order-duration').props.children).toBe('Week to month upgrade');
+  await fireEvent.press(screen.getByTestId('order-confirm-close'));
+  await advance(300);
+  await until(() => !shows('order-confirm-modal'));
 
   await fireEvent.press(screen.getByTestId('duration-tab-year'));
   await advance(100);
   expect(shows('plan-card-12-hint')).toBe(true);
   expect(String(screen.getByTestId('plan-card-12-hint').props.children)).not.toMatch(/Weekly/);
   await fireEvent.press(screen.getByTestId('plan-card-12-purchase'));
-  await until(() => shows('order-request'));
-  expect(screen.getByText(/Duration: Yearly/)).toBeTruthy();
+  await until(() => shows('order-confirm-modal'));
+  expect(screen.getByTestId('order-duration').props.children).toBe('Yearly');
 });
 
 test('one purchase at a time; an unpaid order opens its notice, which leads to the history', async () => {
@@ -216,7 +222,7 @@ test('one purchase at a time; an unpaid order opens its notice, which leads to t
   await until(() => shows('purchase-notice-confirm'));
   expect(count('/user/getStat')).toBe(before + 1);
   expect(screen.getByText('You have a pending order')).toBeTruthy();
-  expect(shows('order-request')).toBe(false);
+  expect(shows('order-confirm-modal')).toBe(false);
   await fireEvent.press(screen.getByTestId('purchase-notice-confirm'));
   await until(() => shows('order-history'));
 });
@@ -227,7 +233,7 @@ test('a failing unpaid count lets the purchase go on', async () => {
   await openPlans();
   harness.backend.injectFailure({ path: '/user/getStat', status: 500 });
   await fireEvent.press(screen.getByTestId('plan-card-11-purchase'));
-  await until(() => shows('order-request'));
+  await until(() => shows('order-confirm-modal'));
 });
 
 test.each([
@@ -249,17 +255,20 @@ test.each([
   const fetchedById = harness.received('/user/plan/fetch').filter(r => r.query.id);
   expect(fetchedById.length).toBe(byId);
   if (duration) {
-    await until(() => shows('order-request'));
-    expect(screen.getByText(new RegExp(`Duration: ${duration}`))).toBeTruthy();
+    await until(() => shows('order-confirm-modal'));
+    expect(screen.getByTestId('order-duration').props.children).toBe(duration);
   } else {
-    expect(shows('order-request')).toBe(false);
+    expect(shows('order-confirm-modal')).toBe(false);
   }
   // The request is taken once: a new focus does not order again.
-  if (duration) await fireEvent.press(screen.getByTestId('order-request-confirm'));
+  if (duration) {
+    await fireEvent.press(screen.getByTestId('order-confirm-close'));
+    await advance(300);
+  }
   await navigate('SettingsTab');
   await navigate('SubscriptionTab');
   await advance(1500);
-  expect(shows('order-request')).toBe(false);
+  expect(shows('order-confirm-modal')).toBe(false);
 });
 
 describe('a session without a credential ends itself to sign in again', () => {

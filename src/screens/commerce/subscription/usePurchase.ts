@@ -1,7 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { AnalyticsEvent, trackAnalyticsEvent } from '../../../analytics';
 import { useAuthStore } from '../../../api/session';
-import { CommerceService, type PlanRecord } from '../../../commerce';
+import { i18n } from '../../../i18n';
+import { CommerceService, type PaymentMethod, type PlanRecord } from '../../../commerce';
+import { useSubscriptionStore } from '../../../core/subscription';
 import { navigateToSettingsScreen, type SettingsNavigation } from '../../../ui';
+import { buildOrderData, type OrderData } from '../payment/orderData';
 
 export type OrderDuration = string;
 
@@ -26,6 +30,50 @@ export interface PurchaseState {
   notice: PurchaseNotice;
   cancelNotice: () => void;
   confirmNotice: () => Promise<void>;
+  /** The order sheet's hand-off: the new order's payment sheet, or its detail once settled. */
+  orderCreated: (tradeNo: string) => Promise<void>;
+  payment: { visible: boolean; methods: PaymentMethod[]; orderData: OrderData | null };
+  closePayment: () => void;
+  navigation: SettingsNavigation;
+}
+
+/**
+ * After an order is made: its detail, then either its payment sheet or, for an order the
+ * service settled at once, its detail page. A failure on the way shows nothing.
+ */
+async function handOff(
+  tradeNo: string,
+  navigation: SettingsNavigation,
+  openSheet: (methods: PaymentMethod[], orderData: OrderData) => void,
+): Promise<void> {
+  const authData = useAuthStore.getState().authData;
+  if (!authData) return;
+  try {
+    const body = (await CommerceService.getOrderDetail(tradeNo, authData)) as
+      { data?: unknown } | null | undefined;
+    const order = (body?.data ?? body) as Record<string, unknown> | null | undefined;
+    if (!order || typeof order !== 'object' || !order.trade_no) return;
+    const orderData = buildOrderData(order, i18n.t('orderDetail.unknownPlan'));
+    if (!orderData) return;
+    if (order.status === 3 || order.status === 4) {
+      trackAnalyticsEvent(AnalyticsEvent.SubscribeCompleted, {
+        plan_id: orderData.plan_id ?? null,
+        period: orderData.period ?? null,
+        order_status: 'completed',
+        payment_method_id: null,
+      });
+      useSubscriptionStore
+        .getState()
+        .fetchSubscription(true)
+        ?.catch(() => undefined);
+      navigateToSettingsScreen(navigation, 'OrderDetail', { order } as never);
+      return;
+    }
+    const methods = await CommerceService.getPaymentMethods(authData);
+    if (Array.isArray(methods)) openSheet(methods, orderData);
+  } catch (failure) {
+    console.warn('Order hand-off error:', failure);
+  }
 }
 
 function unpaidCount(body: unknown): number {
@@ -43,6 +91,11 @@ export function usePurchase(navigation: SettingsNavigation): PurchaseState {
   const [orderRequest, setOrderRequest] = useState<OrderRequest | null>(null);
   const [orderVisible, setOrderVisible] = useState(false);
   const [notice, setNotice] = useState<PurchaseNotice>(null);
+  const [payment, setPayment] = useState<PurchaseState['payment']>({
+    visible: false,
+    methods: [],
+    orderData: null,
+  });
 
   const purchase = useCallback(async (plan: PlanRecord, duration: OrderDuration) => {
     if (running.current) return;
@@ -89,6 +142,13 @@ export function usePurchase(navigation: SettingsNavigation): PurchaseState {
     notice,
     cancelNotice: () => setNotice(null),
     confirmNotice,
+    orderCreated: tradeNo =>
+      handOff(tradeNo, navigation, (methods, orderData) =>
+        setPayment({ visible: true, methods, orderData }),
+      ),
+    payment,
+    closePayment: () => setPayment(current => ({ ...current, visible: false })),
+    navigation,
   };
 }
 

@@ -15,3 +15,12 @@ export {
   OrderDetailScreen,
   OrderHistoryScreen,
 } from '../../settings/placeholders/CommercePlaceholders';
+export {
+  activeClient,
+  initPostHog,
+  shutdownPostHog,
+  syncCapturingConsent,
+} from '../../../analytics/client';
+export { hydrateAnalyticsIdentity } from '../../../analytics/identity';
+export { OrderConfirmModal } from '../order/OrderConfirmModal';
+export { PaymentModal } from '../payment/PaymentModal';

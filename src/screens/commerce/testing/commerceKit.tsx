@@ -10,6 +10,8 @@ import { i18n } from '../../../i18n';
 import { installPlatformSimulator } from '../../../platform/simulator';
 import { ThemeProvider } from '../../../ui';
 import { ipServiceSettings } from '../../../../dev/standins';
+import { startAnalyticsCapture } from '../../../../dev/analytics';
+import { TEST_PROJECT_KEY } from '../../../analytics/analyticsTestKit';
 
 /**
  * What the subscription tab's tests share: the harness's backend, router document and IP
@@ -23,23 +25,54 @@ export interface CommerceHarness extends ApiHarness {
   app: CommerceApp;
   /** Requests the backend received below "/api/v1", by path. */
   received(apiPath: string): ApiHarness['backend']['requests'];
+  sim: ReturnType<typeof installPlatformSimulator>;
+  /** The product events at the analytics capture so far (only with `analytics`). */
+  events(): Promise<Array<Record<string, unknown>>>;
 }
 
-export async function startCommerceHarness(): Promise<CommerceHarness> {
+export async function startCommerceHarness(
+  options: { analytics?: boolean } = {},
+): Promise<CommerceHarness> {
   const harness = await startApiHarness();
+  const capture = options.analytics ? await startAnalyticsCapture({ port: 0 }) : null;
   setSettingsForTesting({
     ZV_BACKEND_URL: harness.backend.origin,
     ZV_ROUTER_DOCUMENT_URL: harness.router.url,
     ...ipServiceSettings(harness.standins.origin),
+    ...(capture ? { ZV_ANALYTICS_KEY: TEST_PROJECT_KEY, ZV_ANALYTICS_HOST: capture.origin } : {}),
   });
-  installPlatformSimulator();
+  const sim = installPlatformSimulator();
+  if (capture) {
+    harness.router.setDocument({
+      apiUrls: [harness.backend.origin],
+      productAnalyticsEnabled: true,
+    });
+  }
   const app = require('./commerceApp') as CommerceApp;
   await app.bootstrapApiRouter();
+  if (capture) {
+    await app.hydrateAnalyticsIdentity();
+    await app.initPostHog();
+    app.syncCapturingConsent(true);
+  }
   return {
     ...harness,
     app,
+    sim,
     received: apiPath =>
       harness.backend.requests.filter(request => request.path === `/api/v1${apiPath}`),
+    async events() {
+      if (!capture) return [];
+      await app.activeClient()?.flush();
+      return capture.events.map(event => ({ event: event.event, ...event.properties }));
+    },
+    close: async () => {
+      if (capture) {
+        await app.shutdownPostHog();
+        await capture.close();
+      }
+      await harness.close();
+    },
   };
 }
 

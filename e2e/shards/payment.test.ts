@@ -1,0 +1,3 @@
+// Ordering and paying on both devices.
+import '../setup';
+import '../flows/payment.test';
