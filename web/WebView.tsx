@@ -33,6 +33,13 @@ interface PageEvent {
 
 type Handler<T> = (event: { nativeEvent: T }) => void;
 
+/** What the pre-load hook is asked about: a document about to load in the view. */
+export interface ShouldStartLoadRequest extends PageEvent {
+  navigationType: 'click' | 'other';
+  isTopFrame: boolean;
+  mainDocumentURL: string;
+}
+
 export interface WebViewProps {
   source?: Source;
   style?: unknown;
@@ -47,6 +54,11 @@ export interface WebViewProps {
   onHttpError?: Handler<PageEvent & { statusCode: number; description: string }>;
   onNavigationStateChange?: (state: PageEvent & { navigationType: 'other' }) => void;
   onMessage?: Handler<PageEvent & { data: string }>;
+  /**
+   * Asked before the view's own address and before a link followed in the page loads; false
+   * keeps the load from starting. Loads a page starts by script alone are not asked.
+   */
+  onShouldStartLoadWithRequest?: (request: ShouldStartLoadRequest) => boolean;
   ref?: React.Ref<WebViewHandle>;
   // The device component's other settings (storage, media, cookies...) have no frame switch.
   [setting: string]: unknown;
@@ -59,8 +71,9 @@ export interface WebViewHandle {
 
 interface ReceiverMessage {
   channel: typeof WEB_VIEW_CHANNEL;
-  kind: 'start' | 'message';
+  kind: 'start' | 'message' | 'navigate';
   url?: string;
+  navigationType?: 'click' | 'other';
   title?: string;
   status?: number;
   data?: string;
@@ -113,6 +126,16 @@ interface Announced {
   title: string;
 }
 
+function shouldStart(
+  hook: WebViewProps['onShouldStartLoadWithRequest'],
+  url: string,
+  navigationType: 'click' | 'other',
+  mainDocumentURL: string,
+): boolean {
+  if (!hook) return true;
+  return hook({ ...pageEvent(url, true), navigationType, isTopFrame: true, mainDocumentURL });
+}
+
 export function WebView(props: WebViewProps) {
   const { source, style, testID, ref } = props;
   // Without scripts no receiver can announce the page: the frame's own load event ends it.
@@ -154,7 +177,6 @@ export function WebView(props: WebViewProps) {
 
   useImperativeHandle(ref, () => ({ injectJavaScript, reload }), [injectJavaScript, reload]);
 
-  // A document started: where the payment flow's check of an address before it loads belongs.
   const started = useCallback((message: ReceiverMessage) => {
     const p = propsRef.current;
     const url = message.url ?? '';
@@ -213,6 +235,13 @@ export function WebView(props: WebViewProps) {
           announcedRef.current = null;
           finished({ url: message.url ?? '', title: message.title ?? '' });
         }
+      } else if (message.kind === 'navigate') {
+        const url = message.url ?? '';
+        const hook = propsRef.current.onShouldStartLoadWithRequest;
+        const main = currentRef.current?.url ?? url;
+        if (shouldStart(hook, url, message.navigationType ?? 'click', main)) {
+          post({ kind: 'go', url });
+        }
       } else if (message.kind === 'message') {
         const url = message.url ?? currentRef.current?.url ?? '';
         propsRef.current.onMessage?.({
@@ -226,7 +255,7 @@ export function WebView(props: WebViewProps) {
       if (graceRef.current) clearTimeout(graceRef.current);
       graceRef.current = null;
     };
-  }, [started, finished]);
+  }, [started, finished, post]);
 
   const onFrameLoad = useCallback(() => {
     if (scriptsOff) {
@@ -270,6 +299,16 @@ export function WebView(props: WebViewProps) {
     currentRef.current = null;
   }, [key, srcDoc]);
 
+  // The view's own address is asked once per source (and reload of a page never shown).
+  const uri = srcDoc === undefined ? source?.uri : undefined;
+  const uriAllowed = useMemo(
+    () =>
+      uri === undefined ||
+      shouldStart(propsRef.current.onShouldStartLoadWithRequest, uri, 'other', uri),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [key],
+  );
+
   if (srcDoc !== undefined) {
     return (
       <iframe
@@ -291,10 +330,10 @@ export function WebView(props: WebViewProps) {
       ref={frameRef}
       title="content"
       data-testid={testID}
-      src={source?.uri}
+      src={uriAllowed ? uri : undefined}
       sandbox={scriptsOff ? '' : undefined}
       allow="autoplay; fullscreen"
-      onLoad={onFrameLoad}
+      onLoad={uriAllowed ? onFrameLoad : undefined}
       style={frameStyle}
     />
   );

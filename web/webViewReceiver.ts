@@ -3,7 +3,7 @@
  * of another origin, so each page carries this receiver: it announces the document with its
  * address and HTTP status (which a frame cannot see either; a page that is not a 200 sets
  * `window.__zarvoPageStatus` before it), carries `window.ReactNativeWebView.postMessage` to the
- * host and runs the scripts the host injects. The web view writes it into inline HTML itself;
+ * host, runs the scripts the host injects and asks the host before it follows a link. The web view writes it into inline HTML itself;
  * the harness's pages include it.
  */
 
@@ -26,11 +26,23 @@ export const WEB_VIEW_RECEIVER = `(function () {
       post({ kind: 'message', data: String(data), url: address() });
     }
   };
+  // A link followed in the page is asked of the host first, as the device asks before a load;
+  // the host answers with 'go' when the load may start.
+  document.addEventListener('click', function (event) {
+    if (event.defaultPrevented || event.button !== 0) return;
+    var link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
+    if (!link) return;
+    var target = link.getAttribute('target');
+    if (target && target !== '_self' && target !== '_top') return;
+    event.preventDefault();
+    post({ kind: 'navigate', url: link.href, navigationType: 'click' });
+  }, true);
   window.addEventListener('message', function (event) {
     var message = event.data;
     if (event.source !== host || !message || message.channel !== channel) return;
     if (message.kind === 'inject') (0, eval)(String(message.script));
     if (message.kind === 'reload') location.reload();
+    if (message.kind === 'go') location.href = String(message.url);
   });
   post({ kind: 'start', url: address(), title: document.title,
     status: typeof window.__zarvoPageStatus === 'number' ? window.__zarvoPageStatus : 200 });

@@ -19,6 +19,14 @@ export interface SimulatedWebView {
   /** A refused or dropped load. */
   loadError(url: string, description?: string, code?: number): void;
   httpError(url: string, statusCode: number, description?: string): void;
+  /**
+   * The device asks the screen's pre-load hook before a load: what the hook answered (true
+   * without a hook). A top-frame click is asked unless told otherwise.
+   */
+  shouldStartLoad(
+    url: string,
+    options?: { isTopFrame?: boolean; navigationType?: 'click' | 'other' },
+  ): boolean;
 }
 
 function pageEvent(url: string, loading: boolean, title = '') {
@@ -73,6 +81,17 @@ export function createWebViewSim() {
       },
       httpError(url, statusCode, description = '') {
         fire(record.props.onHttpError, { ...pageEvent(url, false), statusCode, description });
+      },
+      shouldStartLoad(url, options = {}) {
+        const hook = record.props.onShouldStartLoadWithRequest;
+        if (!hook) return true;
+        return hook({
+          ...pageEvent(url, true),
+          navigationType: options.navigationType ?? 'click',
+          isTopFrame: options.isTopFrame ?? true,
+          mainDocumentURL: url,
+          hasTargetFrame: false,
+        } as never);
       },
     };
     return record;
