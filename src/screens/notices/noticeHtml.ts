@@ -50,6 +50,8 @@ function withoutFragment(url: string): string {
   return hash < 0 ? url : url.slice(0, hash);
 }
 
+// Inline HTML has no address of its own: the device shows it as a blank page, a browser frame
+// as its source document.
 const GENERATED_DOCUMENTS = new Set(['about:blank', 'about:srcdoc']);
 
 /**
@@ -57,14 +59,8 @@ const GENERATED_DOCUMENTS = new Set(['about:blank', 'about:srcdoc']);
  * in-page "#" link too); web addresses, by scheme, go to the system browser; any other address
  * (files, scripts, intents, app schemes) is refused.
  */
-export function decideNoticeLink(url: string, documentUrl: string): LinkDecision {
-  const bare = withoutFragment(url);
-  if (
-    GENERATED_DOCUMENTS.has(bare) ||
-    (documentUrl !== '' && bare === withoutFragment(documentUrl))
-  ) {
-    return 'load';
-  }
+export function decideNoticeLink(url: string): LinkDecision {
+  if (GENERATED_DOCUMENTS.has(withoutFragment(url.trim()))) return 'load';
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim())?.[1]?.toLowerCase();
   return scheme === 'http' || scheme === 'https' ? 'browser' : 'refuse';
 }
@@ -81,8 +77,8 @@ export async function openInBrowser(url: string): Promise<void> {
 }
 
 /** The web view's pre-load hook for a notice document. */
-export function noticeLoadHook(request: { url: string; mainDocumentURL?: string }): boolean {
-  const decision = decideNoticeLink(request.url, request.mainDocumentURL ?? '');
+export function noticeLoadHook(request: { url: string }): boolean {
+  const decision = decideNoticeLink(request.url);
   if (decision === 'browser') detach(openInBrowser(request.url));
   return decision === 'load';
 }
