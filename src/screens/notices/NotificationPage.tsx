@@ -189,6 +189,7 @@ export function NotificationPage({ visible, onClose, onMarkAsRead }: Notificatio
         renderItem={renderRow}
         onEndReached={page.onEndReached}
         onEndReachedThreshold={0.3}
+        initialNumToRender={12}
         contentContainerStyle={styles.listContent}
         ListEmptyComponent={
           page.loading ? (

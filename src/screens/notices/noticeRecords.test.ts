@@ -258,3 +258,18 @@ describe('loadRecommendedSites', () => {
     expect(pagesAsked()).toEqual([1]);
   });
 });
+
+describe('takeFurtherPage', () => {
+  const item = (id: number) => ({ id });
+  test.each([
+    ['only seen ids ends the paging', [1, 2], [item(1)], true, [], false],
+    ['seen and new ids appends the new ones', [2, 3, 4], [item(2), item(3)], true, [3], true],
+    ['new but hidden ids go on paging', [5, 6], [], true, [], true],
+    ['the count can still end it', [7], [item(7)], false, [7], false],
+  ])('%s', (_name, pageIds, items, moreByCount, added, more) => {
+    const seen = new Set([1, 2]);
+    const result = records.takeFurtherPage(seen, pageIds, items, moreByCount);
+    expect([result.added.map(a => a.id), result.more]).toEqual([added, more]);
+    expect(pageIds.every(id => seen.has(id))).toBe(true);
+  });
+});

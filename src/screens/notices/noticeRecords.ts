@@ -233,3 +233,26 @@ export async function loadAnnouncementListPage({
     pageIds: fetched.data.map(notice => notice.id),
   };
 }
+
+export interface FurtherPage {
+  /** Items to add below the list: only those of ids the tab has not met before. */
+  added: NoticeRecord[];
+  /** False once a page brings no id the tab has not met, whatever the backend's total says. */
+  more: boolean;
+}
+
+/**
+ * A further page's part in a tab. `seen` holds every id the tab has met (hidden announcements
+ * included) and takes this page's ids; `pageIds` are the page's ids before any filter.
+ */
+export function takeFurtherPage(
+  seen: Set<number>,
+  pageIds: number[],
+  items: NoticeRecord[],
+  moreByCount: boolean,
+): FurtherPage {
+  const added = items.filter(item => !seen.has(item.id));
+  const fresh = pageIds.some(id => !seen.has(id));
+  pageIds.forEach(id => seen.add(id));
+  return { added, more: fresh && moreByCount };
+}

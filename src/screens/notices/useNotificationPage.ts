@@ -12,6 +12,7 @@ import {
   nowSeconds,
   readMapForPage,
   saveAnnouncementReadMap,
+  takeFurtherPage,
   type NoticeKind,
   type NoticeRecord,
   type NotificationsTab,
@@ -113,15 +114,14 @@ export function useNotificationPage({ visible, isTablet, onMarkAsRead }: Notific
         });
         const seen = seenRef.current.announcements;
         if (append) {
-          const added = result.items.filter(item => !seen.has(item.id));
-          const fresh = result.pageIds.some(id => !seen.has(id));
-          result.pageIds.forEach(id => seen.add(id));
+          const { added, more } = takeFurtherPage(
+            seen,
+            result.pageIds,
+            result.items,
+            result.hasMore,
+          );
           setAnnouncements(current => [...current, ...added]);
-          setTabPaging('announcements', {
-            page,
-            total: result.total,
-            more: fresh && result.hasMore,
-          });
+          setTabPaging('announcements', { page, total: result.total, more });
         } else {
           seenRef.current.announcements = new Set(result.pageIds);
           setAnnouncements(result.items);
@@ -152,11 +152,12 @@ export function useNotificationPage({ visible, isTablet, onMarkAsRead }: Notific
         }));
         const seen = seenRef.current.notifications;
         if (append) {
-          const added = marked.filter(item => !seen.has(item.id));
-          added.forEach(item => seen.add(item.id));
-          const length = listsRef.current.notices.length + added.length;
+          const fresh = marked.filter(item => !seen.has(item.id)).length;
+          const length = listsRef.current.notices.length + fresh;
+          const ids = marked.map(item => item.id);
+          const { added, more } = takeFurtherPage(seen, ids, marked, length < total);
           setNotices(current => [...current, ...added]);
-          setTabPaging('notifications', { page, total, more: added.length > 0 && length < total });
+          setTabPaging('notifications', { page, total, more });
         } else {
           seenRef.current.notifications = new Set(marked.map(item => item.id));
           setNotices(createdFirst(marked));
