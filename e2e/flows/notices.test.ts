@@ -1,0 +1,175 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { expectScreenChecks } from '../accessibility';
+import { publishNotices } from '../mail';
+import {
+  LANGUAGES,
+  freshEmail,
+  homeReady,
+  open,
+  register,
+  signIn,
+  unexpected,
+  type Device,
+} from '../roadSteps';
+import { fadedIn, screenshot } from '../support';
+
+const PASSWORD = 'Notices-2027';
+const bell = (device: Device) => (device === 'phone' ? 'home-bell' : 'header-notifications');
+const bellDot = (device: Device) => (device === 'phone' ? 'home-bell-dot' : 'header-unread-dot');
+const globe = (device: Device) => (device === 'phone' ? 'home-globe' : 'header-sites');
+
+async function popupTitle(page: Page): Promise<string> {
+  return page.frameLocator('[data-testid="popup-announcement-web"]').locator('h2').innerText();
+}
+
+async function scrollToEnd(page: Page): Promise<void> {
+  for (let round = 0; round < 40; round += 1) {
+    if (await page.getByTestId('notification-all-loaded').isVisible()) return;
+    await page.getByTestId('notification-list').evaluate(el => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(300);
+  }
+  throw new Error('the list never said it was whole');
+}
+
+describe('notices and recommended sites', () => {
+  for (const device of ['phone', 'tablet'] as const) {
+    test(`${device}: popups, the notifications page and the sites page`, async () => {
+      const { context, page, watch } = await open(device, { locale: 'en-US' });
+      const email = freshEmail(`notices-${device}`);
+      await register(page, email, PASSWORD);
+      await publishNotices(email);
+      await signIn(page, device, email, PASSWORD);
+      await homeReady(page);
+
+      // Two popups for an English user, the newer first, the next one after "Got it".
+      await fadedIn(page, 'popup-announcement');
+      await page.frameLocator('[data-testid="popup-announcement-web"]').locator('h2').waitFor();
+      assert.equal(await popupTitle(page), 'Service news 201');
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await screenshot(page, `notices-popup-${device}-en-${scheme}`);
+      }
+      await page.emulateMedia({ colorScheme: 'light' });
+      await expectScreenChecks(page, 'popup');
+      const body = page.frameLocator('[data-testid="popup-announcement-web"]');
+      const tab = context.waitForEvent('page');
+      await body.locator('#web-link').click();
+      assert.equal((await tab).url().startsWith('https://zarvo.example/offer'), true);
+      await body.locator('#script-link').click();
+      await body.locator('#part-link').click();
+      assert.equal(await body.locator('body').getAttribute('data-hit'), null);
+      assert.equal(context.pages().length, 2);
+      await page.getByTestId('popup-announcement-confirm').click();
+      await page
+        .frameLocator('[data-testid="popup-announcement-web"]')
+        .locator('h2', { hasText: 'Service news 202' })
+        .waitFor();
+      await page.getByTestId('popup-announcement-confirm').click();
+      await page.getByTestId('popup-announcement').waitFor({ state: 'detached' });
+
+      // The bell's dot, a notice read on opening, the list's end past the hidden news.
+      await page.getByTestId(bellDot(device)).waitFor();
+      await page.getByTestId(bell(device)).click();
+      await fadedIn(page, 'notification-page');
+      await page.getByTestId('notification-row-210').waitFor();
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await screenshot(page, `notices-page-${device}-en-${scheme}`);
+      }
+      await page.emulateMedia({ colorScheme: 'light' });
+      await expectScreenChecks(page, 'notifications');
+      await page.getByTestId('notification-row-210').click();
+      await page.getByTestId('notification-detail').waitFor();
+      await page.getByTestId('notification-unread-210').waitFor({ state: 'detached' });
+      await screenshot(page, `notices-detail-${device}-en`);
+      if (device === 'phone') await page.getByTestId('notification-back').click();
+      await scrollToEnd(page);
+      await page.getByText('All loaded').waitFor();
+
+      await page.getByTestId('notification-tab-notifications').click();
+      await page.getByTestId('notification-row-201').waitFor();
+      await page.getByTestId('notification-mark-all').click();
+      await fadedIn(page, 'notification-confirm-mark-all');
+      await expectScreenChecks(page, 'mark-all dialog');
+      await page.getByTestId('notification-confirm-mark-all-confirm').click();
+      await page.getByTestId('notification-unread-201').waitFor({ state: 'detached' });
+      await page.getByTestId('notification-success').waitFor({ state: 'detached' });
+      await page.getByTestId('notification-delete-201').click();
+      await page.getByTestId('notification-confirm-delete-confirm').click();
+      await page.getByTestId('notification-row-201').waitFor({ state: 'detached' });
+      await page.getByTestId('notification-success').waitFor({ state: 'detached' });
+      await page.getByTestId('notification-delete-all').click();
+      await page.getByTestId('notification-confirm-delete-all-confirm').click();
+      await page.getByText('No notifications available').first().waitFor();
+      await screenshot(page, `notices-deleted-${device}-en`);
+      await page.getByTestId('notification-success').waitFor({ state: 'detached' });
+      await page.getByTestId('notification-page-close').click();
+      await page.getByTestId('notification-page').waitFor({ state: 'detached' });
+
+      // The sites page from home (or the tablet header) with its HOT badges.
+      await page.getByTestId(globe(device)).click();
+      await fadedIn(page, 'recommended-sites-page');
+      await page.getByTestId('recommended-site-14').waitFor();
+      assert.equal(await page.getByTestId('recommended-site-hot').count(), 3);
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await screenshot(page, `notices-sites-${device}-en-${scheme}`);
+      }
+      await page.emulateMedia({ colorScheme: 'light' });
+      await expectScreenChecks(page, 'sites');
+      await page.getByTestId('recommended-sites-close').click();
+      await page.getByTestId('recommended-sites-page').waitFor({ state: 'detached' });
+      assert.deepEqual(unexpected(watch), []);
+      await context.close();
+    });
+
+    for (const [language, locale] of LANGUAGES.filter(([l]) => l !== 'en')) {
+      test(`${device}, ${language}: the pages in the language, light and dark`, async () => {
+        const { context, page, watch } = await open(device, { locale });
+        const email = freshEmail(`notices-${device}-${language}`);
+        await register(page, email, PASSWORD);
+        await publishNotices(email);
+        await signIn(page, device, email, PASSWORD);
+        await homeReady(page);
+        // Every user sees the popup tagged for all; traditional Chinese also the one for it.
+        await fadedIn(page, 'popup-announcement');
+        await page.frameLocator('[data-testid="popup-announcement-web"]').locator('h2').waitFor();
+        assert.equal(
+          await popupTitle(page),
+          language === 'zh-TW' ? 'Service news 202' : 'Service news 202',
+        );
+        for (const scheme of ['light', 'dark'] as const) {
+          await page.emulateMedia({ colorScheme: scheme });
+          await screenshot(page, `notices-popup-${device}-${language}-${scheme}`);
+        }
+        while (await page.getByTestId('popup-announcement').isVisible()) {
+          await page.getByTestId('popup-announcement-confirm').click();
+          await page.waitForTimeout(500);
+        }
+        await page.getByTestId(bell(device)).click();
+        await fadedIn(page, 'notification-page');
+        await page.getByTestId('notification-row-210').waitFor();
+        for (const scheme of ['light', 'dark'] as const) {
+          await page.emulateMedia({ colorScheme: scheme });
+          await screenshot(page, `notices-page-${device}-${language}-${scheme}`);
+        }
+        await page.getByTestId('notification-page-close').click();
+        await page.getByTestId('notification-page').waitFor({ state: 'detached' });
+        await page
+          .getByTestId(device === 'phone' ? 'tab-settings' : 'side-tab-settings')
+          .dispatchEvent('click');
+        await page.getByTestId('settings-sites').click();
+        await fadedIn(page, 'recommended-sites-page');
+        await page.getByTestId('recommended-site-14').waitFor();
+        for (const scheme of ['light', 'dark'] as const) {
+          await page.emulateMedia({ colorScheme: scheme });
+          await screenshot(page, `notices-sites-${device}-${language}-${scheme}`);
+        }
+        assert.deepEqual(unexpected(watch), []);
+        await context.close();
+      });
+    }
+  }
+});
