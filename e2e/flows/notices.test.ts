@@ -2,13 +2,13 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectScreenChecks } from '../accessibility';
-import { publishNotices } from '../mail';
+import { mailedCode, publishNotices } from '../mail';
+import { E2E_PORTS } from '../support';
 import {
   LANGUAGES,
   freshEmail,
   homeReady,
   open,
-  register,
   signIn,
   unexpected,
   type Device,
@@ -16,6 +16,27 @@ import {
 import { fadedIn, screenshot } from '../support';
 
 const PASSWORD = 'Notices-2027';
+
+/** A fresh account of the flow's own, made through the service's sign-up outside the page. */
+async function newAccount(tag: string): Promise<string> {
+  const email = freshEmail(tag);
+  const api = `http://127.0.0.1:${E2E_PORTS.ZV_BACKEND_PORT}/api/v1`;
+  const post = (path: string, body: unknown) =>
+    fetch(`${api}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  await post('/passport/comm/sendEmailVerify', { email });
+  const answer = await post('/passport/auth/register', {
+    email,
+    password: PASSWORD,
+    email_code: await mailedCode(email),
+  });
+  if (!answer.ok) throw new Error(`registration refused: ${answer.status}`);
+  await publishNotices(email);
+  return email;
+}
 const bell = (device: Device) => (device === 'phone' ? 'home-bell' : 'header-notifications');
 const bellDot = (device: Device) => (device === 'phone' ? 'home-bell-dot' : 'header-unread-dot');
 const globe = (device: Device) => (device === 'phone' ? 'home-globe' : 'header-sites');
@@ -37,9 +58,7 @@ describe('notices and recommended sites', () => {
   for (const device of ['phone', 'tablet'] as const) {
     test(`${device}: popups, the notifications page and the sites page`, async () => {
       const { context, page, watch } = await open(device, { locale: 'en-US' });
-      const email = freshEmail(`notices-${device}`);
-      await register(page, email, PASSWORD);
-      await publishNotices(email);
+      const email = await newAccount(`notices-${device}`);
       await signIn(page, device, email, PASSWORD);
       await homeReady(page);
 
@@ -54,13 +73,20 @@ describe('notices and recommended sites', () => {
       await page.emulateMedia({ colorScheme: 'light' });
       await expectScreenChecks(page, 'popup');
       const body = page.frameLocator('[data-testid="popup-announcement-web"]');
-      const tab = context.waitForEvent('page');
+      const browserTab = context.waitForEvent('request', request =>
+        request.url().startsWith('https://zarvo.example/offer'),
+      );
       await body.locator('#web-link').click();
-      assert.equal((await tab).url().startsWith('https://zarvo.example/offer'), true);
+      await browserTab;
+      const pagesBefore = context.pages().map(p => p.url());
       await body.locator('#script-link').click();
       await body.locator('#part-link').click();
+      await body.locator('#part').waitFor();
       assert.equal(await body.locator('body').getAttribute('data-hit'), null);
-      assert.equal(context.pages().length, 2);
+      assert.deepEqual(
+        context.pages().map(p => p.url()),
+        pagesBefore,
+      );
       await page.getByTestId('popup-announcement-confirm').click();
       await page
         .frameLocator('[data-testid="popup-announcement-web"]')
@@ -119,7 +145,7 @@ describe('notices and recommended sites', () => {
       }
       await page.emulateMedia({ colorScheme: 'light' });
       await expectScreenChecks(page, 'sites');
-      await page.getByTestId('recommended-sites-close').click();
+      await page.getByTestId('recommended-sites-page-close').click();
       await page.getByTestId('recommended-sites-page').waitFor({ state: 'detached' });
       assert.deepEqual(unexpected(watch), []);
       await context.close();
@@ -128,9 +154,7 @@ describe('notices and recommended sites', () => {
     for (const [language, locale] of LANGUAGES.filter(([l]) => l !== 'en')) {
       test(`${device}, ${language}: the pages in the language, light and dark`, async () => {
         const { context, page, watch } = await open(device, { locale });
-        const email = freshEmail(`notices-${device}-${language}`);
-        await register(page, email, PASSWORD);
-        await publishNotices(email);
+        const email = await newAccount(`notices-${device}-${language}`);
         await signIn(page, device, email, PASSWORD);
         await homeReady(page);
         // Every user sees the popup tagged for all; traditional Chinese also the one for it.

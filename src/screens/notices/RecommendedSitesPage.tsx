@@ -272,7 +272,7 @@ export function RecommendedSitesPage({ visible, onClose }: RecommendedSitesPageP
           <TouchableOpacity
             onPress={onClose}
             accessibilityRole="button"
-            testID="recommended-sites-close"
+            testID="recommended-sites-page-close"
             style={styles.close}>
             <Text style={styles.closeLabel}>{t('common.close')}</Text>
           </TouchableOpacity>
