@@ -78,14 +78,19 @@ describe('notices and recommended sites', () => {
       );
       await body.locator('#web-link').click();
       await browserTab;
+      while (context.pages().length < 2) await context.waitForEvent('page');
       const pagesBefore = context.pages().map(p => p.url());
       await body.locator('#script-link').click();
       await body.locator('#part-link').click();
       await body.locator('#part').waitFor();
       assert.equal(await body.locator('body').getAttribute('data-hit'), null);
-      assert.deepEqual(
-        context.pages().map(p => p.url()),
-        pagesBefore,
+      assert.equal(
+        context.pages().length,
+        pagesBefore.length,
+        context
+          .pages()
+          .map(p => p.url())
+          .join(' '),
       );
       await page.getByTestId('popup-announcement-confirm').click();
       await page

@@ -26,6 +26,11 @@ export function heightScript(nonce: string, extraDelays: number[] = []): string 
     'var h=Math.max(b?b.scrollHeight:0,b?b.offsetHeight:0,d.clientHeight,d.scrollHeight,d.offsetHeight);' +
     'if(window.ReactNativeWebView)window.ReactNativeWebView.postMessage(JSON.stringify({height:h}));}' +
     "window.addEventListener('load',post);window.addEventListener('resize',post);" +
+    // An in-page link scrolls to its part here, before any host sees it as a navigation: an
+    // inline document resolves "#part" against an address that is not its own.
+    "window.addEventListener('click',function(e){var a=e.target&&e.target.closest?e.target.closest('a[href]'):null;" +
+    "var h=a?a.getAttribute('href'):null;if(!h||h.charAt(0)!=='#')return;e.preventDefault();e.stopPropagation();" +
+    'var t=h.length>1?document.getElementById(decodeURIComponent(h.slice(1))):null;if(t)t.scrollIntoView();},true);' +
     `[${delays}].forEach(function(ms){setTimeout(post,ms);});` +
     '})();</script>'
   );
