@@ -46,10 +46,22 @@ async function popupTitle(page: Page): Promise<string> {
 }
 
 async function scrollToEnd(page: Page): Promise<void> {
-  for (let round = 0; round < 40; round += 1) {
+  const rows = () =>
+    page.evaluate(() => document.querySelectorAll('[data-testid^="notification-row-"]').length);
+  for (let round = 0; round < 20; round += 1) {
     if (await page.getByTestId('notification-all-loaded').isVisible()) return;
+    const before = await rows();
     await page.getByTestId('notification-list').evaluate(el => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(300);
+    // A report within the page's guard is ignored: the next round scrolls again.
+    await page
+      .waitForFunction(
+        count =>
+          document.querySelectorAll('[data-testid^="notification-row-"]').length > count ||
+          !!document.querySelector('[data-testid="notification-all-loaded"]'),
+        before,
+        { timeout: 1500 },
+      )
+      .catch(() => undefined);
   }
   throw new Error('the list never said it was whole');
 }
@@ -175,7 +187,12 @@ describe('notices and recommended sites', () => {
         }
         while (await page.getByTestId('popup-announcement').isVisible()) {
           await page.getByTestId('popup-announcement-confirm').click();
-          await page.waitForTimeout(500);
+          await page.getByTestId('popup-announcement').waitFor({ state: 'detached' });
+          // The next one, when there is one, follows 300 ms later.
+          await page
+            .getByTestId('popup-announcement')
+            .waitFor({ timeout: 1500 })
+            .catch(() => undefined);
         }
         await page.getByTestId(bell(device)).click();
         await fadedIn(page, 'notification-page');
