@@ -165,7 +165,7 @@ export function AnnouncementModal({
           showsVerticalScrollIndicator={html}
           testID={`${testID}-content`}>
           {html ? (
-            <View>
+            <View style={{ height }}>
               <WebView
                 {...NOTICE_WEB_VIEW_SETTINGS}
                 source={{ html: page }}

@@ -55,15 +55,18 @@ export function NotificationHtmlBody({ html, colors }: NotificationHtmlBodyProps
       console.error('Error parsing WebView message:', error);
     }
   }, []);
+  // The view holds the height: a frame on its own would shrink to the scroll area.
   return (
-    <WebView
-      {...NOTICE_WEB_VIEW_SETTINGS}
-      source={{ html: document }}
-      onMessage={onMessage}
-      onShouldStartLoadWithRequest={noticeLoadHook}
-      style={{ height, backgroundColor: colors.notifications.cardBg }}
-      testID="notification-html-body"
-    />
+    <View style={{ height }} testID="notification-html-box">
+      <WebView
+        {...NOTICE_WEB_VIEW_SETTINGS}
+        source={{ html: document }}
+        onMessage={onMessage}
+        onShouldStartLoadWithRequest={noticeLoadHook}
+        style={{ flex: 1, height, backgroundColor: colors.notifications.cardBg }}
+        testID="notification-html-body"
+      />
+    </View>
   );
 }
 
