@@ -92,13 +92,6 @@ export function NotificationPage({ visible, onClose, onMarkAsRead }: Notificatio
         <Pressable
           onPress={() => page.select(item)}
           accessibilityRole="button"
-          accessibilityLabel={[
-            t(TAB_LABEL[page.tab]),
-            item.title ?? '',
-            formatNoticeDate(item, false),
-          ]
-            .filter(Boolean)
-            .join(' ')}
           testID={`notification-row-${item.id}`}
           style={[styles.row, highlighted ? styles.rowSelected : null]}>
           <View style={styles.rowText}>
