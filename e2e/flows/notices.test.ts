@@ -51,6 +51,8 @@ async function scrollToEnd(page: Page): Promise<void> {
   for (let round = 0; round < 20; round += 1) {
     if (await page.getByTestId('notification-all-loaded').isVisible()) return;
     const before = await rows();
+    // Away from the end and back: the list reports its end once per visit.
+    await page.getByTestId('notification-list').evaluate(el => el.scrollTo(0, 0));
     await page.getByTestId('notification-list').evaluate(el => el.scrollTo(0, el.scrollHeight));
     // A report within the page's guard is ignored: the next round scrolls again.
     await page
