@@ -52,8 +52,9 @@ async function scrollToEnd(page: Page): Promise<void> {
     if (await page.getByTestId('notification-all-loaded').isVisible()) return;
     const before = await rows();
     // Away from the end and back: the list reports its end once per visit.
-    await page.getByTestId('notification-list').evaluate(el => el.scrollTo(0, 0));
-    await page.getByTestId('notification-list').evaluate(el => el.scrollTo(0, el.scrollHeight));
+    await page.getByTestId('notification-row-201').hover();
+    await page.mouse.wheel(0, -3000);
+    await page.mouse.wheel(0, 6000);
     // A report within the page's guard is ignored: the next round scrolls again.
     await page
       .waitForFunction(
@@ -65,7 +66,10 @@ async function scrollToEnd(page: Page): Promise<void> {
       )
       .catch(() => undefined);
   }
-  throw new Error('the list never said it was whole');
+  const sizes = await page
+    .getByTestId('notification-list')
+    .evaluate(el => [el.scrollTop, el.scrollHeight, el.clientHeight]);
+  throw new Error(`the list never said it was whole: ${await rows()} rows, ${sizes.join('/')}`);
 }
 
 describe('notices and recommended sites', () => {

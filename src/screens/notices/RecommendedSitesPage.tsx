@@ -194,7 +194,6 @@ export function RecommendedSitesPage({ visible, onClose }: RecommendedSitesPageP
       key={site.id}
       onPress={() => open(site)}
       accessibilityRole="link"
-      accessibilityLabel={site.name}
       testID={`recommended-site-${site.id}`}
       style={styles.row}>
       <SiteIcon
@@ -228,7 +227,6 @@ export function RecommendedSitesPage({ visible, onClose }: RecommendedSitesPageP
         key={site.id}
         onPress={() => open(site)}
         accessibilityRole="link"
-        accessibilityLabel={site.name}
         testID={`recommended-site-${site.id}`}
         style={[styles.cardPlace, styles.card]}>
         <SiteIcon
