@@ -183,23 +183,23 @@ describe('notices and recommended sites', () => {
         // Every user sees the popup tagged for all; traditional Chinese also the one for it.
         await fadedIn(page, 'popup-announcement');
         await page.frameLocator('[data-testid="popup-announcement-web"]').locator('h2').waitFor();
-        assert.equal(
-          await popupTitle(page),
-          language === 'zh-TW' ? 'Service news 202' : 'Service news 202',
-        );
-        for (const scheme of ['light', 'dark'] as const) {
-          await page.emulateMedia({ colorScheme: scheme });
-          await screenshot(page, `notices-popup-${device}-${language}-${scheme}`);
-        }
-        while (await page.getByTestId('popup-announcement').isVisible()) {
-          await page.getByTestId('popup-announcement-confirm').click();
-          await page.getByTestId('popup-announcement').waitFor({ state: 'detached' });
-          // The next one, when there is one, follows 300 ms later.
+        // The one for everyone first (it is newer), then the one for traditional Chinese.
+        const titles =
+          language === 'zh-TW' ? ['Service news 202', 'Service news 203'] : ['Service news 202'];
+        for (const [index, title] of titles.entries()) {
           await page
-            .getByTestId('popup-announcement')
-            .waitFor({ timeout: 1500 })
-            .catch(() => undefined);
+            .frameLocator('[data-testid="popup-announcement-web"]')
+            .locator('h2', { hasText: title })
+            .waitFor();
+          if (index === 0) {
+            for (const scheme of ['light', 'dark'] as const) {
+              await page.emulateMedia({ colorScheme: scheme });
+              await screenshot(page, `notices-popup-${device}-${language}-${scheme}`);
+            }
+          }
+          await page.getByTestId('popup-announcement-confirm').click();
         }
+        await page.getByTestId('popup-announcement').waitFor({ state: 'detached' });
         await page.getByTestId(bell(device)).click();
         await fadedIn(page, 'notification-page');
         await page.getByTestId('notification-row-210').waitFor();

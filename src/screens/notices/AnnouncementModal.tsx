@@ -163,6 +163,8 @@ export function AnnouncementModal({
           style={styles.body}
           contentContainerStyle={styles.bodyContent}
           showsVerticalScrollIndicator={html}
+          // A body taller than its area is scrolled from the keyboard as well.
+          focusable
           testID={`${testID}-content`}>
           {html ? (
             <View style={{ height }}>
