@@ -63,3 +63,9 @@ export async function publishRelease(version: string, downloadPath: string): Pro
   );
   if (answer.status !== 200) throw new Error(`release refused: ${answer.status}`);
 }
+
+/** Publishes the notices flow's news, popups, the account's notices and the sites. */
+export async function publishNotices(email: string): Promise<void> {
+  const answer = await call('POST', `/__test/notices?email=${encodeURIComponent(email)}`);
+  if (answer.status !== 200) throw new Error(`notices refused: ${answer.status}`);
+}

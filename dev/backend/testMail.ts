@@ -4,6 +4,7 @@ import { mailBucket } from './routes/registration';
 import { referralStore, resetReferralStore } from './referral/store';
 import { serviceResources } from './routes/service';
 import type { BackendState } from './state';
+import { publishNoticeSet } from './testNotices';
 import { handleTestTickets, TEST_TICKET_PREFIX } from './testTickets';
 
 /**
@@ -18,6 +19,8 @@ import { handleTestTickets, TEST_TICKET_PREFIX } from './testTickets';
  *                                                   days, as a paid order would
  *   POST /__test/release?version=V&path=P           publishes an Android release: its version and
  *                                                   its download path below the backend's origin
+ *   POST /__test/notices?email=ADDRESS              publishes the notices flow's news, popups,
+ *                                                   the account's notices and the sites
  */
 export const TEST_MAIL_PREFIX = '/__test/';
 const PLAN_GRANT_DAYS = 30;
@@ -67,6 +70,12 @@ export function handleTestMail(
     user.planId = plan.id;
     user.expiredAt = Math.floor(Date.now() / 1000) + PLAN_GRANT_DAYS * 86400;
     user.transferEnable = plan.transfer_enable * 1024 ** 3;
+    return sendJson(res, 200, { data: true });
+  }
+  if (route.path === '/__test/notices' && method === 'POST') {
+    const user = state.users.find(candidate => candidate.email === email);
+    if (!user) return sendJson(res, 404, { message: 'No such account.' });
+    publishNoticeSet(resources, user);
     return sendJson(res, 200, { data: true });
   }
   return sendJson(res, 404, { message: 'Not Found' });

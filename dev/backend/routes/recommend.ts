@@ -11,9 +11,14 @@ export const recommendRoutes: ApiRoute[] = [
     handler(req, ctx) {
       const auth = authenticate(req, ctx);
       if ('reply' in auth) return auth.reply;
-      const all = [...serviceResources(ctx.state).sites].sort((a, b) => a.sort - b.sort);
-      const shown = page(all, whole(req.query.current), SITE_PAGE_SIZE);
-      return { status: 200, json: { data: shown, total: all.length } };
+      const resources = serviceResources(ctx.state);
+      const all = [...resources.sites].sort((a, b) => a.sort - b.sort);
+      const size = resources.sitePaging.pageSize ?? SITE_PAGE_SIZE;
+      const shown = page(all, whole(req.query.current), size);
+      return {
+        status: 200,
+        json: { data: shown, total: resources.sitePaging.total ?? all.length },
+      };
     },
   },
 ];

@@ -103,6 +103,11 @@ export interface ServiceResources {
   userNotices: UserNoticeRecord[];
   tickets: TicketRecord[];
   sites: RecommendedSiteRecord[];
+  /**
+   * What a test makes of the sites' paging: a page size other than 10, a total that is not the
+   * count of sites (a backend that over-counts).
+   */
+  sitePaging: { pageSize?: number; total?: number };
   nodeLocations: NodeLocationRecord[];
   /** The newest Android release; a download path is answered below the backend's origin. */
   release: { android_version: string; android_download_url: string };
@@ -183,6 +188,7 @@ function seed(state: BackendState): ServiceResources {
       site(2, '视频平台', '海量高清视频', 'video', false, 2),
       site(3, '开发者社区', '技术问答与分享', 'dev', false, 3),
     ],
+    sitePaging: {},
     // The backend names a location as the node is called, without the flag in front.
     nodeLocations: DEMO_NODES.map((node, index) => ({
       id: index + 1,

@@ -2,6 +2,8 @@ import { useCallback, useEffect } from 'react';
 import {
   fetchReviewSafeAnnouncements,
   fetchUserNotificationsPage,
+  isMarkedRead,
+  noticeReadKey,
   readAnnouncementReadMap,
   type NoticeRecord,
 } from '../notices/noticeRecords';
@@ -17,7 +19,7 @@ function seconds(value: unknown): number {
 
 function isUnreadAnnouncement(notice: NoticeRecord, readAt: Record<string, number>): boolean {
   if (notice.show !== 1) return false;
-  const stored = readAt[String(notice.id)];
+  const stored = readAt[noticeReadKey('announcement', notice.id)];
   return stored === undefined || seconds(notice.updated_at) > seconds(stored);
 }
 
@@ -45,7 +47,7 @@ export function useUnreadCheck(
       const notices = (await fetchUserNotificationsPage({ authData })).data;
       if (notices.length > 0) {
         const readAt = await readAnnouncementReadMap(uuid);
-        unread = unread || notices.some(notice => readAt[String(notice.id)] === undefined);
+        unread = unread || notices.some(notice => !isMarkedRead(readAt, 'notice', notice.id));
       }
       if (!timers.isMountedRef.current) return;
       setHasUnreadNotifications(unread);

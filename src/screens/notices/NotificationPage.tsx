@@ -1,142 +1,435 @@
-import React, { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
-import { useAuthStore } from '../../api/session';
-import { AppModal, fontSize, getColors, useTheme, type ColorPalette } from '../../ui';
-import { EmptyState, SheetPage } from '../../ui/shell/SheetPage';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
-  fetchReviewSafeAnnouncements,
-  fetchUserNotificationsPage,
-  type NoticeRecord,
-} from './noticeRecords';
+  ActivityIndicator,
+  Animated,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useTranslation } from 'react-i18next';
+import {
+  BackArrowIcon,
+  ConfirmModal,
+  DialogFrame,
+  ErrorModal,
+  SuccessModal,
+  fontSize,
+  getColors,
+  useAdaptiveLayout,
+  useTheme,
+  type ColorPalette,
+} from '../../ui';
+import { NotificationDetail } from './NotificationDetail';
+import { SHOW_ANNOUNCEMENTS_TAB, type NoticeRecord, type NotificationsTab } from './noticeRecords';
+import { formatNoticeDate } from './noticeHtml';
+import { useNotificationPage } from './useNotificationPage';
 
 export interface NotificationPageProps {
   visible: boolean;
   onClose: () => void;
-  /** Called after notices were marked read; this page marks none yet. */
+  /** Told that at least one notice has just become read. */
   onMarkAsRead?: () => void;
 }
 
-type Load =
-  | { phase: 'loading' }
-  | { phase: 'failed' }
-  | { phase: 'ready'; announcements: NoticeRecord[]; notices: NoticeRecord[] };
-
-function createStyles(palette: ColorPalette) {
-  return StyleSheet.create({
-    list: { gap: 20, paddingBottom: 24 },
-    section: { gap: 8 },
-    heading: {
-      fontSize: fontSize.md,
-      lineHeight: 20,
-      fontWeight: '600',
-      color: palette.secondaryText,
-    },
-    row: {
-      borderRadius: 12,
-      backgroundColor: palette.card,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: palette.border,
-      paddingVertical: 12,
-      paddingHorizontal: 16,
-    },
-    rowTitle: { fontSize: fontSize.lg, lineHeight: 22, fontWeight: '600', color: palette.text },
-    rowBody: { marginTop: 4, fontSize: fontSize.md, lineHeight: 20, color: palette.secondaryText },
-    empty: { fontSize: fontSize.md, lineHeight: 20, color: palette.secondaryText },
-    spinner: { marginTop: 32 },
-  });
+export function resolveNotificationPageSize(width: number, height: number, isTablet: boolean) {
+  return isTablet
+    ? { width: Math.min(0.82 * width, 960), height: Math.min(0.82 * height, height - 48) }
+    : { width: Math.min(0.92 * width, 560), height: 0.9 * height };
 }
 
-// Notice bodies are rich text; the list shows a plain preview of them.
-function plainPreview(html: string): string {
-  return html
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/&nbsp;/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
-}
+const TABS: NotificationsTab[] = ['announcements', 'notifications'];
+const TAB_LABEL = {
+  announcements: 'notifications.announcements',
+  notifications: 'notifications.notifications',
+} as const;
 
-function shown(records: NoticeRecord[]): NoticeRecord[] {
-  return records.filter(record => record.show === 1);
-}
-
-/** The notices sheet: the service's announcements and the user's own notices. */
-export function NotificationPage({ visible, onClose }: NotificationPageProps) {
+/** Announcements and the user's own notices, with read marks kept on the device. */
+export function NotificationPage({ visible, onClose, onMarkAsRead }: NotificationPageProps) {
   const { t } = useTranslation();
   const palette = getColors(useTheme().colorScheme);
   const styles = useMemo(() => createStyles(palette), [palette]);
-  const authData = useAuthStore(state => state.authData);
-  const [load, setLoad] = useState<Load>({ phase: 'loading' });
+  const { isTabletLayout } = useAdaptiveLayout();
+  const window = useWindowDimensions();
+  const size = resolveNotificationPageSize(window.width, window.height, isTabletLayout);
+  const page = useNotificationPage({ visible, isTablet: isTabletLayout, onMarkAsRead });
+  const [barWidth, setBarWidth] = useState(0);
+  const slide = useRef(new Animated.Value(0)).current;
+  const indicatorWidth = (barWidth - 6) / 2;
 
   useEffect(() => {
-    if (!visible || !authData) return;
-    let alive = true;
-    setLoad({ phase: 'loading' });
-    Promise.all([
-      fetchReviewSafeAnnouncements({ authData }),
-      fetchUserNotificationsPage({ authData }),
-    ]).then(
-      ([announcements, notices]) =>
-        alive &&
-        setLoad({
-          phase: 'ready',
-          announcements: shown(announcements.data),
-          notices: notices.data,
-        }),
-      () => alive && setLoad({ phase: 'failed' }),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [visible, authData]);
+    if (barWidth <= 0) return;
+    Animated.timing(slide, {
+      toValue: page.tab === 'announcements' ? 0 : indicatorWidth,
+      duration: 250,
+      useNativeDriver: false,
+    }).start();
+  }, [page.tab, barWidth, indicatorWidth, slide]);
 
-  const section = (heading: string, records: NoticeRecord[], emptyText: string) => (
-    <View style={styles.section}>
-      <Text style={styles.heading}>{heading}</Text>
-      {records.length === 0 ? <Text style={styles.empty}>{emptyText}</Text> : null}
-      {records.map(record => (
-        <View key={record.id} style={styles.row}>
-          <Text style={styles.rowTitle}>{record.title ?? ''}</Text>
-          {record.content ? (
-            <Text numberOfLines={2} style={styles.rowBody}>
-              {plainPreview(record.content)}
+  const emptyText = t(
+    page.tab === 'announcements'
+      ? 'notifications.noAnnouncements'
+      : 'notifications.noNotifications',
+  );
+  const chip =
+    page.tab === 'announcements'
+      ? {
+          bg: palette.notifications.tagAnnouncementBg,
+          fg: palette.notifications.tagAnnouncementText,
+        }
+      : {
+          bg: palette.notifications.tagNotificationBg,
+          fg: palette.notifications.tagNotificationText,
+        };
+
+  const renderRow = ({ item }: { item: NoticeRecord }) => {
+    const highlighted = isTabletLayout && page.selected?.id === item.id;
+    return (
+      <View style={styles.rowWrap}>
+        <Pressable
+          onPress={() => page.select(item)}
+          accessibilityRole="button"
+          testID={`notification-row-${item.id}`}
+          style={[styles.row, highlighted ? styles.rowSelected : null]}>
+          <View style={styles.rowText}>
+            <View style={[styles.chip, { backgroundColor: chip.bg }]}>
+              <Text style={[styles.chipLabel, { color: chip.fg }]}>{t(TAB_LABEL[page.tab])}</Text>
+            </View>
+            <Text numberOfLines={2} style={styles.rowTitle}>
+              {item.title ?? ''}
             </Text>
+            <Text style={styles.rowDate}>{formatNoticeDate(item, false)}</Text>
+          </View>
+          {item.is_read ? null : (
+            <View style={styles.dot} testID={`notification-unread-${item.id}`} />
+          )}
+        </Pressable>
+        {page.tab === 'notifications' ? (
+          <TouchableOpacity
+            onPress={() => page.askDelete(item)}
+            accessibilityRole="button"
+            accessibilityLabel={t('notifications.deleteNotification')}
+            testID={`notification-delete-${item.id}`}
+            style={styles.deleteAction}>
+            <Text style={styles.deleteLabel}>{t('notifications.deleteNotification')}</Text>
+          </TouchableOpacity>
+        ) : null}
+      </View>
+    );
+  };
+
+  const footer = page.loadingMore ? (
+    <View style={styles.footer}>
+      <ActivityIndicator size="small" color={palette.primary} />
+      <Text style={styles.footerText}>{t('common.loading')}</Text>
+    </View>
+  ) : page.more || page.activeList.length === 0 ? null : (
+    <Text style={styles.footerText} testID="notification-all-loaded">
+      {t('common.allLoaded')}
+    </Text>
+  );
+
+  const list = (
+    <View style={styles.listPane}>
+      {SHOW_ANNOUNCEMENTS_TAB ? (
+        <View
+          style={styles.tabBar}
+          onLayout={event => setBarWidth(event.nativeEvent.layout.width)}
+          accessibilityRole="tablist">
+          {barWidth > 0 ? (
+            <Animated.View
+              style={[
+                styles.indicator,
+                { width: indicatorWidth, transform: [{ translateX: slide }] },
+              ]}
+            />
           ) : null}
+          {TABS.map(which => (
+            <Pressable
+              key={which}
+              onPress={() => page.changeTab(which)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: page.tab === which }}
+              testID={`notification-tab-${which}`}
+              style={styles.tab}>
+              <Text style={[styles.tabLabel, page.tab === which ? styles.tabLabelActive : null]}>
+                {t(TAB_LABEL[which])}
+              </Text>
+            </Pressable>
+          ))}
         </View>
-      ))}
+      ) : null}
+      <View style={styles.actions}>
+        <TouchableOpacity
+          onPress={page.askMarkAll}
+          accessibilityRole="button"
+          testID="notification-mark-all"
+          style={styles.action}>
+          <Text style={styles.actionLabel}>{t('notifications.markAllRead')}</Text>
+        </TouchableOpacity>
+        {page.tab === 'notifications' ? (
+          <TouchableOpacity
+            onPress={page.askDeleteAll}
+            accessibilityRole="button"
+            testID="notification-delete-all"
+            style={styles.action}>
+            <Text style={[styles.actionLabel, { color: palette.primary }]}>
+              {t('notifications.deleteAll')}
+            </Text>
+          </TouchableOpacity>
+        ) : null}
+      </View>
+      <FlatList
+        data={page.activeList}
+        keyExtractor={item => String(item.id)}
+        renderItem={renderRow}
+        onEndReached={page.onEndReached}
+        onEndReachedThreshold={0.3}
+        initialNumToRender={12}
+        contentContainerStyle={styles.listContent}
+        ListEmptyComponent={
+          page.loading ? (
+            <ActivityIndicator size="large" color={palette.primary} style={styles.spinner} />
+          ) : (
+            <Text style={styles.empty}>{emptyText}</Text>
+          )
+        }
+        ListFooterComponent={footer ?? undefined}
+        testID="notification-list"
+      />
     </View>
   );
 
+  const phoneDetail = !isTabletLayout && page.detailShown && page.selected;
+
   return (
-    <AppModal
+    <DialogFrame
       visible={visible}
-      animationType="slide"
+      embeddedZIndex={90}
+      onBackdropPress={onClose}
       onRequestClose={onClose}
-      accessibilityLabel={t('notifications.title')}>
-      <SheetPage
-        title={t('notifications.title')}
-        onClose={onClose}
-        closeLabel={t('common.close')}
-        testID="notification-page">
-        {load.phase === 'loading' ? (
-          <ActivityIndicator style={styles.spinner} color={palette.primary} />
-        ) : load.phase === 'failed' ? (
-          <EmptyState title={t('notifications.fetchError')} />
+      statusBarTranslucent
+      accessibilityLabel={t('notifications.title')}
+      testID="notification-page">
+      <View style={[styles.card, size]}>
+        <View style={styles.header}>
+          {phoneDetail ? (
+            <TouchableOpacity
+              onPress={page.backToList}
+              accessibilityRole="button"
+              accessibilityLabel={t('common.back')}
+              testID="notification-back"
+              style={styles.back}>
+              <BackArrowIcon color={palette.text} />
+            </TouchableOpacity>
+          ) : null}
+          <Text accessibilityRole="header" style={styles.title}>
+            {t('notifications.title')}
+          </Text>
+          <TouchableOpacity
+            onPress={onClose}
+            accessibilityRole="button"
+            testID="notification-page-close"
+            style={styles.close}>
+            <Text style={styles.closeLabel}>{t('common.close')}</Text>
+          </TouchableOpacity>
+        </View>
+        {isTabletLayout ? (
+          <View style={styles.split}>
+            <View style={styles.splitList}>{list}</View>
+            <View style={styles.splitDetail}>
+              {page.selected ? (
+                <NotificationDetail
+                  key={`${page.tab}-${page.selected.id}`}
+                  notification={page.selected}
+                  preferDesktopImage
+                  hideTitleSeparator
+                />
+              ) : (
+                <Text style={styles.empty}>{emptyText}</Text>
+              )}
+            </View>
+          </View>
+        ) : phoneDetail && page.selected ? (
+          <NotificationDetail notification={page.selected} />
         ) : (
-          <ScrollView contentContainerStyle={styles.list} testID="notification-list">
-            {section(
-              t('notifications.announcements'),
-              load.announcements,
-              t('notifications.noAnnouncements'),
-            )}
-            {section(
-              t('notifications.notifications'),
-              load.notices,
-              t('notifications.noNotifications'),
-            )}
-          </ScrollView>
+          list
         )}
-      </SheetPage>
-    </AppModal>
+        <ConfirmModal
+          embedded
+          visible={page.confirm === 'markAll'}
+          title={t('notifications.markAllReadConfirmTitle')}
+          message={t('notifications.markAllReadConfirmMessage')}
+          confirmText={t('common.confirm')}
+          cancelText={t('common.cancel')}
+          onConfirm={page.markAllRead}
+          onCancel={page.cancelConfirm}
+          testID="notification-confirm-mark-all"
+        />
+        <ConfirmModal
+          embedded
+          visible={page.confirm === 'deleteOne'}
+          title={t('notifications.deleteNotification')}
+          message={t('notifications.deleteConfirmMessage')}
+          confirmText={t('notifications.deleteNotification')}
+          cancelText={t('common.cancel')}
+          confirmStyle="destructive"
+          onConfirm={page.deleteOne}
+          onCancel={page.cancelConfirm}
+          testID="notification-confirm-delete"
+        />
+        <ConfirmModal
+          embedded
+          visible={page.confirm === 'deleteAll'}
+          title={t('notifications.deleteAllConfirmTitle')}
+          message={t('notifications.deleteAllConfirmMessage')}
+          confirmText={t('common.confirm')}
+          cancelText={t('common.cancel')}
+          confirmStyle="destructive"
+          onConfirm={page.deleteAll}
+          onCancel={page.cancelConfirm}
+          testID="notification-confirm-delete-all"
+        />
+        <SuccessModal
+          embedded
+          visible={page.success !== null}
+          message={page.success ? t(page.success) : ''}
+          onClose={page.closeSuccess}
+          testID="notification-success"
+        />
+        <ErrorModal
+          embedded
+          visible={page.error !== null}
+          message={page.error ?? ''}
+          onClose={page.closeError}
+          testID="notification-error"
+        />
+      </View>
+    </DialogFrame>
   );
+}
+
+function createStyles(palette: ColorPalette) {
+  const n = palette.notifications;
+  return StyleSheet.create({
+    card: {
+      borderRadius: 20,
+      overflow: 'hidden',
+      backgroundColor: palette.modalBg,
+      maxWidth: '100%',
+    },
+    header: {
+      height: 52,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: n.cardBorder,
+    },
+    back: {
+      position: 'absolute',
+      left: 4,
+      minWidth: 44,
+      minHeight: 44,
+      justifyContent: 'center',
+      alignItems: 'center',
+    },
+    title: { fontSize: fontSize.xl, fontWeight: '700', color: n.title },
+    close: {
+      position: 'absolute',
+      right: 8,
+      minHeight: 44,
+      minWidth: 44,
+      justifyContent: 'center',
+      paddingHorizontal: 8,
+    },
+    closeLabel: { fontSize: fontSize.md, fontWeight: '600', color: palette.red },
+    listPane: { flex: 1, paddingHorizontal: 16, paddingTop: 12 },
+    tabBar: {
+      flexDirection: 'row',
+      backgroundColor: n.tabBg,
+      borderRadius: 10,
+      padding: 3,
+    },
+    indicator: {
+      position: 'absolute',
+      top: 3,
+      bottom: 3,
+      left: 3,
+      borderRadius: 8,
+      backgroundColor: n.tabIndicator,
+    },
+    tab: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+    tabLabel: { fontSize: fontSize.md, fontWeight: '600', color: n.tabTextInactive },
+    tabLabelActive: { color: n.tabTextActive },
+    actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginVertical: 10 },
+    action: {
+      minHeight: 44,
+      justifyContent: 'center',
+      paddingHorizontal: 12,
+      borderRadius: 8,
+      borderWidth: 1,
+      borderColor: n.actionButtonBorder,
+      backgroundColor: n.actionButtonBg,
+    },
+    actionLabel: { fontSize: fontSize.sm, fontWeight: '600', color: n.actionButtonText },
+    listContent: { gap: 12, paddingBottom: 24 },
+    rowWrap: { flexDirection: 'row', alignItems: 'stretch', gap: 8 },
+    row: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: n.cardBorder,
+      backgroundColor: n.cardBg,
+      padding: 12,
+      gap: 8,
+    },
+    rowSelected: { borderColor: palette.primary },
+    rowText: { flex: 1, gap: 4 },
+    chip: { alignSelf: 'flex-start', borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2 },
+    chipLabel: { fontSize: fontSize.xs, fontWeight: '600' },
+    rowTitle: { fontSize: fontSize.lg, lineHeight: 22, fontWeight: '600', color: n.title },
+    rowDate: { fontSize: fontSize.sm, color: n.date },
+    dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: n.unreadDot },
+    deleteAction: {
+      width: 72,
+      borderRadius: 12,
+      backgroundColor: palette.primary,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    deleteLabel: { color: '#FFFFFF', fontSize: fontSize.sm, fontWeight: '700' },
+    footer: {
+      flexDirection: 'row',
+      justifyContent: 'center',
+      alignItems: 'center',
+      gap: 8,
+      padding: 12,
+    },
+    footerText: {
+      textAlign: 'center',
+      padding: 12,
+      fontSize: fontSize.sm,
+      color: palette.secondaryText,
+    },
+    spinner: { marginTop: 40 },
+    empty: {
+      textAlign: 'center',
+      marginTop: 40,
+      fontSize: fontSize.md,
+      color: palette.secondaryText,
+    },
+    split: { flex: 1, flexDirection: 'row' },
+    splitList: {
+      flex: 9,
+      borderRightWidth: StyleSheet.hairlineWidth,
+      borderRightColor: n.cardBorder,
+    },
+    splitDetail: { flex: 15 },
+  });
 }

@@ -12,7 +12,9 @@ export const hotBadge = Object.freeze({
   labelFontSize: 10,
 });
 
-const LABEL_LINE = 12;
+/** The label's line box: the font size × 1.2, to the nearest whole number. */
+export const hotBadgeLabelLineHeight = Math.round(hotBadge.labelFontSize * 1.2);
+const LABEL_LINE = hotBadgeLabelLineHeight;
 
 /** The badge label; the line box stays 12 high whatever the caller merges in. */
 export function hotBadgeLabelStyle(overrides: TextStyle = {}): TextStyle {
@@ -22,7 +24,7 @@ export function hotBadgeLabelStyle(overrides: TextStyle = {}): TextStyle {
     fontWeight: '800',
     letterSpacing: 0.2,
     textAlign: 'center',
-    textShadowColor: 'rgba(139, 0, 0, 0.35)',
+    textShadowColor: 'rgba(120, 24, 0, 0.35)',
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 2,
     ...overrides,

@@ -81,3 +81,178 @@ export async function readAnnouncementReadMap(
     return {};
   }
 }
+
+/** Whether the notifications page has a tab bar and loads announcements at all. */
+export const SHOW_ANNOUNCEMENTS_TAB = true;
+export type NotificationsTab = 'announcements' | 'notifications';
+/** The tab the notifications page opens on and returns to when it closes. */
+export const DEFAULT_NOTIFICATIONS_TAB: NotificationsTab = 'announcements';
+
+/**
+ * Which list a notice came from. Announcements and user notices are numbered apart by the
+ * backend, so one id can name both: user notices keep their marks under "n:" + id, and
+ * announcements under the bare id that maps written before already hold.
+ */
+export type NoticeKind = 'announcement' | 'notice';
+
+export function noticeReadKey(kind: NoticeKind, id: number): string {
+  return kind === 'notice' ? `n:${id}` : String(id);
+}
+
+/** The notifications page's rule: a mark of any time counts. */
+export function isMarkedRead(map: AnnouncementReadMap, kind: NoticeKind, id: number): boolean {
+  return map[noticeReadKey(kind, id)] !== undefined;
+}
+
+/** `updated_at`, else `created_at`, else 0, as a number. */
+export function announcementTime(notice: NoticeRecord): number {
+  for (const value of [notice.updated_at, notice.created_at]) {
+    const number = Number(value);
+    if (value !== undefined && value !== null && value !== '' && Number.isFinite(number)) {
+      if (number !== 0) return number;
+    }
+  }
+  return 0;
+}
+
+/** The popup's rule: seen, and not changed on the backend since. */
+export function isPopupSeen(map: AnnouncementReadMap, notice: NoticeRecord): boolean {
+  const stored = map[noticeReadKey('announcement', notice.id)];
+  return typeof stored === 'number' && stored >= announcementTime(notice);
+}
+
+/** Reads the map for a writer: bad contents are an error here, so the caller decides. */
+export async function readAnnouncementReadMapStrict(
+  uuid: string | null | undefined,
+): Promise<AnnouncementReadMap> {
+  const text = await SecureStorage.getItem(announcementReadMapKey(uuid));
+  if (!text) return {};
+  const parsed: unknown = JSON.parse(text);
+  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+    ? (parsed as AnnouncementReadMap)
+    : {};
+}
+
+/** The page's reading of the map: bad JSON is logged and read as empty, so a write mends it. */
+export async function readMapForPage(
+  uuid: string | null | undefined,
+): Promise<AnnouncementReadMap> {
+  try {
+    return await readAnnouncementReadMapStrict(uuid);
+  } catch (error) {
+    if (error instanceof SyntaxError) {
+      console.error('Failed to parse read announcement IDs:', error);
+      return {};
+    }
+    throw error;
+  }
+}
+
+export function saveAnnouncementReadMap(
+  uuid: string | null | undefined,
+  map: AnnouncementReadMap,
+): Promise<void> {
+  return SecureStorage.setItem(announcementReadMapKey(uuid), JSON.stringify(map));
+}
+
+export function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000);
+}
+
+export interface AnnouncementListPageRequest {
+  authData: string;
+  page: number;
+  userUuid: string;
+  append: boolean;
+  existingCount: number;
+}
+
+export interface AnnouncementListPage {
+  items: NoticeRecord[];
+  total: number;
+  hasMore: boolean;
+  /** Every id the page held, hidden announcements included, in the backend's order. */
+  pageIds: number[];
+}
+
+function timeValue(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value !== '') {
+    const parsed = Date.parse(value);
+    return Number.isFinite(parsed) ? parsed / 1000 : null;
+  }
+  return null;
+}
+
+// A stable sort whose unreadable times compare equal to everything: an insertion sort keeps
+// the backend's order for those where a comparator sort could scatter them.
+function latestUpdatedFirst(items: NoticeRecord[]): NoticeRecord[] {
+  const sorted: NoticeRecord[] = [];
+  for (const item of items) {
+    const time = timeValue(item.updated_at);
+    let at = sorted.length;
+    if (time !== null) {
+      while (at > 0) {
+        const before = timeValue(sorted[at - 1]?.updated_at);
+        if (before === null || before >= time) break;
+        at -= 1;
+      }
+    }
+    sorted.splice(at, 0, item);
+  }
+  return sorted;
+}
+
+/** One page of published announcements with their read marks, for the notifications page. */
+export async function loadAnnouncementListPage({
+  authData,
+  page,
+  userUuid,
+  append,
+  existingCount,
+}: AnnouncementListPageRequest): Promise<AnnouncementListPage> {
+  const fetched = await fetchReviewSafeAnnouncements({ authData, page });
+  const kept = fetched.data.filter(notice => notice.show === 1);
+  const total = fetched.total || 0;
+  let map: AnnouncementReadMap = {};
+  try {
+    map = await readAnnouncementReadMap(userUuid);
+  } catch {
+    map = {};
+  }
+  const marked = kept.map(notice => ({
+    ...notice,
+    is_read: isMarkedRead(map, 'announcement', notice.id),
+  }));
+  const items = append ? marked : latestUpdatedFirst(marked);
+  const listed = append ? existingCount + items.length : items.length;
+  return {
+    items,
+    total,
+    hasMore: listed < total,
+    pageIds: fetched.data.map(notice => notice.id),
+  };
+}
+
+export interface FurtherPage {
+  /** Items to add below the list: only those of ids the tab has not met before. */
+  added: NoticeRecord[];
+  /** False once a page brings no id the tab has not met, whatever the backend's total says. */
+  more: boolean;
+}
+
+/**
+ * A further page's part in a tab. `seen` holds every id the tab has met (hidden announcements
+ * included) and takes this page's ids; `pageIds` are the page's ids before any filter.
+ */
+export function takeFurtherPage(
+  seen: Set<number>,
+  pageIds: number[],
+  items: NoticeRecord[],
+  moreByCount: boolean,
+): FurtherPage {
+  const added = items.filter(item => !seen.has(item.id));
+  const fresh = pageIds.some(id => !seen.has(id));
+  pageIds.forEach(id => seen.add(id));
+  return { added, more: fresh && moreByCount };
+}

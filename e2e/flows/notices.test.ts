@@ -1,0 +1,227 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { expectScreenChecks } from '../accessibility';
+import { mailedCode, publishNotices } from '../mail';
+import { E2E_PORTS } from '../support';
+import {
+  LANGUAGES,
+  freshEmail,
+  homeReady,
+  open,
+  signIn,
+  unexpected,
+  type Device,
+} from '../roadSteps';
+import { fadedIn, screenshot } from '../support';
+
+const PASSWORD = 'Notices-2027';
+
+/** A fresh account of the flow's own, made through the service's sign-up outside the page. */
+async function newAccount(tag: string): Promise<string> {
+  const email = freshEmail(tag);
+  const api = `http://127.0.0.1:${E2E_PORTS.ZV_BACKEND_PORT}/api/v1`;
+  const post = (path: string, body: unknown) =>
+    fetch(`${api}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  await post('/passport/comm/sendEmailVerify', { email });
+  const answer = await post('/passport/auth/register', {
+    email,
+    password: PASSWORD,
+    email_code: await mailedCode(email),
+  });
+  if (!answer.ok) throw new Error(`registration refused: ${answer.status}`);
+  await publishNotices(email);
+  return email;
+}
+const bell = (device: Device) => (device === 'phone' ? 'home-bell' : 'header-notifications');
+const bellDot = (device: Device) => (device === 'phone' ? 'home-bell-dot' : 'header-unread-dot');
+const globe = (device: Device) => (device === 'phone' ? 'home-globe' : 'header-sites');
+
+async function popupTitle(page: Page): Promise<string> {
+  return page.frameLocator('[data-testid="popup-announcement-web"]').locator('h2').innerText();
+}
+
+async function scrollToEnd(page: Page): Promise<void> {
+  const rows = () =>
+    page.evaluate(() => document.querySelectorAll('[data-testid^="notification-row-"]').length);
+  for (let round = 0; round < 20; round += 1) {
+    if (await page.getByTestId('notification-all-loaded').isVisible()) return;
+    const before = await rows();
+    // Away from the end and back: the list reports its end once per visit.
+    await page.getByTestId('notification-row-201').hover();
+    await page.mouse.wheel(0, -3000);
+    await page.mouse.wheel(0, 6000);
+    // A report within the page's guard is ignored: the next round scrolls again.
+    await page
+      .waitForFunction(
+        count =>
+          document.querySelectorAll('[data-testid^="notification-row-"]').length > count ||
+          !!document.querySelector('[data-testid="notification-all-loaded"]'),
+        before,
+        { timeout: 1500 },
+      )
+      .catch(() => undefined);
+  }
+  const sizes = await page
+    .getByTestId('notification-list')
+    .evaluate(el => [el.scrollTop, el.scrollHeight, el.clientHeight]);
+  throw new Error(`the list never said it was whole: ${await rows()} rows, ${sizes.join('/')}`);
+}
+
+describe('notices and recommended sites', () => {
+  for (const device of ['phone', 'tablet'] as const) {
+    test(`${device}: popups, the notifications page and the sites page`, async () => {
+      const { context, page, watch } = await open(device, { locale: 'en-US' });
+      const email = await newAccount(`notices-${device}`);
+      await signIn(page, device, email, PASSWORD);
+      await homeReady(page);
+
+      // Two popups for an English user, the newer first, the next one after "Got it".
+      await fadedIn(page, 'popup-announcement');
+      await page.frameLocator('[data-testid="popup-announcement-web"]').locator('h2').waitFor();
+      assert.equal(await popupTitle(page), 'Service news 201');
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await screenshot(page, `notices-popup-${device}-en-${scheme}`);
+      }
+      await page.emulateMedia({ colorScheme: 'light' });
+      await expectScreenChecks(page, 'popup');
+      const body = page.frameLocator('[data-testid="popup-announcement-web"]');
+      const browserTab = context.waitForEvent('request', request =>
+        request.url().startsWith('https://zarvo.example/offer'),
+      );
+      await body.locator('#web-link').click();
+      await browserTab;
+      while (context.pages().length < 2) await context.waitForEvent('page');
+      const pagesBefore = context.pages().map(p => p.url());
+      await body.locator('#script-link').click();
+      await body.locator('#part-link').click();
+      await body.locator('#part').waitFor();
+      assert.equal(await body.locator('body').getAttribute('data-hit'), null);
+      assert.equal(
+        context.pages().length,
+        pagesBefore.length,
+        context
+          .pages()
+          .map(p => p.url())
+          .join(' '),
+      );
+      await page.getByTestId('popup-announcement-confirm').click();
+      await page
+        .frameLocator('[data-testid="popup-announcement-web"]')
+        .locator('h2', { hasText: 'Service news 202' })
+        .waitFor();
+      await page.getByTestId('popup-announcement-confirm').click();
+      await page.getByTestId('popup-announcement').waitFor({ state: 'detached' });
+
+      // The bell's dot, a notice read on opening, the list's end past the hidden news.
+      await page.getByTestId(bellDot(device)).waitFor();
+      await page.getByTestId(bell(device)).click();
+      await fadedIn(page, 'notification-page');
+      await page.getByTestId('notification-row-210').waitFor();
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await screenshot(page, `notices-page-${device}-en-${scheme}`);
+      }
+      await page.emulateMedia({ colorScheme: 'light' });
+      await expectScreenChecks(page, 'notifications');
+      await page.getByTestId('notification-row-210').click();
+      await page.getByTestId('notification-detail').waitFor();
+      await page.getByTestId('notification-unread-210').waitFor({ state: 'detached' });
+      await screenshot(page, `notices-detail-${device}-en`);
+      if (device === 'phone') await page.getByTestId('notification-back').click();
+      await scrollToEnd(page);
+      await page.getByText('All loaded').waitFor();
+
+      await page.getByTestId('notification-tab-notifications').click();
+      await page.getByTestId('notification-row-201').waitFor();
+      await page.getByTestId('notification-mark-all').click();
+      await fadedIn(page, 'notification-confirm-mark-all');
+      await expectScreenChecks(page, 'mark-all dialog');
+      await page.getByTestId('notification-confirm-mark-all-confirm').click();
+      await page.getByTestId('notification-unread-201').waitFor({ state: 'detached' });
+      await page.getByTestId('notification-success').waitFor({ state: 'detached' });
+      await page.getByTestId('notification-delete-201').click();
+      await page.getByTestId('notification-confirm-delete-confirm').click();
+      await page.getByTestId('notification-row-201').waitFor({ state: 'detached' });
+      await page.getByTestId('notification-success').waitFor({ state: 'detached' });
+      await page.getByTestId('notification-delete-all').click();
+      await page.getByTestId('notification-confirm-delete-all-confirm').click();
+      await page.getByText('No notifications available').first().waitFor();
+      await screenshot(page, `notices-deleted-${device}-en`);
+      await page.getByTestId('notification-success').waitFor({ state: 'detached' });
+      await page.getByTestId('notification-page-close').click();
+      await page.getByTestId('notification-page').waitFor({ state: 'detached' });
+
+      // The sites page from home (or the tablet header) with its HOT badges.
+      await page.getByTestId(globe(device)).click();
+      await fadedIn(page, 'recommended-sites-page');
+      await page.getByTestId('recommended-site-14').waitFor();
+      assert.equal(await page.getByTestId('recommended-site-hot').count(), 3);
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await screenshot(page, `notices-sites-${device}-en-${scheme}`);
+      }
+      await page.emulateMedia({ colorScheme: 'light' });
+      await expectScreenChecks(page, 'sites');
+      await page.getByTestId('recommended-sites-page-close').click();
+      await page.getByTestId('recommended-sites-page').waitFor({ state: 'detached' });
+      assert.deepEqual(unexpected(watch), []);
+      await context.close();
+    });
+
+    for (const [language, locale] of LANGUAGES.filter(([l]) => l !== 'en')) {
+      test(`${device}, ${language}: the pages in the language, light and dark`, async () => {
+        const { context, page, watch } = await open(device, { locale });
+        const email = await newAccount(`notices-${device}-${language}`);
+        await signIn(page, device, email, PASSWORD);
+        await homeReady(page);
+        // Every user sees the popup tagged for all; traditional Chinese also the one for it.
+        await fadedIn(page, 'popup-announcement');
+        await page.frameLocator('[data-testid="popup-announcement-web"]').locator('h2').waitFor();
+        // The one for everyone first (it is newer), then the one for traditional Chinese.
+        const titles =
+          language === 'zh-TW' ? ['Service news 202', 'Service news 203'] : ['Service news 202'];
+        for (const [index, title] of titles.entries()) {
+          await page
+            .frameLocator('[data-testid="popup-announcement-web"]')
+            .locator('h2', { hasText: title })
+            .waitFor();
+          if (index === 0) {
+            for (const scheme of ['light', 'dark'] as const) {
+              await page.emulateMedia({ colorScheme: scheme });
+              await screenshot(page, `notices-popup-${device}-${language}-${scheme}`);
+            }
+          }
+          await page.getByTestId('popup-announcement-confirm').click();
+        }
+        await page.getByTestId('popup-announcement').waitFor({ state: 'detached' });
+        await page.getByTestId(bell(device)).click();
+        await fadedIn(page, 'notification-page');
+        await page.getByTestId('notification-row-210').waitFor();
+        for (const scheme of ['light', 'dark'] as const) {
+          await page.emulateMedia({ colorScheme: scheme });
+          await screenshot(page, `notices-page-${device}-${language}-${scheme}`);
+        }
+        await page.getByTestId('notification-page-close').click();
+        await page.getByTestId('notification-page').waitFor({ state: 'detached' });
+        await page
+          .getByTestId(device === 'phone' ? 'tab-settings' : 'side-tab-settings')
+          .dispatchEvent('click');
+        await page.getByTestId('settings-sites').click();
+        await fadedIn(page, 'recommended-sites-page');
+        await page.getByTestId('recommended-site-14').waitFor();
+        for (const scheme of ['light', 'dark'] as const) {
+          await page.emulateMedia({ colorScheme: scheme });
+          await screenshot(page, `notices-sites-${device}-${language}-${scheme}`);
+        }
+        assert.deepEqual(unexpected(watch), []);
+        await context.close();
+      });
+    }
+  }
+});
