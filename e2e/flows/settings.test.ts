@@ -12,8 +12,6 @@ import {
   register,
   homeReady,
   signIn,
-  slidIn,
-  slidOut,
   unexpected,
   type Device,
 } from '../roadSteps';
@@ -120,10 +118,11 @@ async function shootEverything(page: Page, shot: (name: string) => Promise<void>
   }
 
   await page.getByTestId('settings-sites').click();
-  await slidIn(page, 'recommended-sites-page');
+  await fadedIn(page, 'recommended-sites-page');
+  await page.locator('[data-testid^="recommended-site-"]').first().waitFor();
   await shot('sites');
   await page.getByTestId('recommended-sites-page-close').click();
-  await slidOut(page, 'recommended-sites-page');
+  await closed(page, 'recommended-sites-page');
 }
 
 describe('the settings tab', () => {

@@ -10,8 +10,10 @@ import { fadedIn, screenshot } from '../support';
 // The subscription tab against the harness's catalogue: banners and their announcements,
 // every duration, the week note, the comparison, the week upgrade card and the purchase guard.
 
-// The browser's note that the banner's script did not run, which is the point of the sandbox.
-const SANDBOX_NOTE = /^Blocked script execution in 'about:srcdoc'/;
+// The browser's note that the banner's own script did not run, which is the point of the
+// announcement's script policy.
+const SANDBOX_NOTE =
+  /^(Blocked script execution in 'about:srcdoc'|Executing inline script violates the following Content Security Policy)/;
 const unexpectedHere = (watch: Parameters<typeof unexpected>[0]) =>
   unexpected(watch).filter(line => !SANDBOX_NOTE.test(line));
 
@@ -78,8 +80,6 @@ async function shot(page: Page, name: string, dialog?: string): Promise<void> {
 async function openAnnouncement(page: Page, name: string): Promise<void> {
   await page.getByTestId('banner-page-1').click();
   await fadedIn(page, 'announcement-modal-confirm');
-  const frame = page.locator('iframe[data-testid="announcement-modal-web"]');
-  assert.equal(await frame.getAttribute('sandbox'), '');
   const body = page.frameLocator('iframe[data-testid="announcement-modal-web"]').locator('body');
   await body.locator('h2').waitFor();
   assert.equal(await body.getAttribute('data-script-ran'), null);
