@@ -99,6 +99,7 @@ describe('accessibility of the first screens', () => {
           await page.getByTestId('header-notifications').click();
         }
         await slidIn(page, 'notification-page');
+        await fadedIn(page, 'notification-page');
         await page.getByTestId('notification-list').waitFor();
         await check('notices');
         await page.getByTestId('notification-page-close').click();
