@@ -14,31 +14,15 @@ import {
   type ColorPalette,
 } from '../../../ui';
 import { SupportPageFrame } from './SupportPageFrame';
+import { RequiredLabel, formFieldStyle } from './formFields';
 import { fileSupportTicket } from './fileTicket';
 import { ChevronDownIcon } from './ticketIcons';
 import { DEFAULT_TICKET_LEVEL, TicketLevelPicker, ticketLevelLabel } from './TicketLevelPicker';
 
 function createStyles(palette: ColorPalette) {
-  const field = {
-    minHeight: 44,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    fontSize: fontSize.md,
-    color: palette.text,
-    backgroundColor: palette.inputBackground,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: palette.border,
-  };
+  const field = formFieldStyle(palette);
   return StyleSheet.create({
     form: { gap: 8, paddingBottom: 24 },
-    label: {
-      fontSize: fontSize.md,
-      lineHeight: 20,
-      fontWeight: '600',
-      color: palette.text,
-      marginTop: 12,
-    },
-    star: { color: palette.error },
     input: field,
     dropdown: {
       ...field,
@@ -88,12 +72,7 @@ export function CreateTicketScreen() {
     }
   };
 
-  const label = (text: string) => (
-    <Text style={styles.label}>
-      {text}
-      <Text style={styles.star}> *</Text>
-    </Text>
-  );
+  const label = (text: string) => <RequiredLabel text={text} palette={palette} />;
 
   return (
     <SupportPageFrame title={t('createTicket.title')} testID="create-ticket">

@@ -20,6 +20,7 @@ import {
   type SettingsNavigation,
 } from '../../../ui';
 import { fileSupportTicket } from '../tickets/fileTicket';
+import { RequiredLabel, formFieldStyle } from '../tickets/formFields';
 import { ticketFailureText } from '../tickets/ticketRecords';
 
 /** The level the create-ticket page offers as "高". */
@@ -41,16 +42,7 @@ export interface ReportErrorModalProps {
 }
 
 function createStyles(palette: ColorPalette, width: number) {
-  const field = {
-    minHeight: 44,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    fontSize: fontSize.md,
-    color: palette.text,
-    backgroundColor: palette.inputBackground,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: palette.border,
-  };
+  const field = formFieldStyle(palette);
   return StyleSheet.create({
     backdrop: {
       flex: 1,
@@ -76,15 +68,7 @@ function createStyles(palette: ColorPalette, width: number) {
       marginBottom: 8,
       marginHorizontal: 40,
     },
-    label: {
-      fontSize: fontSize.md,
-      lineHeight: 20,
-      fontWeight: '600',
-      color: palette.text,
-      marginTop: 12,
-      marginBottom: 6,
-    },
-    star: { color: palette.error },
+    label: { marginBottom: 6 },
     input: field,
     content: { ...field, minHeight: 88, paddingTop: 12, textAlignVertical: 'top' },
     footer: { flexDirection: 'row', gap: 12, marginTop: 16 },
@@ -162,10 +146,7 @@ export function ReportErrorModal({ visible, onClose, onSuccess }: ReportErrorMod
   };
 
   const label = (text: string) => (
-    <Text style={styles.label}>
-      {text}
-      <Text style={styles.star}> *</Text>
-    </Text>
+    <RequiredLabel text={text} palette={palette} style={styles.label} />
   );
 
   return (
