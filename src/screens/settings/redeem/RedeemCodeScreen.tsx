@@ -90,7 +90,7 @@ export function RedeemCodeScreen() {
           spellCheck={false}
           editable={!redeem.busy}
           returnKeyType="done"
-          onSubmitEditing={redeem.handleRedeem}
+          onSubmitEditing={redeem.submit}
           containerStyle={styles.fieldBox}
           inputStyle={styles.field}
           testID="redeem-code-input"
@@ -98,7 +98,7 @@ export function RedeemCodeScreen() {
         {isTabletLayout ? (
           <TouchableOpacity
             activeOpacity={0.7}
-            onPress={redeem.handleRedeem}
+            onPress={redeem.submit}
             disabled={redeem.busy}
             accessibilityRole="button"
             accessibilityLabel={title}
@@ -123,7 +123,7 @@ export function RedeemCodeScreen() {
             size="primary"
             title={title}
             loading={redeem.busy}
-            onPress={redeem.handleRedeem}
+            onPress={redeem.submit}
             style={styles.phoneButton}
             testID="redeem-code-submit"
           />

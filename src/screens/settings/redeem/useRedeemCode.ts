@@ -16,6 +16,7 @@ import {
   resolveApiResponseMessage,
 } from '../../../errors/apiMessages';
 import { i18n } from '../../../i18n';
+import { detach } from '../detach';
 import { getSuccessMessage, isRedeemed } from './redeemResult';
 
 const FALLBACK_KEY = 'PAY.COUPON_APPLY_FAILED';
@@ -102,12 +103,16 @@ export function useRedeemCode() {
     }
   }, [showError]);
 
+  // The controls start the redemption and return at once; its outcome arrives as state.
+  const submit = useCallback(() => detach(handleRedeem()), [handleRedeem]);
+
   return {
     code,
     setCode,
     busy,
     message,
     handleRedeem,
+    submit,
     // The notices exist only while the page has focus.
     successVisible: focused && successShown,
     errorVisible: focused && errorShown,
