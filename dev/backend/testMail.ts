@@ -36,7 +36,7 @@ export function handleTestMail(
     return sendJson(res, 403, { message: 'The test endpoints take no browser requests.' });
   }
   if (route.path.startsWith(TEST_TICKET_PREFIX)) return handleTestTickets(req, res, state, route);
-  if (route.path === REDEEM_TEST_PATH) return handleTestRedeem(res, state, route.query, req);
+  if (route.path === REDEEM_TEST_PATH) return handleTestRedeem(req, res, state, route);
   const resources = serviceResources(state);
   const method = (req.method ?? 'GET').toUpperCase();
   if (route.path === '/__test/release' && method === 'POST') {

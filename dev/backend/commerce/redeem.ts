@@ -120,20 +120,19 @@ export const redeemRoutes: ApiRoute[] = [
 
 /** The browser flows' source of fresh codes; loopback callers only, as the caller checked. */
 export function handleTestRedeem(
+  req: IncomingMessage,
   res: ServerResponse,
   state: BackendState,
-  query: Record<string, string>,
-  req: IncomingMessage,
+  route: { query: Record<string, string> },
 ): void {
   if ((req.method ?? 'GET').toUpperCase() !== 'POST') {
     return sendJson(res, 405, { message: 'Method Not Allowed' });
   }
-  const reward_type = Number(query.reward_type);
-  const reward_value = Number(query.reward_value ?? 0);
+  const reward_type = Number(route.query.reward_type);
+  const reward_value = Number(route.query.reward_value ?? 0);
   if (!Number.isInteger(reward_type) || !Number.isFinite(reward_value)) {
     return sendJson(res, 422, { message: 'reward_type and reward_value must be numbers.' });
   }
-  return sendJson(res, 200, {
-    data: { code: issueRedeemCode(state, { reward_type, reward_value }) },
-  });
+  const code = issueRedeemCode(state, { reward_type, reward_value });
+  return sendJson(res, 200, { data: { code } });
 }
