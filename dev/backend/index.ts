@@ -23,6 +23,7 @@ import type { ApiReply, ApiRequest, ApiRoute, BackendContext } from './api';
 import { requestLanguage } from './messages';
 import { bannerPicture } from './commerce/catalogue';
 import { commerceRoutes } from './commerce/routes';
+import { redeemRoutes } from './commerce/redeem';
 import { referralRoutes } from './referral/routes';
 import { clientRoutes } from './routes/client';
 import { deviceRoutes } from './routes/device';
@@ -38,11 +39,13 @@ export {
   PAYMENT_ACCOUNT,
   PENDING_ORDER_ACCOUNT,
   PURCHASE_ACCOUNT,
+  REDEEM_ACCOUNT,
   REFERRAL_ACCOUNT,
   TICKETS_ACCOUNT,
 } from './state';
 export { referralStore, resetReferralStore } from './referral/store';
 export { commerceStore } from './commerce/store';
+export { issueRedeemCode, redeemCodes } from './commerce/redeem';
 export { buildSubscriptionYaml } from './subscriptionYaml';
 
 export const API_PREFIX = '/api/v1';
@@ -54,6 +57,7 @@ const ROUTES: ApiRoute[] = [
   ...deviceRoutes,
   ...serviceRoutes,
   ...commerceRoutes,
+  ...redeemRoutes,
   ...referralRoutes,
 ];
 

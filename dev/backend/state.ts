@@ -44,6 +44,12 @@ export const PAYMENT_ACCOUNT = Object.freeze({
   password: 'payment-pass-2027',
 });
 
+/** Redeems codes, so the days they add move no other flow's expiry. */
+export const REDEEM_ACCOUNT = Object.freeze({
+  email: 'redeem@zarvo.test',
+  password: 'redeem-pass-2027',
+});
+
 const DAY_S = 86400;
 
 /** The advanced plan of the commerce catalogue, which the week card of the purchase account is. */
@@ -255,7 +261,8 @@ export function seedState(
   const tickets = seeded(31, TICKETS_ACCOUNT);
   const referral = seeded(34, REFERRAL_ACCOUNT);
   const payment: UserRecord = { ...seeded(5, PAYMENT_ACCOUNT), balance: 1000 };
-  const extra = [lapsed, purchase, pending, tickets, referral, payment].filter(
+  const redeem = seeded(290, REDEEM_ACCOUNT);
+  const extra = [lapsed, purchase, pending, tickets, referral, payment, redeem].filter(
     user => user.email !== account.email,
   );
   const users = [demo, ...extra];

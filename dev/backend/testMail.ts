@@ -6,6 +6,7 @@ import { serviceResources } from './routes/service';
 import type { BackendState } from './state';
 import { publishNoticeSet } from './testNotices';
 import { handleTestTickets, TEST_TICKET_PREFIX } from './testTickets';
+import { handleTestRedeem, REDEEM_TEST_PATH } from './commerce/redeem';
 
 /**
  * The real service mails its verification codes; the harness keeps them in memory instead and
@@ -35,6 +36,7 @@ export function handleTestMail(
     return sendJson(res, 403, { message: 'The test endpoints take no browser requests.' });
   }
   if (route.path.startsWith(TEST_TICKET_PREFIX)) return handleTestTickets(req, res, state, route);
+  if (route.path === REDEEM_TEST_PATH) return handleTestRedeem(req, res, state, route);
   const resources = serviceResources(state);
   const method = (req.method ?? 'GET').toUpperCase();
   if (route.path === '/__test/release' && method === 'POST') {

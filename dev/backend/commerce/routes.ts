@@ -18,7 +18,6 @@ const TEXTS = {
   },
   orderMissing: { 'zh-CN': '订单不存在', 'zh-TW': '訂單不存在', en: 'Order does not exist' },
   couponInvalid: { 'zh-CN': '优惠券无效', 'zh-TW': '優惠券無效', en: 'Invalid coupon' },
-  redeemInvalid: { 'zh-CN': '兑换码无效', 'zh-TW': '兌換碼無效', en: 'Invalid redeem code' },
   periodMissing: {
     'zh-CN': '该订阅周期无法购买',
     'zh-TW': '該訂閱週期無法購買',
@@ -126,12 +125,6 @@ export const commerceRoutes: ApiRoute[] = [
     const coupon = COUPONS[code];
     if (!coupon) return refuse(req, 'couponInvalid');
     return ok({ ...coupon, code: String(bodyField(req, 'code')), show: 1, limit_plan_ids: null });
-  }),
-  signedIn('POST', '/user/coupon/redeem', req => {
-    if (String(bodyField(req, 'code') ?? '').toUpperCase() !== 'WEEK-7') {
-      return refuse(req, 'redeemInvalid');
-    }
-    return { status: 200, json: { data: true, result: { reward_type: 1, reward_value: 7 } } };
   }),
   signedIn('POST', '/user/order/save', (req, ctx, userId) => {
     const store = commerceStore(ctx.state, ctx.nowS());

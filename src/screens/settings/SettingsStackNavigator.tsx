@@ -28,7 +28,7 @@ const ThemeScreen = lazyRoute(() =>
   import('./preferences/ThemeScreen').then(module => module.ThemeScreen),
 );
 const RedeemCodeScreen = lazyRoute(() =>
-  import('./placeholders/CommercePlaceholders').then(module => module.RedeemCodeScreen),
+  import('./redeem/RedeemCodeScreen').then(module => module.RedeemCodeScreen),
 );
 const OrderHistoryScreen = lazyRoute(() =>
   import('./placeholders/CommercePlaceholders').then(module => module.OrderHistoryScreen),

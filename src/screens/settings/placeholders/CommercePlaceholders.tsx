@@ -4,14 +4,7 @@ import { useTranslation } from 'react-i18next';
 import type { SettingsStackParamList } from '../../../ui';
 import { PlaceholderPage } from './PlaceholderPage';
 
-// The commerce pages' places in the settings stack until their screens land.
-
-export function RedeemCodeScreen() {
-  const { t } = useTranslation();
-  return (
-    <PlaceholderPage title={t('settings.redeemCode')} line="RedeemCode" testID="redeem-code" />
-  );
-}
+// The order pages' places in the settings stack until their screens land.
 
 export function OrderHistoryScreen() {
   const { t } = useTranslation();
