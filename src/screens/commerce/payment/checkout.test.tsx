@@ -190,6 +190,20 @@ describe('checkout answers', () => {
   });
 });
 
+test('the end of the page with a failing status request still leads to the history, reporting nothing', async () => {
+  const before = await eventCounts();
+  const tradeNo = await orderFromPlans();
+  await pay();
+  await until(() => shows('payment-web-view'));
+  harness.backend.injectFailure({ path: '/user/order/check', status: 503 });
+  const origin = harness.backend.origin;
+  harness.sim.webViews.current().navigate(`${origin}/pay/success?trade_no=${tradeNo}`);
+  await until(() => shows('order-history'));
+  expect(count('/user/order/check')).toBe(1);
+  expect(shows('payment-modal')).toBe(false);
+  expect(await eventsSince(before)).toEqual({ completed: 0, started: 1, cancelled: 0 });
+});
+
 test('two orders paid in one sheet send one completion', async () => {
   const before = await eventCounts();
   commerceStore(harness.backend.state).checkoutForm = 'settled';
