@@ -67,7 +67,10 @@ async function eventCounts(): Promise<Counts> {
   return {
     completed: of('subscribe_completed'),
     started: of('subscribe_checkout_started'),
-    cancelled: of('app_non_error_result'),
+    cancelled: all.filter(
+      event =>
+        event.event === 'app_non_error_result' && event.error_key === 'PAY.CHECKOUT_CANCELLED',
+    ).length,
   };
 }
 
@@ -167,6 +170,26 @@ describe('checkout answers', () => {
   );
 
   test.each([
+    ['the checkout', 'page', '/user/order/checkout', 0],
+    ['the status request after a true checkout', 'status', '/user/order/check', 1],
+  ] as const)(
+    '%s refused: the service message, nothing reported',
+    async (_n, form, path, started) => {
+      const before = await eventCounts();
+      commerceStore(harness.backend.state).checkoutForm = form;
+      await orderFromPlans();
+      harness.backend.injectFailure({
+        path,
+        status: 400,
+        json: { message: 'Order does not exist' },
+      });
+      await pay();
+      await noticeShown('Order does not exist');
+      expect(await eventsSince(before)).toEqual({ completed: 0, started, cancelled: 0 });
+    },
+  );
+
+  test.each([
     ['its floating close asks the status once', true],
     ['the system back asks nothing', false],
   ])('a page left after the order was cancelled: %s', async (_n, floating) => {
@@ -202,6 +225,28 @@ test('the end of the page with a failing status request still leads to the histo
   expect(count('/user/order/check')).toBe(1);
   expect(shows('payment-modal')).toBe(false);
   expect(await eventsSince(before)).toEqual({ completed: 0, started: 1, cancelled: 0 });
+});
+
+test.each([
+  ['after an unconfirmed checkout it reports the abandoned order', false, 1],
+  ['after the page was dismissed, which reported it, nothing more', true, 1],
+])('the sheet closed by the user %s', async (_n, dismissed, cancelled) => {
+  const before = await eventCounts();
+  commerceStore(harness.backend.state).checkoutForm = dismissed ? 'page' : 'status';
+  await orderFromPlans();
+  await pay();
+  if (dismissed) {
+    await until(() => shows('payment-web-view'));
+    await fireEvent(screen.getByLabelText(i18n.t('paymentWebView.title')), 'requestClose');
+  } else {
+    await noticeShown(catalogUserMessage('PAY.ORDER_PAYMENT_UNCONFIRMED', 'en'));
+  }
+  await until(() => !shows('payment-web-view'));
+  await fireEvent.press(screen.getByTestId('payment-close'));
+  await fireEvent.press(screen.getByTestId('payment-backdrop'));
+  await advance(300);
+  expect(shows('payment-modal')).toBe(false);
+  expect(await eventsSince(before)).toEqual({ completed: 0, started: 1, cancelled });
 });
 
 test('two orders paid in one sheet send one completion', async () => {
