@@ -143,6 +143,13 @@ describe('checkout answers', () => {
       expect(count('/user/order/check')).toBe(checks);
       await until(() => count('/user/getSubscribe') > refreshes);
       expect(await eventsSince(before)).toEqual({ completed: 1, started: 1, cancelled: 0 });
+      const completed = (await captured()).filter(e => e.event === 'subscribe_completed');
+      expect(completed.at(-1)).toMatchObject({
+        plan_id: 11,
+        period: 'month_price',
+        order_status: 'completed',
+        payment_method_id: 1,
+      });
     },
   );
 
