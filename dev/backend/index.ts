@@ -21,7 +21,7 @@ import { HARNESS_HOST, harnessPorts, loopbackOrigin, webOrigins } from '../ports
 import type { DemoNode } from '../fixtures/nodes';
 import type { ApiReply, ApiRequest, ApiRoute, BackendContext } from './api';
 import { requestLanguage } from './messages';
-import { bannerPicture } from './commerce/catalogue';
+import { bannerPicture, methodIcon } from './commerce/catalogue';
 import { commerceRoutes } from './commerce/routes';
 import { redeemRoutes } from './commerce/redeem';
 import { referralRoutes } from './referral/routes';
@@ -242,6 +242,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     if (picture !== null) {
       return sendText(res, 200, picture, 'image/svg+xml', SERVICE_HEADERS);
     }
+    const icon = record.path.startsWith('/static/methods/')
+      ? methodIcon(record.path.slice('/static/methods/'.length))
+      : null;
+    if (icon !== null) return sendText(res, 200, icon.body, icon.type, SERVICE_HEADERS);
     if (record.path.startsWith('/help/')) {
       return sendText(res, 200, HELP_PAGE, 'text/html; charset=utf-8', SERVICE_HEADERS);
     }

@@ -208,7 +208,47 @@ export function commerceComparison() {
   };
 }
 
-export const PAYMENT_METHODS = [
-  { id: 1, name: '支付宝', icon: '', handling_fee_percent: 0, handling_fee_fixed: 0 },
-  { id: 2, name: 'USDT', icon: '', handling_fee_percent: 1.5, handling_fee_fixed: null },
-];
+/** The methods the checkout takes: the first drawn as a vector icon, the second as a bitmap. */
+export function paymentMethods(origin: string) {
+  return [
+    {
+      id: 1,
+      name: '支付宝',
+      icon: `${origin}/static/methods/1.svg`,
+      handling_fee_percent: 0,
+      handling_fee_fixed: 0,
+    },
+    {
+      id: 2,
+      name: 'USDT',
+      icon: `${origin}/static/methods/2.png`,
+      handling_fee_percent: 1.5,
+      handling_fee_fixed: null,
+    },
+  ];
+}
+
+// A 1 by 1 PNG: the bitmap icon needs only to be a picture.
+const METHOD_BITMAP = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/**
+ * A method icon under "/static/methods/" by its file name, in any case of its suffix, as the
+ * service's file store answers: the vector drawing of method 1, the bitmap of method 2.
+ */
+export function methodIcon(file: string): { body: string | Uint8Array; type: string } | null {
+  const name = file.toLowerCase();
+  if (name === '1.svg') {
+    return {
+      body:
+        '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36">' +
+        '<rect width="36" height="36" rx="8" fill="#1677FF"/>' +
+        '<path d="M10 12h16v3H10zM17 15h2v12h-2z" fill="#FFFFFF"/>' +
+        '</svg>',
+      type: 'image/svg+xml',
+    };
+  }
+  return name === '2.png' ? { body: METHOD_BITMAP, type: 'image/png' } : null;
+}

@@ -1,6 +1,6 @@
 import { authenticate, ok, type ApiReply, type ApiRequest, type ApiRoute } from '../api';
 import type { ServerLanguage } from '../messages';
-import { commerceBanners, commerceComparison, PAYMENT_METHODS } from './catalogue';
+import { commerceBanners, commerceComparison, paymentMethods } from './catalogue';
 import { payPageAddress, settleOrder } from './payPage';
 import { commerceStore, findPlan, tradeNo, type CommerceOrder } from './store';
 
@@ -156,9 +156,10 @@ export const commerceRoutes: ApiRoute[] = [
       updated_at: nowS,
     };
     store.orders.push(order);
+    if (store.settleOnSave) settleOrder(ctx, order);
     return ok(order.trade_no);
   }),
-  signedIn('GET', '/user/order/getPaymentMethod', () => ok(PAYMENT_METHODS)),
+  signedIn('GET', '/user/order/getPaymentMethod', (_req, ctx) => ok(paymentMethods(ctx.origin))),
   signedIn('POST', '/user/order/checkout', (req, ctx, userId) => {
     const order = ownOrder(ctx, userId, bodyField(req, 'trade_no'));
     if (!order) return refuse(req, 'orderMissing');

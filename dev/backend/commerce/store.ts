@@ -37,6 +37,8 @@ export interface CommerceStore {
    * -1), true for a status check, a text that is no address, or without data.
    */
   checkoutForm: 'page' | 'settled' | 'status' | 'text' | 'empty';
+  /** A new order is settled as it is made, as one the account's balance pays in full. */
+  settleOnSave: boolean;
   /** How the payment page answers its next loads: its page, a dropped connection, no answer. */
   payPage: { mode: 'page' | 'drop' | 'linger'; times: number };
 }
@@ -55,6 +57,7 @@ function seed(state: BackendState, nowS: number): CommerceStore {
     compareStatus: 1,
     nextOrderId: 100,
     checkoutForm: 'page',
+    settleOnSave: false,
     payPage: { mode: 'page', times: 0 },
   };
   const pending = state.users.find(user => user.email === PENDING_ORDER_ACCOUNT.email);

@@ -58,7 +58,24 @@ describe('remaining time', () => {
 
 describe('countdown and banner', () => {
   beforeEach(() => jest.useFakeTimers({ now: NOW }));
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
+  /** Counts the countdown's one-second ticks started and stopped from now on. */
+  function secondTicks() {
+    const started = jest.spyOn(globalThis, 'setInterval');
+    const stopped = jest.spyOn(globalThis, 'clearInterval');
+    const ids = () =>
+      started.mock.calls.flatMap((call, i) =>
+        call[1] === 1000 ? [started.mock.results[i]?.value] : [],
+      );
+    return {
+      started: () => ids().length,
+      stopped: () => stopped.mock.calls.filter(([id]) => ids().includes(id)).length,
+    };
+  }
 
   const texts = () =>
     screen
@@ -79,6 +96,29 @@ describe('countdown and banner', () => {
     expect(texts()).toBe('3 d 05 h 07 m');
     await view.rerender(<SubscriptionCountdown expiredAt={null} />);
     expect(screen.getByText('Your membership has expired')).toBeTruthy();
+  });
+
+  test.each([
+    ['no expiry', null],
+    ['an expiry of 0', 0],
+    ['an empty expiry', ''],
+  ])('%s reads expired and sets no tick', async (_name, expiredAt) => {
+    const ticks = secondTicks();
+    await render(<SubscriptionCountdown expiredAt={expiredAt} />);
+    expect(screen.getByTestId('subscription-countdown-expired')).toBeTruthy();
+    expect(ticks.started()).toBe(0);
+  });
+
+  test('a last minute reads 1 m, and the second after it expired; the tick runs on', async () => {
+    const ticks = secondTicks();
+    const view = await render(<SubscriptionCountdown expiredAt={nowS + 60} />);
+    expect(texts()).toBe('1 m');
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.getByTestId('subscription-countdown-expired')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect([ticks.started(), ticks.stopped()]).toEqual([1, 0]);
+    await view.unmount();
+    expect(ticks.stopped()).toBe(1);
   });
 
   test.each([
@@ -115,9 +155,19 @@ describe('the renew button with an open week upgrade', () => {
       1500,
       'SubscriptionHome',
       { autoCheckout: { planId: 12, mode: 'week_upgrade' } },
+      false,
     ],
-    ['no upgrade price', 0, 'SubscriptionHome', undefined],
-  ])('with %s', async (_name, price, route, params) => {
+    // A guest's banner reads expired, but the button still offers and opens the upgrade.
+    [
+      'an upgrade price, for a guest',
+      1500,
+      'SubscriptionHome',
+      { autoCheckout: { planId: 12, mode: 'week_upgrade' } },
+      true,
+    ],
+    ['no upgrade price', 0, 'SubscriptionHome', undefined, false],
+  ])('with %s', async (_name, price, route, params, guest) => {
+    useAuthStore.setState({ isVisitorMode: guest });
     useSubscriptionStore.setState({
       subscription: {
         expired_at: Math.floor(Date.now() / 1000) + 3 * DAY,

@@ -1,5 +1,7 @@
+import diagnostics from 'node:diagnostics_channel';
+import type { ClientRequest } from 'node:http';
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PAYMENT_ACCOUNT, commerceStore } from '../../../../dev/backend';
 import type { OrderPlan } from '../../../commerce';
@@ -39,6 +41,7 @@ let closes = 0;
 beforeEach(() => {
   harness.backend.clearFailures();
   harness.backend.requests.length = 0;
+  answered.length = 0;
   created.length = 0;
   closes = 0;
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
@@ -69,6 +72,13 @@ async function openSheet(duration: string): Promise<void> {
   );
   await advance(300);
 }
+
+// Answers that reached this process in full, by the path they answered.
+const answered: string[] = [];
+diagnostics.subscribe('http.client.response.finish', message => {
+  answered.push((message as { request: ClientRequest }).request.path);
+});
+const checksAnswered = () => answered.filter(path => path.endsWith('/user/coupon/check')).length;
 
 const text = (id: string) => screen.queryByTestId(id)?.props.children ?? null;
 const saves = () => harness.received('/user/order/save').length;
@@ -141,19 +151,25 @@ test('a week order takes a percentage coupon without an order save and uses no b
   expect(saves()).toBe(0);
 });
 
-test('an answer for a code since edited is dropped', async () => {
+test.each([
+  ['only edited', null, '¥0.00', null],
+  ['edited and verified again', 'NOPE', '¥0.00', 'Invalid coupon'],
+])('a late answer for an older code is dropped: %s', async (_name, second, discount, promo) => {
   await openSheet('month');
-  harness.backend.injectFailure({ path: '/user/coupon/check', status: 0, hold: true });
+  harness.backend.holdAnswers({ path: '/user/coupon/check' });
   await typeCode('SPRING20');
   await press('order-coupon-button');
   await until(() => harness.received('/user/coupon/check').length === 1);
-  await typeCode('SPRING2');
-  // The late answer arrives on the real clock, with nothing of the sheet waiting on a timer.
-  jest.useRealTimers();
+  await typeCode(second ?? 'SPRING2');
+  if (second) {
+    await press('order-coupon-button');
+    await until(() => text('order-promo-error') === promo);
+  }
   harness.backend.releaseHeld();
-  await act(() => new Promise(resolve => setTimeout(resolve, 400)));
-  expect(text('order-discount')).toBe('¥0.00');
-  expect(text('order-promo-error')).toBeNull();
+  await until(() => checksAnswered() === (second ? 2 : 1));
+  await advance(100);
+  expect(text('order-discount')).toBe(discount);
+  expect(text('order-promo-error')).toBe(promo);
   expect(screen.getByText('Validate')).toBeTruthy();
 });
 

@@ -133,7 +133,11 @@ export function OrderConfirmModal({
   );
   const form = useOrderConfirm({ plan, selectedDuration, onClose, onOrderCreated });
   const { backdrop, offset, animateClose } = useSheetAnimation(visible);
-  const { reset } = form;
+  const { reset, handleValidatePromoCode } = form;
+  // The press hands nothing back: a verification runs on its own, and an edit may overtake it.
+  const verifyCode = useCallback(() => {
+    handleValidatePromoCode().catch(() => undefined);
+  }, [handleValidatePromoCode]);
 
   useEffect(() => {
     if (visible)
@@ -197,7 +201,7 @@ export function OrderConfirmModal({
               <TouchableOpacity
                 style={[styles.couponButton, form.verifying ? styles.dimmed : null]}
                 disabled={form.verifying || trimmedEmpty}
-                onPress={form.applied ? form.removeCoupon : form.handleValidatePromoCode}
+                onPress={form.applied ? form.removeCoupon : verifyCode}
                 accessibilityRole="button"
                 accessibilityState={{ disabled: form.verifying || trimmedEmpty }}
                 testID="order-coupon-button">

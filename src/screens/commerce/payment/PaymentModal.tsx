@@ -2,7 +2,6 @@ import React, { useCallback, useMemo } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  Image,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -32,6 +31,7 @@ import {
 import { sheetCardWidth } from '../order/OrderConfirmModal';
 import { useSheetAnimation } from '../order/useSheetAnimation';
 import { fenText, type OrderData } from './orderData';
+import { PaymentMethodIcon } from './PaymentMethodIcon';
 import { PaymentWebView } from './PaymentWebView';
 import { usePaymentSheet } from './usePaymentSheet';
 
@@ -112,7 +112,6 @@ function createStyles(palette: ColorPalette, isTablet: boolean, width: number, b
       minHeight: 56,
       paddingVertical: 8,
     },
-    icon: { width: 36, height: 36, borderRadius: 8 },
     methodText: { flex: 1 },
     methodName: { fontSize: fontSize.md, color: palette.text },
     fee: { fontSize: fontSize.sm, color: palette.secondaryText },
@@ -269,15 +268,7 @@ export function PaymentModal({
                       accessibilityState={{ checked: chosen }}
                       accessibilityLabel={method.name}
                       testID={`payment-method-${String(method.id)}`}>
-                      {icon !== '' ? (
-                        <Image
-                          source={{ uri: icon }}
-                          style={styles.icon}
-                          accessibilityIgnoresInvertColors
-                        />
-                      ) : (
-                        <View style={styles.icon} />
-                      )}
+                      <PaymentMethodIcon address={icon} size={36} radius={8} />
                       <View style={styles.methodText}>
                         <Text style={styles.methodName}>{method.name}</Text>
                         {fee !== null ? (
