@@ -212,6 +212,7 @@ export function ApplyAgentModal({ visible, onClose, onSubmit }: ApplyAgentModalP
         animationType="fade"
         statusBarTranslucent
         onRequestClose={handleClose}
+        testID="agent-apply-layer"
         accessibilityLabel={t('agentModal.title')}>
         <KeyboardAvoidingView
           style={styles.backdrop}
