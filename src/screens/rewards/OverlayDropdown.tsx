@@ -30,7 +30,7 @@ export interface OverlayDropdownProps {
   onSelect: (value: string) => void;
   /** The trigger's id; each option is `${testID}.option.${value}`. */
   testID?: string;
-  /** The trigger's name for assistive technology; the shown text when absent. */
+  /** What the trigger chooses, for assistive technology; read before the shown text. */
   accessibilityLabel?: string;
 }
 
@@ -152,7 +152,8 @@ export function OverlayDropdown({
         onPress={handleOpen}
         disabled={disabled}
         accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel ?? shown}
+        // The name carries what the trigger shows, so a voice command naming it still lands.
+        accessibilityLabel={accessibilityLabel ? `${accessibilityLabel}, ${shown}` : shown}
         accessibilityState={{ disabled, expanded: open }}
         testID={testID}
         style={[styles.trigger, { backgroundColor: triggerBg, borderColor: colors.divider }]}>
