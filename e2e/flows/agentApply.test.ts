@@ -26,13 +26,14 @@ async function shot(page: Page, name: string): Promise<void> {
       return opacity === 0 || opacity === 1;
     }),
   );
+  // The picture first: a notice closes itself within a second.
+  await screenshot(page, name);
   for (const f of await accessibilityFindings(page)) {
     problems.push(`${name}: ${f.rule} (${f.impact}) ${f.target}: ${f.summary}`);
   }
   for (const s of await smallTouchTargets(page)) {
     problems.push(`${name}: touch ${s.target} ${s.width}×${s.height}`);
   }
-  await screenshot(page, name);
 }
 
 async function bothSchemes(page: Page, name: (scheme: Scheme) => string): Promise<void> {
@@ -94,6 +95,8 @@ describe('the agent application', { concurrency: 1 }, () => {
         assert.ok(trigger && menu);
         assert.ok(Math.abs(menu.y - (trigger.y + trigger.height + 4)) <= 1, 'menu under trigger');
         assert.ok(Math.abs(menu.width - trigger.width) <= 1, 'menu as wide as its trigger');
+        // Seven options are taller than the bound: the menu stops at 200 and scrolls.
+        assert.ok(Math.abs(menu.height - 200) <= 1, `menu height ${menu.height}`);
         await bothSchemes(page, name('menu'));
         await page.getByTestId('agent-apply-mode.option.seo').click();
         await page.getByTestId('agent-apply-mode.menu').waitFor({ state: 'detached' });
