@@ -99,6 +99,20 @@ export const CONTRAST_EXCEPTIONS: ReadonlyArray<{
     bg: '#1b1b1b',
     ratio: 2.99,
   },
+  // The agent application: the help-centre address in the link colour inside its given grey
+  // box, and the pickers' placeholder in the placeholder colour on their given field colour.
+  {
+    name: 'help-centre link on the grey footer box (light)',
+    fg: '#1f6fd1',
+    bg: '#f2f3f5',
+    ratio: 4.44,
+  },
+  {
+    name: 'picker placeholder on the reward field (light)',
+    fg: '#767676',
+    bg: '#f2f3f5',
+    ratio: 4.09,
+  },
 ];
 
 export interface Finding {

@@ -1,6 +1,8 @@
 // The web build aliases `react-native` to this module: react-native-web plus the few names the
 // app's libraries import that it does not provide.
 export * from 'react-native-web';
+// A covered window gives up its dialog semantics whole (see Modal.tsx).
+export { Modal } from './Modal';
 
 export const TurboModuleRegistry = {
   get: (): null => null,

@@ -5,6 +5,7 @@ import { referralStore, resetReferralStore } from './referral/store';
 import { serviceResources } from './routes/service';
 import type { BackendState } from './state';
 import { publishNoticeSet } from './testNotices';
+import { handleTestAgent, TEST_AGENT_PREFIX } from './testAgent';
 import { handleTestTickets, TEST_TICKET_PREFIX } from './testTickets';
 import { handleTestRedeem, REDEEM_TEST_PATH } from './commerce/redeem';
 
@@ -22,6 +23,7 @@ import { handleTestRedeem, REDEEM_TEST_PATH } from './commerce/redeem';
  *                                                   its download path below the backend's origin
  *   POST /__test/notices?email=ADDRESS              publishes the notices flow's news, popups,
  *                                                   the account's notices and the sites
+ *   /__test/agent/...                               the review of agent applications (testAgent)
  */
 export const TEST_MAIL_PREFIX = '/__test/';
 const PLAN_GRANT_DAYS = 30;
@@ -37,6 +39,7 @@ export function handleTestMail(
   }
   if (route.path.startsWith(TEST_TICKET_PREFIX)) return handleTestTickets(req, res, state, route);
   if (route.path === REDEEM_TEST_PATH) return handleTestRedeem(req, res, state, route);
+  if (route.path.startsWith(TEST_AGENT_PREFIX)) return handleTestAgent(req, res, state, route);
   const resources = serviceResources(state);
   const method = (req.method ?? 'GET').toUpperCase();
   if (route.path === '/__test/release' && method === 'POST') {

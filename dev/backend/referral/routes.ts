@@ -1,5 +1,6 @@
 import { authenticate, ok, type ApiReply, type ApiRequest, type ApiRoute } from '../api';
 import type { ServerLanguage } from '../messages';
+import { agentApplicationRoutes } from './applications';
 import { DETAIL_PAGE_SIZE, referralAccount, referralStore } from './store';
 
 /**
@@ -126,5 +127,5 @@ export const referralRoutes: ApiRoute[] = [
   signedIn('POST', '/user/ticket/withdraw', req =>
     refuse(req, 'notAgent', 'PAY.WITHDRAW_DISABLED'),
   ),
-  signedIn('POST', '/user/ticket/promotionUpgrade', () => ok(true)),
+  ...agentApplicationRoutes,
 ];

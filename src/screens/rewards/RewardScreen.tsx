@@ -12,11 +12,11 @@ import {
   useAdaptiveLayout,
   useTheme,
 } from '../../ui';
+import { ApplyAgentModeScreen } from './ApplyAgentModeScreen';
 import { ClaimRewardsModal, ClaimStageRewardsModal } from './ClaimModals';
 import { InvitationModeScreen } from './InvitationModeScreen';
 import { getPillTabNavigatorConfig } from './pillTabs';
 import { createStyles } from './rewardStyles';
-import { AgentPlaceholder } from './AgentPlaceholder';
 import { useRewardScreen } from './useRewardScreen';
 
 type RewardTabs = { InvitationTab: undefined; AgentTab: undefined };
@@ -88,7 +88,7 @@ export function RewardScreen() {
             </Tabs.Screen>
             <Tabs.Screen
               name="AgentTab"
-              component={AgentPlaceholder}
+              component={ApplyAgentModeScreen}
               options={{ title: t('referral.agentTab'), tabBarButtonTestID: 'reward-tab-agent' }}
             />
           </Tabs.Navigator>
