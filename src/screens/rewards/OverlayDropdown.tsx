@@ -8,6 +8,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import Svg, { Path } from 'react-native-svg';
 import { getViewFrames, type WindowFrame } from '../../platform/viewFrame';
 import { AppModal, MIN_TOUCH_TARGET, fontSize, lineHeight, type ColorPalette } from '../../ui';
@@ -101,6 +102,7 @@ export function OverlayDropdown({
   testID,
   accessibilityLabel,
 }: OverlayDropdownProps) {
+  const { t } = useTranslation();
   const triggerRef = useRef<React.ComponentRef<typeof TouchableOpacity>>(null);
   const [open, setOpen] = useState(false);
   const [frame, setFrame] = useState<WindowFrame | null>(null);
@@ -176,7 +178,7 @@ export function OverlayDropdown({
           style={StyleSheet.absoluteFill}
           onPress={close}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('common.close')}
           testID={testID ? `${testID}.backdrop` : undefined}
         />
         {placement ? (
