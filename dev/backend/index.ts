@@ -35,6 +35,7 @@ import { handleTestMail, TEST_MAIL_PREFIX } from './testMail';
 export {
   DEMO_ACCOUNT,
   LAPSED_ACCOUNT,
+  ORDERS_ACCOUNT,
   PAYMENT_ACCOUNT,
   PENDING_ORDER_ACCOUNT,
   PURCHASE_ACCOUNT,
@@ -43,6 +44,7 @@ export {
 } from './state';
 export { referralStore, resetReferralStore } from './referral/store';
 export { commerceStore } from './commerce/store';
+export { MISSING_PLAN_ID, setOrderPageTotal } from './commerce/orders';
 export { buildSubscriptionYaml } from './subscriptionYaml';
 
 export const API_PREFIX = '/api/v1';
