@@ -47,10 +47,13 @@ interface OrdersNavigation {
   navigate(route: 'OrderDetail', params: { order: OrderRecord }): void;
 }
 
-const unwrap = (answer: unknown): OrderRecord | null => {
-  const inner = (answer as { data?: unknown } | null | undefined)?.data ?? answer;
+/** The order a detail answer carries: its `data`, or the answer itself when it has none. */
+function detailOrder(answer: unknown): OrderRecord | null {
+  if (!answer || typeof answer !== 'object') return null;
+  // An envelope whose data is null names no order: it must not pass for the order itself.
+  const inner = 'data' in answer ? (answer as { data: unknown }).data : answer;
   return inner && typeof inner === 'object' ? (inner as OrderRecord) : null;
-};
+}
 
 /** The order history's state: the pages loaded, the cancel dialog, the sheet and the notices. */
 export function useOrderHistory() {
@@ -151,7 +154,7 @@ export function useOrderHistory() {
           showError(catalogUserMessage('PAY.METHOD_UNAVAILABLE'));
           return;
         }
-        const fresh = unwrap(detailAnswer);
+        const fresh = detailOrder(detailAnswer);
         if (!fresh) {
           showError(catalogUserMessage('PAY.ORDER_NOT_FOUND'));
           return;
