@@ -1,4 +1,5 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { setOrderPageTotal } from '../../../../dev/backend';
 import { catalogUserMessage } from '../../../errors/apiMessages';
 import { advance, findText, until } from '../../auth/testing/authScreenKit';
@@ -141,6 +142,26 @@ describe('the order action', () => {
     // The card and the sheet both show it.
     expect(screen.getAllByText(pending().trade_no)).toHaveLength(2);
     expect(screen.getByTestId('payment-order-amount').props.children).toBe('¥25.00');
+  });
+});
+
+describe('the tablet table', () => {
+  const window = (width: number, height: number) =>
+    act(async () => Dimensions.set({ window: { width, height, scale: 2, fontScale: 1 } }));
+  afterEach(() => window(390, 844));
+
+  test('its five columns; "View" on a payable pending order opens the sheet', async () => {
+    await window(1024, 768);
+    await openHistory(harness);
+    expect(shows('order-history-table')).toBe(true);
+    for (const title of ['Plan', 'Amount', 'Date', 'Status', 'Action']) {
+      expect(screen.getByText(title)).toBeTruthy();
+    }
+    // An order without a plan keeps its place under the unknown plan's name.
+    expect(screen.getByText('Unknown Plan')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId(`order-view-${pending().trade_no}`));
+    await until(() => shows('payment-method-1'));
+    expect(shows('order-detail')).toBe(false);
   });
 });
 
