@@ -67,10 +67,19 @@ async function pageToTheEnd(page: Page, allLoaded: string): Promise<number> {
   const list = page.getByTestId('order-history-list');
   const footer = page.getByTestId('order-history-footer').filter({ hasText: allLoaded });
   for (let turn = 0; turn < 10 && (await footer.count()) === 0; turn += 1) {
-    await list.evaluate(el => el.scrollTo(0, el.scrollHeight));
+    await list.evaluate(el => {
+      const scroller = el as HTMLElement;
+      scroller.scrollTop = scroller.scrollHeight;
+    });
     await page.waitForTimeout(300);
   }
   await footer.waitFor();
+  // The last page grew the list under the scroll position: show its very end.
+  await list.evaluate(el => {
+    const scroller = el as HTMLElement;
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+  await page.waitForTimeout(100);
   return rows(page).count();
 }
 

@@ -13,6 +13,7 @@ import {
   getColors,
   goBackInSettingsStack,
   settingsSubPageSafeEdges,
+  supportFabFootprint,
   useAdaptiveLayout,
   useTheme,
   type ColorPalette,
@@ -37,7 +38,12 @@ export function createStyles(colors: ColorPalette, isTablet: boolean, pageHorizo
       paddingBottom: 16,
     },
     list: { flex: 1 },
-    phoneContent: { gap: 12, flexGrow: 1 },
+    // The last rows scroll clear of the floating support button.
+    listContent: {
+      flexGrow: 1,
+      gap: isTablet ? 0 : 12,
+      paddingBottom: supportFabFootprint(isTablet).bottom,
+    },
     table: {
       flex: 1,
       backgroundColor: colors.card,
@@ -133,7 +139,7 @@ export function OrderHistoryScreen() {
           />
         );
       }}
-      contentContainerStyle={isTabletLayout ? { flexGrow: 1 } : styles.phoneContent}
+      contentContainerStyle={styles.listContent}
       onEndReached={model.loadNextPage}
       onEndReachedThreshold={isTabletLayout ? 0.2 : 0.3}
       ListEmptyComponent={empty}
