@@ -89,6 +89,18 @@ describe('paging', () => {
     expect(screen.getByText('No orders found')).toBeTruthy();
   });
 
+  test('without a credential nothing is asked and the notice says so', async () => {
+    await harness.app.useAuthStore.getState().logout();
+    try {
+      await openHistory(harness);
+      expect(await findText(catalogUserMessage('AUTH.TOKEN_MISSING'))).toBeTruthy();
+      expect(screen.getByText('No orders found')).toBeTruthy();
+      expect(fetchedPages(harness)).toEqual([]);
+    } finally {
+      await signInOrders(harness);
+    }
+  });
+
   test('coming back from a detail shows page 1 only, with more to load', async () => {
     await openHistory(harness);
     await reachEnd();
@@ -201,6 +213,24 @@ describe('cancelling', () => {
     await until(() => !shows('order-cancel-dialog'));
     expect(hasStatus(tradeNo, 'Pending')).toBe(true);
     expect(fetchedPages(harness)).toEqual(['1']);
+  });
+
+  test('while the request runs the order reads "Cancelling..." and cannot be cancelled again', async () => {
+    await openHistory(harness);
+    const { trade_no: tradeNo } = pending();
+    harness.backend.holdAnswers({ path: '/user/order/cancel', times: 1 });
+    await confirmCancel(tradeNo);
+    await until(() => harness.received('/user/order/cancel').length === 1);
+    const button = screen.getByTestId(`order-cancel-${tradeNo}`);
+    expect(within(button).getByText('Cancelling...')).toBeTruthy();
+    expect(button.props.accessibilityState.disabled).toBe(true);
+    expect(
+      within(screen.getByTestId('order-cancel-dialog')).getByText('Cancelling...'),
+    ).toBeTruthy();
+    harness.backend.releaseHeld();
+    expect(await findText('Order cancelled successfully')).toBeTruthy();
+    await until(() => hasStatus(tradeNo, 'Cancelled'));
+    expect(harness.received('/user/order/cancel')).toHaveLength(1);
   });
 
   test("a refusal of the service shows the service's text", async () => {
