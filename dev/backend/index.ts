@@ -36,6 +36,7 @@ import { handleTestMail, TEST_MAIL_PREFIX } from './testMail';
 export {
   DEMO_ACCOUNT,
   LAPSED_ACCOUNT,
+  ORDERS_ACCOUNT,
   PAYMENT_ACCOUNT,
   PENDING_ORDER_ACCOUNT,
   PURCHASE_ACCOUNT,
@@ -46,6 +47,7 @@ export {
 export { referralStore, resetReferralStore } from './referral/store';
 export { commerceStore } from './commerce/store';
 export { issueRedeemCode, redeemCodes } from './commerce/redeem';
+export { MISSING_PLAN_ID, setOrderPageTotal } from './commerce/orders';
 export { buildSubscriptionYaml } from './subscriptionYaml';
 
 export const API_PREFIX = '/api/v1';

@@ -50,6 +50,12 @@ export const REDEEM_ACCOUNT = Object.freeze({
   password: 'redeem-pass-2027',
 });
 
+/** Reviews its orders: 25 over three pages, one of them pending payment. */
+export const ORDERS_ACCOUNT = Object.freeze({
+  email: 'orders@zarvo.test',
+  password: 'orders-pass-2027',
+});
+
 const DAY_S = 86400;
 
 /** The advanced plan of the commerce catalogue, which the week card of the purchase account is. */
@@ -262,7 +268,8 @@ export function seedState(
   const referral = seeded(34, REFERRAL_ACCOUNT);
   const payment: UserRecord = { ...seeded(5, PAYMENT_ACCOUNT), balance: 1000 };
   const redeem = seeded(290, REDEEM_ACCOUNT);
-  const extra = [lapsed, purchase, pending, tickets, referral, payment, redeem].filter(
+  const orders = seeded(6, ORDERS_ACCOUNT);
+  const extra = [lapsed, purchase, pending, tickets, referral, payment, redeem, orders].filter(
     user => user.email !== account.email,
   );
   const users = [demo, ...extra];

@@ -1,5 +1,12 @@
 import http from 'node:http';
-import { PENDING_ORDER_ACCOUNT, PURCHASE_ACCOUNT, startBackend, type Backend } from '../index';
+import {
+  ORDERS_ACCOUNT,
+  PENDING_ORDER_ACCOUNT,
+  PURCHASE_ACCOUNT,
+  setOrderPageTotal,
+  startBackend,
+  type Backend,
+} from '../index';
 
 let backend: Backend;
 beforeAll(async () => {
@@ -82,4 +89,30 @@ test('failures on demand come from loopback callers only, for the given calls', 
   const started = Date.now();
   expect((await call('GET', '/api/v1/user/getStat', { auth })).json.data).toEqual([0, 0, 0]);
   expect(Date.now() - started).toBeGreaterThanOrEqual(45);
+});
+
+test('the orders account: 25 orders over three pages, one pending, totals on demand', async () => {
+  const auth = await signIn(ORDERS_ACCOUNT);
+  const page = async (current: number) =>
+    (await call('GET', `/api/v1/user/order/fetch?current=${current}`, { auth })).json;
+  const pages = [await page(1), await page(2), await page(3), await page(4)];
+  expect(pages.map(answer => answer.data.length)).toEqual([10, 10, 5, 0]);
+  expect(pages.map(answer => answer.total)).toEqual([25, 25, 25, 25]);
+  const orders = pages.flatMap(answer => answer.data);
+  expect(new Set(orders.map(order => order.trade_no)).size).toBe(25);
+  expect(orders.filter(order => order.status === 0)).toHaveLength(1);
+  expect(new Set(orders.map(order => order.status))).toEqual(new Set([0, 1, 2, 3, 4]));
+  expect(orders.filter(order => order.plan === null)).toHaveLength(1);
+  const noMonthPrice = orders.find(order => order.plan?.id === 16);
+  expect(noMonthPrice).toMatchObject({ period: 'month_price', plan: { month_price: null } });
+  expect((await call('GET', '/api/v1/user/getStat', { auth })).json.data[0]).toBe(1);
+
+  setOrderPageTotal(backend.state, 'absent');
+  try {
+    expect('total' in (await page(1))).toBe(false);
+  } finally {
+    setOrderPageTotal(backend.state, 'given');
+  }
+  const purchase = await signIn(PURCHASE_ACCOUNT);
+  expect((await call('GET', '/api/v1/user/getStat', { auth: purchase })).json.data[0]).toBe(0);
 });

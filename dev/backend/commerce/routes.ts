@@ -2,6 +2,7 @@ import { authenticate, ok, type ApiReply, type ApiRequest, type ApiRoute } from 
 import type { ServerLanguage } from '../messages';
 import { commerceBanners, commerceComparison, paymentMethods } from './catalogue';
 import { payPageAddress, settleOrder } from './payPage';
+import { orderPageTotalGiven } from './orders';
 import { commerceStore, findPlan, tradeNo, type CommerceOrder } from './store';
 
 /**
@@ -195,7 +196,9 @@ export const commerceRoutes: ApiRoute[] = [
       .sort((a, b) => b.created_at - a.created_at);
     const current = Math.max(1, Math.floor(Number(req.query.current ?? 1)) || 1);
     const shown = mine.slice((current - 1) * ORDER_PAGE_SIZE, current * ORDER_PAGE_SIZE);
-    return { status: 200, json: { data: shown.map(o => withPlan(ctx, o)), total: mine.length } };
+    const data = shown.map(o => withPlan(ctx, o));
+    const total = orderPageTotalGiven(ctx.state) ? { total: mine.length } : {};
+    return { status: 200, json: { data, ...total } };
   }),
   signedIn('POST', '/user/order/cancel', (req, ctx, userId) => {
     const order = ownOrder(ctx, userId, bodyField(req, 'trade_no'));

@@ -2,6 +2,7 @@ import type { BackendContext } from '../api';
 import type { BackendState } from '../state';
 import { PENDING_ORDER_ACCOUNT } from '../state';
 import { commercePlans } from './catalogue';
+import { ordersAccountOrders, RETIRED_PLANS } from './orders';
 
 /**
  * The orders and switches of the commerce routes, one record per backend, seeded on first use.
@@ -79,6 +80,7 @@ function seed(state: BackendState, nowS: number): CommerceStore {
       updated_at: nowS - 3600,
     });
   }
+  store.orders.push(...ordersAccountOrders(state, nowS, tradeNo));
   return store;
 }
 
@@ -96,5 +98,7 @@ export function findPlan(ctx: BackendContext, id: number): Record<string, unknow
   const own = ctx.state.plans.find(plan => plan.id === id);
   if (own) return { ...own };
   const listed = commerceStore(ctx.state, ctx.nowS()).plans.find(plan => plan.id === id);
-  return listed ? { ...listed } : null;
+  if (listed) return { ...listed };
+  const retired = RETIRED_PLANS.find(plan => plan.id === id);
+  return retired ? { ...retired } : null;
 }

@@ -31,10 +31,10 @@ const RedeemCodeScreen = lazyRoute(() =>
   import('./redeem/RedeemCodeScreen').then(module => module.RedeemCodeScreen),
 );
 const OrderHistoryScreen = lazyRoute(() =>
-  import('./placeholders/CommercePlaceholders').then(module => module.OrderHistoryScreen),
+  import('./orders/OrderHistoryScreen').then(module => module.OrderHistoryScreen),
 );
 const OrderDetailScreen = lazyRoute(() =>
-  import('./placeholders/CommercePlaceholders').then(module => module.OrderDetailScreen),
+  import('./orders/OrderDetailScreen').then(module => module.OrderDetailScreen),
 );
 const TicketListScreen = lazyRoute(() =>
   import('./tickets/TicketListScreen').then(module => module.TicketListScreen),

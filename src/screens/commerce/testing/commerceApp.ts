@@ -11,10 +11,8 @@ export {
   writePlanCapabilityCache,
 } from '../../../commerce';
 export { SubscriptionStackNavigator } from '../SubscriptionStackNavigator';
-export {
-  OrderDetailScreen,
-  OrderHistoryScreen,
-} from '../../settings/placeholders/CommercePlaceholders';
+export { OrderHistoryScreen } from '../../settings/orders/OrderHistoryScreen';
+export { OrderDetailScreen } from '../../settings/orders/OrderDetailScreen';
 export {
   activeClient,
   initPostHog,

@@ -1,0 +1,209 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { ORDERS_ACCOUNT } from '../../dev/backend';
+import zhCommerce from '../../src/i18n/locales/zh/commerce.json';
+import zhTwCommerce from '../../src/i18n/locales/zh-TW/commerce.json';
+import { accessibilityFindings, smallTouchTargets } from '../accessibility';
+import {
+  LANGUAGES,
+  homeReady,
+  open,
+  signIn,
+  unexpected,
+  type Device,
+  type Scheme,
+} from '../roadSteps';
+import { fadedIn, screenshot, shardDevices } from '../support';
+
+// The orders account's history: every page down to its end, the pending order cancelled, a new
+// order made on the subscription tab and left unpaid, then paid from the history through the
+// sheet and the harness's payment page; a completed order's detail and the month order whose
+// plan sells no month. Each device's shard has a harness of its own, so each starts from the
+// seeded 25 orders.
+
+const SANDBOX_NOTE = /^Blocked script execution in 'about:srcdoc'/;
+const SCHEMES: Scheme[] = ['light', 'dark'];
+
+const tab = (device: Device, name: string) => `${device === 'phone' ? 'tab' : 'side-tab'}-${name}`;
+
+async function shots(page: Page, name: string, problems: string[] | null): Promise<void> {
+  for (const scheme of SCHEMES) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.waitForTimeout(50);
+    await screenshot(page, `orders-${name}-${scheme}`);
+    if (!problems) continue;
+    for (const f of await accessibilityFindings(page, { exclude: ['iframe'] })) {
+      problems.push(`${name} ${scheme}: ${f.rule} (${f.impact}) ${f.target}: ${f.summary}`);
+    }
+    for (const s of await smallTouchTargets(page)) {
+      problems.push(`${name} ${scheme}: touch ${s.target} ${s.width}×${s.height}`);
+    }
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+const rows = (page: Page) => page.locator('[data-testid^="order-row-"]');
+
+/** The row showing `text` (a status, a plan name), the first of them. */
+const rowWith = (page: Page, text: string): Locator => rows(page).filter({ hasText: text }).first();
+
+async function rowKey(row: Locator): Promise<string> {
+  const id = (await row.getAttribute('data-testid')) ?? '';
+  return id.slice('order-row-'.length);
+}
+
+async function openHistory(page: Page, device: Device): Promise<void> {
+  // The core-starting overlay may still cover the tab bar; the press goes to the tab itself.
+  await page.getByTestId(tab(device, 'settings')).dispatchEvent('click');
+  await page.getByTestId('settings-home').waitFor();
+  await page.getByTestId('settings-orders').click();
+  await fadedIn(page, 'order-history');
+  await rows(page).first().waitFor();
+}
+
+/** Scrolls the list to its end until the footer says everything is there. */
+async function pageToTheEnd(page: Page, allLoaded: string): Promise<number> {
+  const list = page.getByTestId('order-history-list');
+  const footer = page.getByTestId('order-history-footer').filter({ hasText: allLoaded });
+  for (let turn = 0; turn < 10 && (await footer.count()) === 0; turn += 1) {
+    await list.evaluate(el => {
+      const scroller = el as HTMLElement;
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await page.waitForTimeout(300);
+  }
+  await footer.waitFor();
+  // The last page grew the list under the scroll position: show its very end.
+  await list.evaluate(el => {
+    const scroller = el as HTMLElement;
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+  await page.waitForTimeout(100);
+  return rows(page).count();
+}
+
+async function openDetailOf(page: Page, row: Locator): Promise<void> {
+  await row.scrollIntoViewIfNeeded();
+  await page.getByTestId(`order-view-${await rowKey(row)}`).click();
+  await fadedIn(page, 'order-detail');
+  await page.getByTestId('order-detail-card').waitFor();
+}
+
+async function backToHistory(page: Page): Promise<void> {
+  await page.getByTestId('order-detail-header-back').click();
+  await page.getByTestId('order-detail').waitFor({ state: 'detached' });
+  await rows(page).first().waitFor();
+}
+
+describe('order history and order detail', { concurrency: 1 }, () => {
+  for (const device of shardDevices<Device>(['phone', 'tablet'])) {
+    test(`${device}: paging, a cancel, an unpaid order paid from the history, the details`, async () => {
+      const { context, page, watch } = await open(device, { locale: 'en-US' });
+      const problems: string[] = [];
+      await signIn(page, device, ORDERS_ACCOUNT.email, ORDERS_ACCOUNT.password);
+      await homeReady(page);
+      await openHistory(page, device);
+      if (device === 'tablet') await page.getByTestId('order-history-table').waitFor();
+      else assert.equal(await page.getByTestId('order-history-table').count(), 0);
+      await shots(page, `history-${device}-en`, problems);
+
+      assert.equal(await pageToTheEnd(page, 'All Loaded'), 25);
+      await shots(page, `history-end-${device}-en`, problems);
+
+      // The one pending order, cancelled.
+      await page.getByTestId('order-history-list').evaluate(el => el.scrollTo(0, 0));
+      const pendingRow = rowWith(page, 'Pending');
+      const pendingKey = await rowKey(pendingRow);
+      await page.getByTestId(`order-cancel-${pendingKey}`).click();
+      await fadedIn(page, 'order-cancel-dialog');
+      await shots(page, `cancel-dialog-${device}-en`, problems);
+      await page.getByTestId('order-cancel-dialog-confirm').click();
+      await page.getByTestId('order-history-success').waitFor();
+      await page
+        .getByTestId(`order-status-${pendingKey}`)
+        .filter({ hasText: 'Cancelled' })
+        .waitFor();
+      assert.equal(await rowWith(page, 'Pending').count(), 0);
+
+      // A new order from the subscription tab, its sheet closed unpaid.
+      await page.getByTestId(tab(device, 'subscription')).click();
+      await fadedIn(page, 'plan-cards');
+      await page.getByTestId('duration-tab-month').click();
+      await page.getByTestId('plan-card-11-purchase').click();
+      await fadedIn(page, 'order-confirm-button');
+      await page.getByTestId('order-confirm-button').click();
+      await fadedIn(page, 'payment-method-1');
+      await page.getByTestId('payment-close').click();
+      await page.getByTestId('payment-modal').waitFor({ state: 'detached' });
+
+      // Back on the history it is the newest row, pending; paid through the sheet and the page.
+      await page.getByTestId(tab(device, 'settings')).click();
+      await page.getByTestId('order-history').waitFor();
+      const newRow = rows(page).first();
+      await newRow.filter({ hasText: 'Pending' }).waitFor();
+      const newKey = await rowKey(newRow);
+      assert.notEqual(newKey, pendingKey);
+      // The tablet's "View" link pays a payable order; the phone has a pay button.
+      await page
+        .getByTestId(device === 'phone' ? `order-pay-${newKey}` : `order-view-${newKey}`)
+        .click();
+      await fadedIn(page, 'payment-method-1');
+      assert.equal(await page.getByTestId('payment-order-amount').innerText(), '¥25.00');
+      await page.getByTestId('payment-method-1').click();
+      await shots(page, `history-sheet-${device}-en`, problems);
+      await page.getByTestId('payment-pay').click();
+      const frame = page.frameLocator('iframe[data-testid="payment-page"]');
+      await frame.locator('#pay').waitFor();
+      await page.getByTestId('payment-loading').waitFor({ state: 'detached' });
+      await frame.locator('#pay').click();
+      await page.getByTestId('payment-modal').waitFor({ state: 'detached', timeout: 20000 });
+      await page.getByTestId(`order-status-${newKey}`).filter({ hasText: 'Completed' }).waitFor();
+
+      // Its detail, completed with nothing due.
+      await openDetailOf(page, rows(page).first());
+      assert.equal(await page.getByTestId('order-detail-status').innerText(), 'Completed');
+      assert.equal(await page.getByTestId('order-detail-trade-no').innerText(), newKey);
+      assert.equal(await page.getByTestId('order-detail-due').innerText(), '¥0.00');
+      assert.equal(await page.getByTestId('order-detail-pay').count(), 0);
+      await shots(page, `detail-completed-${device}-en`, problems);
+      await backToHistory(page);
+
+      // The month order of a plan sold without a month price: its price rebuilt, not ¥0.00.
+      await openDetailOf(page, rowWith(page, '季度体验'));
+      assert.equal(await page.getByTestId('order-detail-duration').innerText(), 'One Month');
+      assert.equal(await page.getByTestId('order-detail-price').innerText(), '¥20.00');
+      assert.equal(await page.getByTestId('order-detail-plan-amount').innerText(), '¥20.00');
+      assert.equal(await page.getByTestId('order-detail-discount').innerText(), '- ¥2.00');
+      await shots(page, `detail-rebuilt-${device}-en`, problems);
+      await backToHistory(page);
+
+      assert.deepEqual(problems, []);
+      assert.deepEqual(
+        unexpected(watch).filter(line => !SANDBOX_NOTE.test(line)),
+        [],
+      );
+      await context.close();
+    });
+
+    for (const [language, locale] of LANGUAGES.filter(([code]) => code !== 'en')) {
+      test(`${device}, ${language}: the history to its end and an order's detail`, async () => {
+        const { context, page, watch } = await open(device, { locale });
+        await signIn(page, device, ORDERS_ACCOUNT.email, ORDERS_ACCOUNT.password);
+        await homeReady(page);
+        await openHistory(page, device);
+        await shots(page, `history-${device}-${language}`, null);
+        const texts = language === 'zh' ? zhCommerce : zhTwCommerce;
+        const allLoaded = texts.orderHistory.allLoaded;
+        await pageToTheEnd(page, allLoaded);
+        await shots(page, `history-end-${device}-${language}`, null);
+        await page.getByTestId('order-history-list').evaluate(el => el.scrollTo(0, 0));
+        await openDetailOf(page, rowWith(page, '季度体验'));
+        assert.equal(await page.getByTestId('order-detail-price').innerText(), '¥20.00');
+        await shots(page, `detail-rebuilt-${device}-${language}`, null);
+        assert.deepEqual(unexpected(watch), []);
+        await context.close();
+      });
+    }
+  }
+});
