@@ -41,6 +41,9 @@ afterEach(() => {
 const accountId = () =>
   harness.backend.state.users.find(u => u.email === PAYMENT_ACCOUNT.email)?.id;
 const shows = (id: string) => screen.queryByTestId(id) !== null;
+/** The order detail page is open on `tradeNo`, its fetch ended. */
+const detailOf = (tradeNo: unknown) =>
+  screen.queryByTestId('order-detail-trade-no')?.props.children === String(tradeNo);
 const count = (path: string) => harness.received(path).length;
 const orders = () =>
   commerceStore(harness.backend.state).orders.filter(order => order.userId === accountId());
@@ -137,8 +140,7 @@ describe('checkout answers', () => {
       if (status !== null) setStatus(tradeNo, status);
       const refreshes = count('/user/getSubscribe');
       await pay();
-      await until(() => shows('order-detail'));
-      expect(screen.getByText(`OrderDetail ${tradeNo}`)).toBeTruthy();
+      await until(() => detailOf(tradeNo));
       expect(shows('payment-modal')).toBe(false);
       expect(count('/user/order/check')).toBe(checks);
       await until(() => count('/user/getSubscribe') > refreshes);
@@ -264,7 +266,7 @@ test('two orders paid in one sheet send one completion', async () => {
   await until(() => shows('order-detail'));
   const second = await orderFromPlans(true);
   await pay();
-  await until(() => screen.queryByText(`OrderDetail ${second}`) !== null);
+  await until(() => detailOf(second));
   expect(orders().filter(order => order.status === 3)).toHaveLength(2);
   expect(await eventsSince(before)).toEqual({ completed: 1, started: 2, cancelled: 0 });
 });
@@ -342,9 +344,8 @@ describe('the hand-off after an order', () => {
     await advance(300);
     const refreshes = count('/user/getSubscribe');
     await fireEvent.press(screen.getByTestId('order-confirm-button'));
-    await until(() => shows('order-detail'));
     const [order] = orders();
-    expect(screen.getByText(`OrderDetail ${order?.trade_no}`)).toBeTruthy();
+    await until(() => detailOf(order?.trade_no));
     expect(shows('payment-modal')).toBe(false);
     expect(count('/user/order/getPaymentMethod')).toBe(0);
     await until(() => count('/user/getSubscribe') > refreshes);

@@ -27,6 +27,8 @@ export function useOrderDetail() {
   const orderRef = useRef(order);
   orderRef.current = order;
 
+  const shownTradeNo = useRef(tradeNo);
+
   const fetchOrderDetail = useCallback(async () => {
     setLoading(true);
     try {
@@ -36,7 +38,8 @@ export function useOrderDetail() {
           data?: unknown;
         } | null;
         const fetched = asOrder(answer?.data);
-        if (fetched) setOrder(fetched);
+        // An answer for the order this page showed before must not replace the one it shows now.
+        if (fetched && shownTradeNo.current === tradeNo) setOrder(fetched);
       }
     } catch (failure) {
       console.error('Error fetching order detail:', failure);
@@ -45,11 +48,18 @@ export function useOrderDetail() {
     }
   }, [tradeNo]);
 
+  const routeOrderRef = useRef(routeOrder);
+  routeOrderRef.current = routeOrder;
   useEffect(() => {
+    // A later order opened on this same page (the stack reuses it, with new parameters) starts
+    // from its own record; a mere return to the page shows what is already there.
+    if (shownTradeNo.current !== tradeNo) {
+      shownTradeNo.current = tradeNo;
+      setOrder(routeOrderRef.current);
+      setPayment(CLOSED_SHEET);
+    }
     fetchOrderDetail();
-    // Fetched once for the page; later focus shows what is already there.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [tradeNo, fetchOrderDetail]);
 
   const handlePayNow = useCallback(async () => {
     const shown = orderRef.current;
