@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isHarnessTestCaller, sendJson } from '../core/http';
+import { handleTestCommerce, TEST_COMMERCE_PREFIX } from './commerce/testSwitches';
 import { mailBucket } from './routes/registration';
 import { referralStore, resetReferralStore } from './referral/store';
 import { serviceResources } from './routes/service';
@@ -35,6 +36,8 @@ export function handleTestMail(
     return sendJson(res, 403, { message: 'The test endpoints take no browser requests.' });
   }
   if (route.path.startsWith(TEST_TICKET_PREFIX)) return handleTestTickets(req, res, state, route);
+  if (route.path.startsWith(TEST_COMMERCE_PREFIX))
+    return handleTestCommerce(req, res, state, route);
   const resources = serviceResources(state);
   const method = (req.method ?? 'GET').toUpperCase();
   if (route.path === '/__test/release' && method === 'POST') {

@@ -9,8 +9,8 @@ import { commerceStore, findPlan, type CommerceOrder } from './store';
  *   GET /pay?trade_no=T          the page, with its pay button (a link to the confirmation)
  *   GET /pay/confirm?trade_no=T  pays the order and moves the user's expiry by its period,
  *                                then leads to /pay/success?trade_no=T
- * `commerceStore(state).payPage` makes the next loads of /pay drop the connection or never
- * answer, as a provider that is down or slow.
+ * `commerceStore(state).payPage` makes the next loads of /pay drop the connection, never
+ * answer, or answer 503 with a maintenance page, as a provider that is down, slow or closed.
  */
 
 const DAY_S = 86400;
@@ -44,11 +44,12 @@ export function settleOrder(ctx: Pick<BackendContext, 'state' | 'nowS'>, order: 
   if (order.period === 'week_upgrade_price') delete user.weekUpgrade;
 }
 
-function page(title: string, body: string): string {
+// A page tells the web build's view its status, which a frame cannot see.
+function page(title: string, body: string, status = 200): string {
   return (
     `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width, initial-scale=1">` +
-    `${webViewReceiverTags()}<title>${title}</title>` +
+    `${webViewReceiverTags(status)}<title>${title}</title>` +
     `<style>body{font-family:sans-serif;margin:0;padding:48px 24px;text-align:center;color:#14213d}` +
     `a.pay{display:inline-block;margin-top:24px;padding:14px 32px;border-radius:8px;` +
     `background:#1677ff;color:#fff;text-decoration:none;font-size:18px}</style></head>` +
@@ -76,14 +77,6 @@ export function handlePayPage(
   const store = commerceStore(state, nowS());
   const tradeNo = target.query.trade_no ?? '';
   const order = store.orders.find(o => o.trade_no === tradeNo);
-  if (target.path === '/pay' && store.payPage.times > 0) {
-    store.payPage.times -= 1;
-    if (store.payPage.mode === 'drop') {
-      req.socket.destroy();
-      return true;
-    }
-    if (store.payPage.mode === 'linger') return true;
-  }
   const html = (status: number, text: string) => {
     res.writeHead(status, {
       'Content-Type': 'text/html; charset=utf-8',
@@ -91,8 +84,20 @@ export function handlePayPage(
     });
     res.end(text);
   };
+  if (target.path === '/pay' && store.payPage.times > 0) {
+    store.payPage.times -= 1;
+    if (store.payPage.mode === 'drop') {
+      req.socket.destroy();
+      return true;
+    }
+    if (store.payPage.mode === 'linger') return true;
+    if (store.payPage.mode === 'unavailable') {
+      html(503, page('系统维护中', '<h1 id="maintenance">系统维护中</h1><p>请稍后再试</p>', 503));
+      return true;
+    }
+  }
   if (!order) {
-    html(404, page('订单不存在', '<h1>订单不存在</h1>'));
+    html(404, page('订单不存在', '<h1>订单不存在</h1>', 404));
     return true;
   }
   const shown = escapeHtml(order.trade_no);
@@ -118,6 +123,6 @@ export function handlePayPage(
     html(200, page('支付成功', `<h1>支付成功</h1><p>订单 ${shown}</p>`));
     return true;
   }
-  html(404, page('Not Found', '<h1>Not Found</h1>'));
+  html(404, page('Not Found', '<h1>Not Found</h1>', 404));
   return true;
 }

@@ -37,8 +37,11 @@ export interface CommerceStore {
    * -1), true for a status check, a text that is no address, or without data.
    */
   checkoutForm: 'page' | 'settled' | 'status' | 'text' | 'empty';
-  /** How the payment page answers its next loads: its page, a dropped connection, no answer. */
-  payPage: { mode: 'page' | 'drop' | 'linger'; times: number };
+  /**
+   * How the payment page answers its next loads: its page, a dropped connection, no answer, or
+   * the provider's maintenance page with a 503.
+   */
+  payPage: { mode: 'page' | 'drop' | 'linger' | 'unavailable'; times: number };
 }
 
 const stores = new WeakMap<BackendState, CommerceStore>();
