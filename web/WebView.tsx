@@ -13,8 +13,14 @@ import { WEB_VIEW_CHANNEL, WEB_VIEW_RECEIVER } from './webViewReceiver';
  * The web build's web view: an iframe under the device component's props, events and ref.
  *
  * Pages talk to it through a receiver script (web/webViewReceiver.ts): the one this component
- * writes into inline HTML, or the one the harness's pages include. A document that loads
- * without announcing itself is the browser's error page: a refused or dropped load.
+ * writes into inline HTML, or the one the harness's pages include.
+ *
+ * A frame tells its host nothing about a load that failed, so the view asks for its own address
+ * first, as the device's view makes its own request: no answer at all (refused, dropped) is a
+ * load error and the frame is not started; an answer is loaded in the frame, and an error
+ * status that the server lets this origin read is an HTTP error, not a load error. A page the
+ * frame reaches later by following a link cannot be asked first: there a document that loads
+ * without announcing itself is the browser's error page.
  *
  * Inline HTML runs in a sandboxed frame without the app's origin: it comes from outside (the
  * backend, the chat bootstrap) and must not reach the app's storage.
@@ -126,6 +132,35 @@ interface Announced {
   title: string;
 }
 
+/** What the view's own first request of its address found. */
+type Probe =
+  | { state: 'asking' }
+  | { state: 'failed' }
+  // `status` null: the server answered without letting this origin read its status.
+  | { state: 'answered'; status: number | null };
+
+const LOAD_FAILED = { code: -6, description: 'net::ERR_CONNECTION_FAILED' };
+
+/**
+ * Asks for the address once the way the frame will: an opaque request shows only whether any
+ * answer came. Only then, a readable request for its status, which a server that shares
+ * nothing with this origin refuses to show; that refusal is not a failed load.
+ */
+async function probeAddress(url: string, signal: AbortSignal): Promise<Probe> {
+  try {
+    await fetch(url, { mode: 'no-cors', cache: 'no-store', credentials: 'include', signal });
+  } catch {
+    return { state: 'failed' };
+  }
+  try {
+    const answer = await fetch(url, { cache: 'no-store', credentials: 'omit', signal });
+    answer.body?.cancel().catch(() => undefined);
+    return { state: 'answered', status: answer.status };
+  } catch {
+    return { state: 'answered', status: null };
+  }
+}
+
 function shouldStart(
   hook: WebViewProps['onShouldStartLoadWithRequest'],
   url: string,
@@ -147,7 +182,10 @@ export function WebView(props: WebViewProps) {
   const announcedRef = useRef<Announced | null>(null);
   const currentRef = useRef<Announced | null>(null);
   const graceRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Set while the frame holds the document its first request answered; its status when known.
+  const firstRef = useRef<{ status: number | null } | null>(null);
   const [generation, setGeneration] = useState(0);
+  const [answered, setAnswered] = useState<string | null>(null);
 
   const fallbackUrl = source?.html !== undefined ? (source.baseUrl ?? 'about:blank') : source?.uri;
 
@@ -183,10 +221,12 @@ export function WebView(props: WebViewProps) {
     const title = message.title ?? '';
     announcedRef.current = { url, title };
     currentRef.current = announcedRef.current;
-    p.onLoadStart?.({ nativeEvent: pageEvent(url, true, title) });
+    const first = firstRef.current;
+    // The first request already started the load and told its status where it could read it.
+    if (!first) p.onLoadStart?.({ nativeEvent: pageEvent(url, true, title) });
     p.onNavigationStateChange?.({ ...pageEvent(url, true, title), navigationType: 'other' });
     const status = message.status ?? 200;
-    if (status >= 400) {
+    if (status >= 400 && first?.status == null) {
       p.onHttpError?.({
         nativeEvent: { ...pageEvent(url, true, title), statusCode: status, description: '' },
       });
@@ -196,6 +236,7 @@ export function WebView(props: WebViewProps) {
   const finished = useCallback(
     (announced: Announced) => {
       const p = propsRef.current;
+      firstRef.current = null;
       p.onLoad?.({ nativeEvent: pageEvent(announced.url, false, announced.title) });
       p.onLoadEnd?.({ nativeEvent: pageEvent(announced.url, false, announced.title) });
       p.onNavigationStateChange?.({
@@ -211,11 +252,8 @@ export function WebView(props: WebViewProps) {
     const p = propsRef.current;
     const url = currentRef.current?.url ?? fallbackUrl ?? '';
     currentRef.current = null;
-    const nativeEvent = {
-      ...pageEvent(url, false),
-      code: -2,
-      description: 'The page could not be loaded',
-    };
+    firstRef.current = null;
+    const nativeEvent = { ...pageEvent(url, false), ...LOAD_FAILED };
     p.onError?.({ nativeEvent });
     p.onLoadEnd?.({ nativeEvent: pageEvent(url, false) });
   }, [fallbackUrl]);
@@ -271,7 +309,9 @@ export function WebView(props: WebViewProps) {
     if (graceRef.current) clearTimeout(graceRef.current);
     graceRef.current = setTimeout(() => {
       graceRef.current = null;
-      failed();
+      // The address answered its first request: a page without a receiver, not an error page.
+      if (firstRef.current) finished({ url: fallbackUrl ?? '', title: '' });
+      else failed();
     }, ANNOUNCE_GRACE_MS);
   }, [finished, failed, scriptsOff, fallbackUrl]);
 
@@ -297,6 +337,7 @@ export function WebView(props: WebViewProps) {
   useEffect(() => {
     announcedRef.current = null;
     currentRef.current = null;
+    firstRef.current = null;
   }, [key, srcDoc]);
 
   // The view's own address is asked once per source (and reload of a page never shown).
@@ -308,6 +349,33 @@ export function WebView(props: WebViewProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [key],
   );
+
+  useEffect(() => {
+    if (uri === undefined || !uriAllowed) return;
+    const p = propsRef.current;
+    p.onLoadStart?.({ nativeEvent: pageEvent(uri, true) });
+    p.onNavigationStateChange?.({ ...pageEvent(uri, true), navigationType: 'other' });
+    const asking = new AbortController();
+    probeAddress(uri, asking.signal)
+      .then(probe => {
+        if (asking.signal.aborted) return;
+        if (probe.state !== 'answered') {
+          failed();
+          return;
+        }
+        firstRef.current = { status: probe.status };
+        if (probe.status !== null && probe.status >= 400) {
+          propsRef.current.onHttpError?.({
+            nativeEvent: { ...pageEvent(uri, true), statusCode: probe.status, description: '' },
+          });
+        }
+        setAnswered(key);
+      })
+      .catch(() => undefined);
+    return () => asking.abort();
+    // One first request per source and per reload of a page never shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
 
   if (srcDoc !== undefined) {
     return (
@@ -324,16 +392,17 @@ export function WebView(props: WebViewProps) {
       />
     );
   }
+  const loadable = uriAllowed && answered === key;
   return (
     <iframe
       key={key}
       ref={frameRef}
       title="content"
       data-testid={testID}
-      src={uriAllowed ? uri : undefined}
+      src={loadable ? uri : undefined}
       sandbox={scriptsOff ? '' : undefined}
       allow="autoplay; fullscreen"
-      onLoad={uriAllowed ? onFrameLoad : undefined}
+      onLoad={loadable ? onFrameLoad : undefined}
       style={frameStyle}
     />
   );
