@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import { webViewReceiverTags } from '../../../web/webViewReceiver';
 import type { BackendContext } from '../api';
 import type { BackendState } from '../state';
@@ -14,6 +15,17 @@ import { commerceStore, findPlan, type CommerceOrder } from './store';
  */
 
 const DAY_S = 86400;
+
+const connectionUse = new WeakMap<Socket, number>();
+
+/** Counts the requests each connection has carried; the server calls it for every request. */
+export function noteConnectionUse(req: IncomingMessage): void {
+  connectionUse.set(req.socket, requestsOn(req.socket) + 1);
+}
+
+function requestsOn(socket: Socket): number {
+  return connectionUse.get(socket) ?? 0;
+}
 
 const PERIOD_DAYS: Record<string, number> = {
   week_price: 7,
@@ -87,6 +99,9 @@ export function handlePayPage(
   if (target.path === '/pay' && store.payPage.times > 0) {
     store.payPage.times -= 1;
     if (store.payPage.mode === 'drop') {
+      // A browser sends a request again, unseen, when a kept-alive connection closes on it:
+      // only a drop on a new connection is a load that failed.
+      if (requestsOn(req.socket) > 1) store.payPage.times += 1;
       req.socket.destroy();
       return true;
     }

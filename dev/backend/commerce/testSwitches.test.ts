@@ -12,14 +12,19 @@ type Answer = { status: number; text: string } | { dropped: true };
 function call(
   method: string,
   path: string,
-  options: { body?: unknown; auth?: string; headers?: Record<string, string> } = {},
+  options: {
+    body?: unknown;
+    auth?: string;
+    headers?: Record<string, string>;
+    agent?: http.Agent;
+  } = {},
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const req = http.request(
       `${backend.origin}${path}`,
       {
         method,
-        agent: false,
+        agent: options.agent ?? false,
         headers: {
           'Content-Type': 'application/json',
           ...(options.auth ? { Authorization: options.auth } : {}),
@@ -80,6 +85,16 @@ test('the payment page switch counts its loads, and the order list shows what th
     text: expect.stringContaining('__zarvoPageStatus = 503'),
   });
   expect(await call('GET', pay)).toMatchObject({ status: 200 });
+
+  // A drop on a kept-alive connection is sent again by the client on a new one: only the drop
+  // on a new connection spends a load.
+  const kept = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  await call('POST', '/__test/commerce/pay-page?mode=drop&times=1');
+  await call('GET', `/__test/commerce/orders?email=${PAYMENT_ACCOUNT.email}`, { agent: kept });
+  expect(await call('GET', pay, { agent: kept })).toEqual({ dropped: true });
+  expect(await call('GET', pay)).toEqual({ dropped: true });
+  expect(await call('GET', pay)).toMatchObject({ status: 200 });
+  kept.destroy();
 
   // Turned back before its loads ran out.
   await call('POST', '/__test/commerce/pay-page?mode=drop&times=5');

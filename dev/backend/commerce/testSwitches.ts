@@ -8,8 +8,8 @@ import { commerceStore, type CommerceStore } from './store';
  * only; the caller checks that):
  *
  *   POST /__test/commerce/pay-page?mode=drop|linger|unavailable|page&times=N
- *        the next N loads of the payment page drop the connection, never answer, answer 503
- *        with the provider's maintenance page, or (mode page) answer as usual again
+ *        the next N requests of the payment page drop the connection, never answer, answer
+ *        503 with the provider's maintenance page, or (mode page) answer as usual again
  *   GET  /__test/commerce/orders?email=ADDRESS   the account's orders, newest first
  */
 export const TEST_COMMERCE_PREFIX = '/__test/commerce/';
