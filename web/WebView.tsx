@@ -186,6 +186,12 @@ export function WebView(props: WebViewProps) {
   const firstRef = useRef<{ status: number | null } | null>(null);
   const [generation, setGeneration] = useState(0);
   const [answered, setAnswered] = useState<string | null>(null);
+  const probeRef = useRef<{
+    key: string;
+    asking: AbortController;
+    answer: Promise<Probe>;
+    users: number;
+  } | null>(null);
 
   const fallbackUrl = source?.html !== undefined ? (source.baseUrl ?? 'about:blank') : source?.uri;
 
@@ -352,27 +358,46 @@ export function WebView(props: WebViewProps) {
 
   useEffect(() => {
     if (uri === undefined || !uriAllowed) return;
-    const p = propsRef.current;
-    p.onLoadStart?.({ nativeEvent: pageEvent(uri, true) });
-    p.onNavigationStateChange?.({ ...pageEvent(uri, true), navigationType: 'other' });
-    const asking = new AbortController();
-    probeAddress(uri, asking.signal)
-      .then(probe => {
-        if (asking.signal.aborted) return;
-        if (probe.state !== 'answered') {
+    // A probe outlives an effect run that is undone and done again at once (React's checks do
+    // that): asking twice would spend a server's one answer on a request nobody reads.
+    let probe = probeRef.current;
+    if (probe?.key !== key) {
+      probe?.asking.abort();
+      const asking = new AbortController();
+      const p = propsRef.current;
+      p.onLoadStart?.({ nativeEvent: pageEvent(uri, true) });
+      p.onNavigationStateChange?.({ ...pageEvent(uri, true), navigationType: 'other' });
+      probe = { key, asking, answer: probeAddress(uri, asking.signal), users: 0 };
+      probeRef.current = probe;
+    }
+    const current = probe;
+    current.users += 1;
+    let live = true;
+    current.answer
+      .then(answer => {
+        if (!live || current.asking.signal.aborted) return;
+        if (answer.state !== 'answered') {
           failed();
           return;
         }
-        firstRef.current = { status: probe.status };
-        if (probe.status !== null && probe.status >= 400) {
+        firstRef.current = { status: answer.status };
+        if (answer.status !== null && answer.status >= 400) {
           propsRef.current.onHttpError?.({
-            nativeEvent: { ...pageEvent(uri, true), statusCode: probe.status, description: '' },
+            nativeEvent: { ...pageEvent(uri, true), statusCode: answer.status, description: '' },
           });
         }
         setAnswered(key);
       })
       .catch(() => undefined);
-    return () => asking.abort();
+    return () => {
+      live = false;
+      current.users -= 1;
+      setTimeout(() => {
+        if (current.users > 0) return;
+        current.asking.abort();
+        if (probeRef.current === current) probeRef.current = null;
+      }, 0);
+    };
     // One first request per source and per reload of a page never shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
