@@ -17,10 +17,11 @@ import { WEB_VIEW_CHANNEL, WEB_VIEW_RECEIVER } from './webViewReceiver';
  *
  * A frame tells its host nothing about a load that failed, so the view asks for its own address
  * first, as the device's view makes its own request: no answer at all (refused, dropped) is a
- * load error and the frame is not started; an answer is loaded in the frame, and an error
- * status that the server lets this origin read is an HTTP error, not a load error. A page the
- * frame reaches later by following a link cannot be asked first: there a document that loads
- * without announcing itself is the browser's error page.
+ * load error and the frame is not started; an address that answered is loaded in the frame and
+ * is never taken for a failed load, whatever its status (a page announces an error status,
+ * which becomes an HTTP error). A page the frame reaches later by following a link cannot be
+ * asked first: there a document that loads without announcing itself is the browser's error
+ * page.
  *
  * Inline HTML runs in a sandboxed frame without the app's origin: it comes from outside (the
  * backend, the chat bootstrap) and must not reach the app's storage.
@@ -133,31 +134,20 @@ interface Announced {
 }
 
 /** What the view's own first request of its address found. */
-type Probe =
-  | { state: 'asking' }
-  | { state: 'failed' }
-  // `status` null: the server answered without letting this origin read its status.
-  | { state: 'answered'; status: number | null };
+type Probe = 'failed' | 'answered';
 
 const LOAD_FAILED = { code: -6, description: 'net::ERR_CONNECTION_FAILED' };
 
 /**
- * Asks for the address once the way the frame will: an opaque request shows only whether any
- * answer came. Only then, a readable request for its status, which a server that shares
- * nothing with this origin refuses to show; that refusal is not a failed load.
+ * Asks for the address once, the way the frame will. The answer stays opaque: it shows only
+ * that one came, without a console error for a server that shares nothing with this origin.
  */
 async function probeAddress(url: string, signal: AbortSignal): Promise<Probe> {
   try {
     await fetch(url, { mode: 'no-cors', cache: 'no-store', credentials: 'include', signal });
+    return 'answered';
   } catch {
-    return { state: 'failed' };
-  }
-  try {
-    const answer = await fetch(url, { cache: 'no-store', credentials: 'omit', signal });
-    answer.body?.cancel().catch(() => undefined);
-    return { state: 'answered', status: answer.status };
-  } catch {
-    return { state: 'answered', status: null };
+    return 'failed';
   }
 }
 
@@ -182,8 +172,8 @@ export function WebView(props: WebViewProps) {
   const announcedRef = useRef<Announced | null>(null);
   const currentRef = useRef<Announced | null>(null);
   const graceRef = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Set while the frame holds the document its first request answered; its status when known.
-  const firstRef = useRef<{ status: number | null } | null>(null);
+  // Set while the frame loads the document whose address answered the view's first request.
+  const firstRef = useRef(false);
   const [generation, setGeneration] = useState(0);
   const [answered, setAnswered] = useState<string | null>(null);
   const probeRef = useRef<{
@@ -227,12 +217,11 @@ export function WebView(props: WebViewProps) {
     const title = message.title ?? '';
     announcedRef.current = { url, title };
     currentRef.current = announcedRef.current;
-    const first = firstRef.current;
-    // The first request already started the load and told its status where it could read it.
-    if (!first) p.onLoadStart?.({ nativeEvent: pageEvent(url, true, title) });
+    // The first request of the view's own address already started its load.
+    if (!firstRef.current) p.onLoadStart?.({ nativeEvent: pageEvent(url, true, title) });
     p.onNavigationStateChange?.({ ...pageEvent(url, true, title), navigationType: 'other' });
     const status = message.status ?? 200;
-    if (status >= 400 && first?.status == null) {
+    if (status >= 400) {
       p.onHttpError?.({
         nativeEvent: { ...pageEvent(url, true, title), statusCode: status, description: '' },
       });
@@ -242,7 +231,7 @@ export function WebView(props: WebViewProps) {
   const finished = useCallback(
     (announced: Announced) => {
       const p = propsRef.current;
-      firstRef.current = null;
+      firstRef.current = false;
       p.onLoad?.({ nativeEvent: pageEvent(announced.url, false, announced.title) });
       p.onLoadEnd?.({ nativeEvent: pageEvent(announced.url, false, announced.title) });
       p.onNavigationStateChange?.({
@@ -258,7 +247,7 @@ export function WebView(props: WebViewProps) {
     const p = propsRef.current;
     const url = currentRef.current?.url ?? fallbackUrl ?? '';
     currentRef.current = null;
-    firstRef.current = null;
+    firstRef.current = false;
     const nativeEvent = { ...pageEvent(url, false), ...LOAD_FAILED };
     p.onError?.({ nativeEvent });
     p.onLoadEnd?.({ nativeEvent: pageEvent(url, false) });
@@ -343,7 +332,7 @@ export function WebView(props: WebViewProps) {
   useEffect(() => {
     announcedRef.current = null;
     currentRef.current = null;
-    firstRef.current = null;
+    firstRef.current = false;
   }, [key, srcDoc]);
 
   // The view's own address is asked once per source (and reload of a page never shown).
@@ -376,16 +365,11 @@ export function WebView(props: WebViewProps) {
     current.answer
       .then(answer => {
         if (!live || current.asking.signal.aborted) return;
-        if (answer.state !== 'answered') {
+        if (answer === 'failed') {
           failed();
           return;
         }
-        firstRef.current = { status: answer.status };
-        if (answer.status !== null && answer.status >= 400) {
-          propsRef.current.onHttpError?.({
-            nativeEvent: { ...pageEvent(uri, true), statusCode: answer.status, description: '' },
-          });
-        }
+        firstRef.current = true;
         setAnswered(key);
       })
       .catch(() => undefined);
