@@ -232,9 +232,9 @@ describe('ordering and paying', () => {
         await page.getByTestId('payment-error-notice').waitFor({ state: 'detached' });
         assert.equal(await page.getByTestId('payment-modal').count(), 1);
 
-        // A page that answers an error status is the provider's own page, not a failed load.
-        // The provider stays closed until told otherwise: the view's first request of the
-        // address and the page's own load both meet it.
+        // A maintenance page of the provider's own server, which carries nothing that speaks to
+        // the app, is shown: its address answered, so it is no failed load. The provider stays
+        // closed until told otherwise: the view's first request and the page's load both meet it.
         await payPageLoads('unavailable', 10);
         await page.getByTestId('payment-pay').click();
         await frame.locator('#maintenance').waitFor();

@@ -69,6 +69,12 @@ function page(title: string, body: string, status = 200): string {
   );
 }
 
+// The provider's web server answers this itself, without the cashier's scripts: nothing on it
+// speaks to the app's web view.
+const MAINTENANCE_PAGE =
+  '<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><title>系统维护中</title>' +
+  '</head><body><h1 id="maintenance">系统维护中</h1><p>请稍后再试</p></body></html>';
+
 function escapeHtml(text: string): string {
   return text
     .replace(/&/g, '&amp;')
@@ -107,7 +113,7 @@ export function handlePayPage(
     }
     if (store.payPage.mode === 'linger') return true;
     if (store.payPage.mode === 'unavailable') {
-      html(503, page('系统维护中', '<h1 id="maintenance">系统维护中</h1><p>请稍后再试</p>', 503));
+      html(503, MAINTENANCE_PAGE);
       return true;
     }
   }

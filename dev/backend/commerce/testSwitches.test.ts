@@ -80,10 +80,8 @@ test('the payment page switch counts its loads, and the order list shows what th
 
   await call('POST', '/__test/commerce/pay-page?mode=unavailable&times=1');
   const closed = await call('GET', pay);
-  expect(closed).toMatchObject({
-    status: 503,
-    text: expect.stringContaining('__zarvoPageStatus = 503'),
-  });
+  expect(closed).toMatchObject({ status: 503, text: expect.stringContaining('id="maintenance"') });
+  expect('text' in closed && closed.text).not.toContain('zarvo-web-view');
   expect(await call('GET', pay)).toMatchObject({ status: 200 });
 
   // A drop on a kept-alive connection is sent again by the client on a new one: only the drop
