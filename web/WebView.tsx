@@ -13,8 +13,15 @@ import { WEB_VIEW_CHANNEL, WEB_VIEW_RECEIVER } from './webViewReceiver';
  * The web build's web view: an iframe under the device component's props, events and ref.
  *
  * Pages talk to it through a receiver script (web/webViewReceiver.ts): the one this component
- * writes into inline HTML, or the one the harness's pages include. A document that loads
- * without announcing itself is the browser's error page: a refused or dropped load.
+ * writes into inline HTML, or the one the harness's pages include.
+ *
+ * A frame tells its host nothing about a load that failed, so the view asks for its own address
+ * first, as the device's view makes its own request: no answer at all (refused, dropped) is a
+ * load error and the frame is not started; an address that answered is loaded in the frame and
+ * is never taken for a failed load, whatever its status (a page announces an error status,
+ * which becomes an HTTP error). A page the frame reaches later by following a link cannot be
+ * asked first: there a document that loads without announcing itself is the browser's error
+ * page.
  *
  * Inline HTML runs in a sandboxed frame without the app's origin: it comes from outside (the
  * backend, the chat bootstrap) and must not reach the app's storage.
@@ -126,6 +133,24 @@ interface Announced {
   title: string;
 }
 
+/** What the view's own first request of its address found. */
+type Probe = 'failed' | 'answered';
+
+const LOAD_FAILED = { code: -6, description: 'net::ERR_CONNECTION_FAILED' };
+
+/**
+ * Asks for the address once, the way the frame will. The answer stays opaque: it shows only
+ * that one came, without a console error for a server that shares nothing with this origin.
+ */
+async function probeAddress(url: string, signal: AbortSignal): Promise<Probe> {
+  try {
+    await fetch(url, { mode: 'no-cors', cache: 'no-store', credentials: 'include', signal });
+    return 'answered';
+  } catch {
+    return 'failed';
+  }
+}
+
 function shouldStart(
   hook: WebViewProps['onShouldStartLoadWithRequest'],
   url: string,
@@ -147,7 +172,16 @@ export function WebView(props: WebViewProps) {
   const announcedRef = useRef<Announced | null>(null);
   const currentRef = useRef<Announced | null>(null);
   const graceRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Set while the frame loads the document whose address answered the view's first request.
+  const firstRef = useRef(false);
   const [generation, setGeneration] = useState(0);
+  const [answered, setAnswered] = useState<string | null>(null);
+  const probeRef = useRef<{
+    key: string;
+    asking: AbortController;
+    answer: Promise<Probe>;
+    users: number;
+  } | null>(null);
 
   const fallbackUrl = source?.html !== undefined ? (source.baseUrl ?? 'about:blank') : source?.uri;
 
@@ -183,7 +217,8 @@ export function WebView(props: WebViewProps) {
     const title = message.title ?? '';
     announcedRef.current = { url, title };
     currentRef.current = announcedRef.current;
-    p.onLoadStart?.({ nativeEvent: pageEvent(url, true, title) });
+    // The first request of the view's own address already started its load.
+    if (!firstRef.current) p.onLoadStart?.({ nativeEvent: pageEvent(url, true, title) });
     p.onNavigationStateChange?.({ ...pageEvent(url, true, title), navigationType: 'other' });
     const status = message.status ?? 200;
     if (status >= 400) {
@@ -196,6 +231,7 @@ export function WebView(props: WebViewProps) {
   const finished = useCallback(
     (announced: Announced) => {
       const p = propsRef.current;
+      firstRef.current = false;
       p.onLoad?.({ nativeEvent: pageEvent(announced.url, false, announced.title) });
       p.onLoadEnd?.({ nativeEvent: pageEvent(announced.url, false, announced.title) });
       p.onNavigationStateChange?.({
@@ -211,11 +247,8 @@ export function WebView(props: WebViewProps) {
     const p = propsRef.current;
     const url = currentRef.current?.url ?? fallbackUrl ?? '';
     currentRef.current = null;
-    const nativeEvent = {
-      ...pageEvent(url, false),
-      code: -2,
-      description: 'The page could not be loaded',
-    };
+    firstRef.current = false;
+    const nativeEvent = { ...pageEvent(url, false), ...LOAD_FAILED };
     p.onError?.({ nativeEvent });
     p.onLoadEnd?.({ nativeEvent: pageEvent(url, false) });
   }, [fallbackUrl]);
@@ -271,7 +304,9 @@ export function WebView(props: WebViewProps) {
     if (graceRef.current) clearTimeout(graceRef.current);
     graceRef.current = setTimeout(() => {
       graceRef.current = null;
-      failed();
+      // The address answered its first request: a page without a receiver, not an error page.
+      if (firstRef.current) finished({ url: fallbackUrl ?? '', title: '' });
+      else failed();
     }, ANNOUNCE_GRACE_MS);
   }, [finished, failed, scriptsOff, fallbackUrl]);
 
@@ -297,6 +332,7 @@ export function WebView(props: WebViewProps) {
   useEffect(() => {
     announcedRef.current = null;
     currentRef.current = null;
+    firstRef.current = false;
   }, [key, srcDoc]);
 
   // The view's own address is asked once per source (and reload of a page never shown).
@@ -308,6 +344,47 @@ export function WebView(props: WebViewProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [key],
   );
+
+  useEffect(() => {
+    if (uri === undefined || !uriAllowed) return;
+    // A probe outlives an effect run that is undone and done again at once (React's checks do
+    // that): asking twice would spend a server's one answer on a request nobody reads.
+    let probe = probeRef.current;
+    if (probe?.key !== key) {
+      probe?.asking.abort();
+      const asking = new AbortController();
+      const p = propsRef.current;
+      p.onLoadStart?.({ nativeEvent: pageEvent(uri, true) });
+      p.onNavigationStateChange?.({ ...pageEvent(uri, true), navigationType: 'other' });
+      probe = { key, asking, answer: probeAddress(uri, asking.signal), users: 0 };
+      probeRef.current = probe;
+    }
+    const current = probe;
+    current.users += 1;
+    let live = true;
+    current.answer
+      .then(answer => {
+        if (!live || current.asking.signal.aborted) return;
+        if (answer === 'failed') {
+          failed();
+          return;
+        }
+        firstRef.current = true;
+        setAnswered(key);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+      current.users -= 1;
+      setTimeout(() => {
+        if (current.users > 0) return;
+        current.asking.abort();
+        if (probeRef.current === current) probeRef.current = null;
+      }, 0);
+    };
+    // One first request per source and per reload of a page never shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
 
   if (srcDoc !== undefined) {
     return (
@@ -324,16 +401,17 @@ export function WebView(props: WebViewProps) {
       />
     );
   }
+  const loadable = uriAllowed && answered === key;
   return (
     <iframe
       key={key}
       ref={frameRef}
       title="content"
       data-testid={testID}
-      src={uriAllowed ? uri : undefined}
+      src={loadable ? uri : undefined}
       sandbox={scriptsOff ? '' : undefined}
       allow="autoplay; fullscreen"
-      onLoad={uriAllowed ? onFrameLoad : undefined}
+      onLoad={loadable ? onFrameLoad : undefined}
       style={frameStyle}
     />
   );

@@ -1,5 +1,5 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import { handlePayPage } from './commerce/payPage';
+import { handlePayPage, noteConnectionUse } from './commerce/payPage';
 import path from 'node:path';
 // The harness's own clock: a test's fake timers must not decide how fast a trickle comes.
 import { clearInterval, setInterval, setTimeout } from 'node:timers';
@@ -209,6 +209,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   };
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    noteConnectionUse(req);
     const target = splitUrl(req.url);
     if (target.path === FAILURE_SWITCH) {
       if (!isHarnessTestCaller(req)) {

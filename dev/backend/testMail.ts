@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isHarnessTestCaller, sendJson } from '../core/http';
+import { handleTestCommerce, TEST_COMMERCE_PREFIX } from './commerce/testSwitches';
 import { mailBucket } from './routes/registration';
 import { referralStore, resetReferralStore } from './referral/store';
 import { serviceResources } from './routes/service';
@@ -40,6 +41,8 @@ export function handleTestMail(
   if (route.path.startsWith(TEST_TICKET_PREFIX)) return handleTestTickets(req, res, state, route);
   if (route.path === REDEEM_TEST_PATH) return handleTestRedeem(req, res, state, route);
   if (route.path.startsWith(TEST_AGENT_PREFIX)) return handleTestAgent(req, res, state, route);
+  if (route.path.startsWith(TEST_COMMERCE_PREFIX))
+    return handleTestCommerce(req, res, state, route);
   const resources = serviceResources(state);
   const method = (req.method ?? 'GET').toUpperCase();
   if (route.path === '/__test/release' && method === 'POST') {

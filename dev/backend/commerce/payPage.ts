@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import { webViewReceiverTags } from '../../../web/webViewReceiver';
 import type { BackendContext } from '../api';
 import type { BackendState } from '../state';
@@ -9,11 +10,22 @@ import { commerceStore, findPlan, type CommerceOrder } from './store';
  *   GET /pay?trade_no=T          the page, with its pay button (a link to the confirmation)
  *   GET /pay/confirm?trade_no=T  pays the order and moves the user's expiry by its period,
  *                                then leads to /pay/success?trade_no=T
- * `commerceStore(state).payPage` makes the next loads of /pay drop the connection or never
- * answer, as a provider that is down or slow.
+ * `commerceStore(state).payPage` makes the next loads of /pay drop the connection, never
+ * answer, or answer 503 with a maintenance page, as a provider that is down, slow or closed.
  */
 
 const DAY_S = 86400;
+
+const connectionUse = new WeakMap<Socket, number>();
+
+/** Counts the requests each connection has carried; the server calls it for every request. */
+export function noteConnectionUse(req: IncomingMessage): void {
+  connectionUse.set(req.socket, requestsOn(req.socket) + 1);
+}
+
+function requestsOn(socket: Socket): number {
+  return connectionUse.get(socket) ?? 0;
+}
 
 const PERIOD_DAYS: Record<string, number> = {
   week_price: 7,
@@ -44,17 +56,24 @@ export function settleOrder(ctx: Pick<BackendContext, 'state' | 'nowS'>, order: 
   if (order.period === 'week_upgrade_price') delete user.weekUpgrade;
 }
 
-function page(title: string, body: string): string {
+// A page tells the web build's view its status, which a frame cannot see.
+function page(title: string, body: string, status = 200): string {
   return (
     `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width, initial-scale=1">` +
-    `${webViewReceiverTags()}<title>${title}</title>` +
+    `${webViewReceiverTags(status)}<title>${title}</title>` +
     `<style>body{font-family:sans-serif;margin:0;padding:48px 24px;text-align:center;color:#14213d}` +
     `a.pay{display:inline-block;margin-top:24px;padding:14px 32px;border-radius:8px;` +
     `background:#1677ff;color:#fff;text-decoration:none;font-size:18px}</style></head>` +
     `<body>${body}</body></html>`
   );
 }
+
+// The provider's web server answers this itself, without the cashier's scripts: nothing on it
+// speaks to the app's web view.
+const MAINTENANCE_PAGE =
+  '<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><title>系统维护中</title>' +
+  '</head><body><h1 id="maintenance">系统维护中</h1><p>请稍后再试</p></body></html>';
 
 function escapeHtml(text: string): string {
   return text
@@ -76,14 +95,6 @@ export function handlePayPage(
   const store = commerceStore(state, nowS());
   const tradeNo = target.query.trade_no ?? '';
   const order = store.orders.find(o => o.trade_no === tradeNo);
-  if (target.path === '/pay' && store.payPage.times > 0) {
-    store.payPage.times -= 1;
-    if (store.payPage.mode === 'drop') {
-      req.socket.destroy();
-      return true;
-    }
-    if (store.payPage.mode === 'linger') return true;
-  }
   const html = (status: number, text: string) => {
     res.writeHead(status, {
       'Content-Type': 'text/html; charset=utf-8',
@@ -91,8 +102,23 @@ export function handlePayPage(
     });
     res.end(text);
   };
+  if (target.path === '/pay' && store.payPage.times > 0) {
+    store.payPage.times -= 1;
+    if (store.payPage.mode === 'drop') {
+      // A browser sends a request again, unseen, when a kept-alive connection closes on it:
+      // only a drop on a new connection is a load that failed.
+      if (requestsOn(req.socket) > 1) store.payPage.times += 1;
+      req.socket.destroy();
+      return true;
+    }
+    if (store.payPage.mode === 'linger') return true;
+    if (store.payPage.mode === 'unavailable') {
+      html(503, MAINTENANCE_PAGE);
+      return true;
+    }
+  }
   if (!order) {
-    html(404, page('订单不存在', '<h1>订单不存在</h1>'));
+    html(404, page('订单不存在', '<h1>订单不存在</h1>', 404));
     return true;
   }
   const shown = escapeHtml(order.trade_no);
@@ -118,6 +144,6 @@ export function handlePayPage(
     html(200, page('支付成功', `<h1>支付成功</h1><p>订单 ${shown}</p>`));
     return true;
   }
-  html(404, page('Not Found', '<h1>Not Found</h1>'));
+  html(404, page('Not Found', '<h1>Not Found</h1>', 404));
   return true;
 }

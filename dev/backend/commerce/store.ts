@@ -40,8 +40,11 @@ export interface CommerceStore {
   checkoutForm: 'page' | 'settled' | 'status' | 'text' | 'empty';
   /** A new order is settled as it is made, as one the account's balance pays in full. */
   settleOnSave: boolean;
-  /** How the payment page answers its next loads: its page, a dropped connection, no answer. */
-  payPage: { mode: 'page' | 'drop' | 'linger'; times: number };
+  /**
+   * How the payment page answers its next loads: its page, a dropped connection, no answer, or
+   * the provider's maintenance page with a 503.
+   */
+  payPage: { mode: 'page' | 'drop' | 'linger' | 'unavailable'; times: number };
 }
 
 const stores = new WeakMap<BackendState, CommerceStore>();

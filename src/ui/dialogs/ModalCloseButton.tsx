@@ -1,5 +1,12 @@
 import React, { useMemo } from 'react';
-import { StyleSheet, Text, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { getColors, type ColorPalette } from '../theme/palettes';
 import { useTheme } from '../theme/ThemeProvider';
 import { fontSize } from '../theme/typography';
@@ -11,6 +18,9 @@ export const MODAL_CLOSE_HIT = 32;
 export const MODAL_CLOSE_INSET = 12;
 
 const FLOATING_SIZE = 40;
+const FLOATING_INSET = 20;
+// The drawn circle stays 40 where it stands; its touch square is the 44 around it.
+const FLOATING_OUTSET = (MIN_TOUCH_TARGET - FLOATING_SIZE) / 2;
 // The drawn square stays 32 where it stands; its touch area is the 44 square around it.
 const TOUCH_OUTSET = (MIN_TOUCH_TARGET - MODAL_CLOSE_HIT) / 2;
 const EXTRA_TOUCH = { top: 8, bottom: 8, left: 8, right: 8 };
@@ -51,15 +61,21 @@ function createStyles(palette: ColorPalette) {
     },
     floating: {
       position: 'absolute',
-      top: 20,
-      right: 20,
+      top: FLOATING_INSET - FLOATING_OUTSET,
+      right: FLOATING_INSET - FLOATING_OUTSET,
+      width: MIN_TOUCH_TARGET,
+      height: MIN_TOUCH_TARGET,
+      alignItems: 'center',
+      justifyContent: 'center',
+      zIndex: 1000,
+    },
+    floatingCircle: {
       width: FLOATING_SIZE,
       height: FLOATING_SIZE,
       borderRadius: FLOATING_SIZE / 2,
       backgroundColor: 'rgba(0, 0, 0, 0.7)',
       alignItems: 'center',
       justifyContent: 'center',
-      zIndex: 1000,
     },
     glyph: {
       fontSize: fontSize.xxxl,
@@ -105,7 +121,13 @@ export function ModalCloseButton({
       accessibilityState={{ disabled }}
       testID={testID}
       style={[box, style]}>
-      <Text style={[styles.glyph, floating ? styles.floatingGlyph : null]}>×</Text>
+      {floating ? (
+        <View style={styles.floatingCircle}>
+          <Text style={[styles.glyph, styles.floatingGlyph]}>×</Text>
+        </View>
+      ) : (
+        <Text style={styles.glyph}>×</Text>
+      )}
     </TouchableOpacity>
   );
 }

@@ -83,7 +83,11 @@ export function PaymentWebView({
         />
         {loading && error === null ? (
           <View style={styles.cover} testID="payment-loading">
-            <ActivityIndicator size="large" color={palette.red} />
+            <ActivityIndicator
+              size="large"
+              color={palette.red}
+              accessibilityLabel={t('paymentWebView.loading')}
+            />
             <Text style={styles.coverText}>{t('paymentWebView.loading')}</Text>
           </View>
         ) : null}

@@ -1,0 +1,105 @@
+import http from 'node:http';
+import { PAYMENT_ACCOUNT, startBackend, type Backend } from '../index';
+
+let backend: Backend;
+beforeAll(async () => {
+  backend = await startBackend({ port: 0 });
+});
+afterAll(() => backend.close());
+
+type Answer = { status: number; text: string } | { dropped: true };
+
+function call(
+  method: string,
+  path: string,
+  options: {
+    body?: unknown;
+    auth?: string;
+    headers?: Record<string, string>;
+    agent?: http.Agent;
+  } = {},
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      `${backend.origin}${path}`,
+      {
+        method,
+        agent: options.agent ?? false,
+        headers: {
+          'Content-Type': 'application/json',
+          ...(options.auth ? { Authorization: options.auth } : {}),
+          ...options.headers,
+        },
+      },
+      res => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', chunk => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      },
+    );
+    req.on('error', error =>
+      (error as NodeJS.ErrnoException).code === 'ECONNRESET'
+        ? resolve({ dropped: true })
+        : reject(error),
+    );
+    req.end(options.body === undefined ? '' : JSON.stringify(options.body));
+  });
+}
+
+const json = (answer: Answer) => ('text' in answer ? JSON.parse(answer.text) : null);
+const status = (answer: Answer) => ('status' in answer ? answer.status : 'dropped');
+
+test('the payment page switch counts its loads, and the order list shows what the account has', async () => {
+  const login = await call('POST', '/api/v1/passport/auth/login', { body: PAYMENT_ACCOUNT });
+  const auth = json(login).data.auth_data as string;
+  const orders = async () =>
+    json(await call('GET', `/__test/commerce/orders?email=${PAYMENT_ACCOUNT.email}`)).data;
+  expect(await orders()).toEqual([]);
+  const saved = await call('POST', '/api/v1/user/order/save', {
+    auth,
+    body: { plan_id: 11, period: 'month_price', coupon_code: '' },
+  });
+  const tradeNo = json(saved).data as string;
+  expect((await orders()).map((o: { trade_no: string }) => o.trade_no)).toEqual([tradeNo]);
+
+  const fromPage = await call('POST', '/__test/commerce/pay-page?mode=drop', {
+    headers: { Origin: 'http://127.0.0.1:1' },
+  });
+  expect(status(fromPage)).toBe(403);
+  expect(status(await call('POST', '/__test/commerce/pay-page?mode=off'))).toBe(422);
+
+  const pay = `/pay?trade_no=${tradeNo}`;
+  await call('POST', '/__test/commerce/pay-page?mode=drop&times=2');
+  expect(await call('GET', pay)).toEqual({ dropped: true });
+  expect(await call('GET', pay)).toEqual({ dropped: true });
+  expect(await call('GET', pay)).toMatchObject({
+    status: 200,
+    text: expect.stringContaining('id="pay"'),
+  });
+
+  await call('POST', '/__test/commerce/pay-page?mode=unavailable&times=1');
+  const closed = await call('GET', pay);
+  expect(closed).toMatchObject({ status: 503, text: expect.stringContaining('id="maintenance"') });
+  expect('text' in closed && closed.text).not.toContain('zarvo-web-view');
+  expect(await call('GET', pay)).toMatchObject({ status: 200 });
+
+  // A drop on a kept-alive connection is sent again by the client on a new one: only the drop
+  // on a new connection spends a load.
+  const kept = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  await call('POST', '/__test/commerce/pay-page?mode=drop&times=1');
+  await call('GET', `/__test/commerce/orders?email=${PAYMENT_ACCOUNT.email}`, { agent: kept });
+  expect(await call('GET', pay, { agent: kept })).toEqual({ dropped: true });
+  expect(await call('GET', pay)).toEqual({ dropped: true });
+  expect(await call('GET', pay)).toMatchObject({ status: 200 });
+  kept.destroy();
+
+  // Turned back before its loads ran out.
+  await call('POST', '/__test/commerce/pay-page?mode=drop&times=5');
+  await call('POST', '/__test/commerce/pay-page?mode=page');
+  expect(await call('GET', pay)).toMatchObject({ status: 200 });
+  expect(await call('GET', `/pay?trade_no=missing`)).toMatchObject({
+    status: 404,
+    text: expect.stringContaining('__zarvoPageStatus = 404'),
+  });
+});

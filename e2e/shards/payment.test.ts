@@ -1,3 +1,0 @@
-// Ordering and paying on both devices.
-import '../setup';
-import '../flows/payment.test';
