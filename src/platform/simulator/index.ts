@@ -14,6 +14,7 @@ import { setPlatformOSForTesting, setPlatformVersionForTesting } from '../os';
 import { setPlainStoreForTesting } from '../plainStore';
 import { setSecureStoreForTesting } from '../secureStore';
 import { setShareForTesting } from '../share';
+import { setViewFramesForTesting } from '../viewFrame';
 import { setWebViewForTesting } from '../webView';
 import { replaceActiveSimulator } from './active';
 import {
@@ -37,6 +38,7 @@ export { DEFAULT_DEVICE_FACTS } from './deviceInfoSim';
 export type { StoreName, StoreOperation } from './storeSim';
 export type { FileOperation } from './fileFailures';
 export type { ShownAlert } from './miscSim';
+export { DEFAULT_VIEW_FRAME } from './miscSim';
 export type { SimulatedWebView } from './webViewSim';
 
 /**
@@ -71,6 +73,7 @@ export async function resetPlatformForTesting(): Promise<void> {
   setWebViewForTesting(null);
   setGlobalErrorHooksForTesting(null);
   setAlertForTesting(null);
+  setViewFramesForTesting(null);
   setPlatformOSForTesting(null);
   setPlatformVersionForTesting(null);
   await replaceActiveSimulator(null)?.dispose();

@@ -7,6 +7,7 @@ import type { LinkingApi } from '../linking';
 import type { DeviceLocaleSource } from '../locale';
 import { nativeError } from '../nativeError';
 import type { ShareApi, ShareContent, ShareOutcome } from '../share';
+import type { ViewFrameApi, WindowFrame } from '../viewFrame';
 
 /** App state that tests move between foreground and background. */
 export function createAppStateSim() {
@@ -232,6 +233,31 @@ export function createAlertSim() {
       open.pop();
       button.onPress?.();
     },
+  };
+  return { api, control };
+}
+
+/** A phone-sized frame for views a test has not placed. */
+export const DEFAULT_VIEW_FRAME: WindowFrame = { x: 16, y: 200, width: 300, height: 44 };
+
+/** View frames by the name the caller gives; tests place the views they care about. */
+export function createViewFrameSim() {
+  const frames = new Map<string, WindowFrame | null>();
+  const asked: string[] = [];
+  const api: ViewFrameApi = {
+    async measureInWindow(_view, name = '') {
+      asked.push(name);
+      const frame = frames.has(name) ? frames.get(name) : DEFAULT_VIEW_FRAME;
+      return frame ? { ...frame } : null;
+    },
+  };
+  const control = {
+    /** Where the view called `name` stands from now on; null makes it unmeasurable. */
+    place(name: string, frame: WindowFrame | null): void {
+      frames.set(name, frame);
+    },
+    /** The names measured so far, in order. */
+    asked: (): string[] => [...asked],
   };
   return { api, control };
 }

@@ -13,6 +13,7 @@ import type { DeviceLocaleSource } from '../locale';
 import type { PlainStore } from '../plainStore';
 import type { EncryptedStore } from '../secureStore';
 import type { ShareApi } from '../share';
+import type { ViewFrameApi } from '../viewFrame';
 import type { WebViewComponent } from '../webView';
 import { createAppearanceSim } from './appearanceSim';
 import { ClashSimEngine, EMITTER_DRAIN, type VpnPermissionState } from './clashSim';
@@ -28,6 +29,7 @@ import {
   createLinkingSim,
   createLocaleSim,
   createShareSim,
+  createViewFrameSim,
 } from './miscSim';
 import { nodeFs, nodeOs, nodePath, nodeProcess } from './nodeBuiltins';
 import { createNodeFileSystem } from './nodeFiles';
@@ -79,6 +81,7 @@ export interface PlatformSimulatorController {
   webViews: ReturnType<typeof createWebViewSim>['control'];
   globalErrors: ReturnType<typeof createGlobalErrorsSim>['control'];
   alert: ReturnType<typeof createAlertSim>['control'];
+  viewFrames: ReturnType<typeof createViewFrameSim>['control'];
 }
 
 export interface PlatformSimulator {
@@ -98,6 +101,7 @@ export interface PlatformSimulator {
   readonly webView: WebViewComponent;
   readonly globalErrors: GlobalErrorHooks;
   readonly alert: AlertApi;
+  readonly viewFrames: ViewFrameApi;
   readonly controller: PlatformSimulatorController;
   dispose(): Promise<void>;
 }
@@ -174,6 +178,7 @@ export function createPlatformSimulator(options: PlatformSimulatorOptions = {}):
   const webView = createWebViewSim();
   const globalErrors = createGlobalErrorsSim();
   const alert = createAlertSim();
+  const viewFrames = createViewFrameSim();
 
   const hasClashModule = options.clashModule !== false;
   const hasEmitter = options.eventEmitter !== false;
@@ -202,6 +207,7 @@ export function createPlatformSimulator(options: PlatformSimulatorOptions = {}):
     webView: webView.Component,
     globalErrors: globalErrors.api,
     alert: alert.api,
+    viewFrames: viewFrames.api,
     controller: {
       clash: clash.control,
       deviceInfo: deviceInfo.control,
@@ -228,6 +234,7 @@ export function createPlatformSimulator(options: PlatformSimulatorOptions = {}):
       webViews: webView.control,
       globalErrors: globalErrors.control,
       alert: alert.control,
+      viewFrames: viewFrames.control,
     },
     async dispose() {
       await clash.dispose();
