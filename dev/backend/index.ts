@@ -23,6 +23,7 @@ import type { ApiReply, ApiRequest, ApiRoute, BackendContext } from './api';
 import { requestLanguage } from './messages';
 import { bannerPicture } from './commerce/catalogue';
 import { commerceRoutes } from './commerce/routes';
+import { agentRoutes } from './referral/agentRoutes';
 import { referralRoutes } from './referral/routes';
 import { clientRoutes } from './routes/client';
 import { deviceRoutes } from './routes/device';
@@ -33,6 +34,7 @@ import { DEMO_ACCOUNT, seedState, StateFile, type BackendState } from './state';
 import { handleTestMail, TEST_MAIL_PREFIX } from './testMail';
 
 export {
+  AGENT_ACCOUNT,
   DEMO_ACCOUNT,
   LAPSED_ACCOUNT,
   PAYMENT_ACCOUNT,
@@ -42,6 +44,7 @@ export {
   TICKETS_ACCOUNT,
 } from './state';
 export { referralStore, resetReferralStore } from './referral/store';
+export { agentStore, resetAgentStore } from './referral/agentStore';
 export { commerceStore } from './commerce/store';
 export { buildSubscriptionYaml } from './subscriptionYaml';
 
@@ -55,6 +58,7 @@ const ROUTES: ApiRoute[] = [
   ...serviceRoutes,
   ...commerceRoutes,
   ...referralRoutes,
+  ...agentRoutes,
 ];
 
 export interface BackendOptions {

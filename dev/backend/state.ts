@@ -38,6 +38,12 @@ export const REFERRAL_ACCOUNT = Object.freeze({
   password: 'referral-pass-2027',
 });
 
+/** In the agent programme: statistics, tier rules sent unsorted, paged commissions, payouts. */
+export const AGENT_ACCOUNT = Object.freeze({
+  email: 'agent@zarvo.test',
+  password: 'agent-pass-2027',
+});
+
 /** Pays in the browser: no unpaid order, a running month card and a balance of ¥10. */
 export const PAYMENT_ACCOUNT = Object.freeze({
   email: 'payment@zarvo.test',
@@ -255,7 +261,8 @@ export function seedState(
   const tickets = seeded(31, TICKETS_ACCOUNT);
   const referral = seeded(34, REFERRAL_ACCOUNT);
   const payment: UserRecord = { ...seeded(5, PAYMENT_ACCOUNT), balance: 1000 };
-  const extra = [lapsed, purchase, pending, tickets, referral, payment].filter(
+  const agent: UserRecord = { ...seeded(35, AGENT_ACCOUNT), referralMode: 1 };
+  const extra = [lapsed, purchase, pending, tickets, referral, payment, agent].filter(
     user => user.email !== account.email,
   );
   const users = [demo, ...extra];

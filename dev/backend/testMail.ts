@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isHarnessTestCaller, sendJson } from '../core/http';
+import { handleTestAgent, TEST_AGENT_PATH } from './referral/agentRoutes';
 import { mailBucket } from './routes/registration';
 import { referralStore, resetReferralStore } from './referral/store';
 import { serviceResources } from './routes/service';
@@ -15,6 +16,7 @@ import { handleTestTickets, TEST_TICKET_PREFIX } from './testTickets';
  *   POST /__test/email-code/release?email=ADDRESS   lets the address ask for a code again at once
  *   POST /__test/referral?reset=1&omit_rule=1       seeds the invitation programme again; answers
  *                                                   the promotion without its stage rules
+ *   POST /__test/agent?reset=1                      seeds the agent programme again (agentRoutes.ts)
  *   POST /__test/plan?email=ADDRESS                 gives the account the service's plan for 30
  *                                                   days, as a paid order would
  *   POST /__test/release?version=V&path=P           publishes an Android release: its version and
@@ -35,6 +37,7 @@ export function handleTestMail(
     return sendJson(res, 403, { message: 'The test endpoints take no browser requests.' });
   }
   if (route.path.startsWith(TEST_TICKET_PREFIX)) return handleTestTickets(req, res, state, route);
+  if (route.path === TEST_AGENT_PATH) return handleTestAgent(req, res, state, route.query);
   const resources = serviceResources(state);
   const method = (req.method ?? 'GET').toUpperCase();
   if (route.path === '/__test/release' && method === 'POST') {
