@@ -102,6 +102,7 @@ export function AgentProgress({
         milestones={scale.percents}
         currentCount={scale.current}
         unit="%"
+        testID="agent-progress-bar"
         style={tablet ? { marginTop: 0 } : undefined}
       />
     </View>
