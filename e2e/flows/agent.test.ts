@@ -44,12 +44,16 @@ async function inBothSchemes(page: Page, name: (scheme: Scheme) => string): Prom
 }
 
 const giftTab = (device: Device) => (device === 'phone' ? 'tab-reward' : 'side-tab-reward');
-const settingsTab = (device: Device) =>
-  device === 'phone' ? 'tab-settings' : 'side-tab-settings';
+const settingsTab = (device: Device) => (device === 'phone' ? 'tab-settings' : 'side-tab-settings');
 
 async function openAgent(page: Page, device: Device): Promise<void> {
   await page.getByTestId(giftTab(device)).click();
   await page.getByTestId('agent-scroll').waitFor({ timeout: 20000 });
+}
+
+/** Scrolls the page so the element stands at its top: the screenshots show the part a step is about. */
+async function reveal(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).evaluate(el => el.scrollIntoView({ block: 'start' }));
 }
 
 const rows = (page: Page) => page.locator('[data-testid^="commission-row-"]').count();
@@ -70,6 +74,7 @@ async function requestWithdrawal(page: Page, account: string): Promise<void> {
   await fadedIn(page, 'withdraw-dialog');
   await page.getByTestId('withdraw-method').click();
   await page.getByTestId('withdraw-method.option.USDT (TRC20)').click();
+  await page.getByTestId('withdraw-method.layer').waitFor({ state: 'detached' });
   await page.getByTestId('withdraw-account').fill(account);
   await page.getByTestId('withdraw-confirm').click();
 }
@@ -92,6 +97,8 @@ describe('the agent screen', { concurrency: 1 }, () => {
           await page.getByTestId('tier-card-2').getAttribute('aria-label'),
           'available percent-available',
         );
+        await inBothSchemes(page, name('top'));
+        await reveal(page, 'agent-tab-tiers');
         await inBothSchemes(page, name('tiers'));
 
         await page.getByTestId('agent-tab-list').click();
@@ -100,6 +107,7 @@ describe('the agent screen', { concurrency: 1 }, () => {
         await scrollHistoryToEnd(page, 20);
         await scrollHistoryToEnd(page, 23);
         await page.getByTestId('commission-all-loaded').waitFor();
+        await reveal(page, 'agent-tab-list');
         await inBothSchemes(page, name('history'));
 
         // A new visit loads the first page again, newest first.
@@ -127,6 +135,7 @@ describe('the agent screen', { concurrency: 1 }, () => {
         );
         assert.equal(await page.getByTestId('agent-withdraw').isDisabled(), true);
         await page.getByTestId('agent-success').waitFor({ state: 'detached' });
+        await reveal(page, 'agent-stat-pending');
         await inBothSchemes(page, name('withdraw-pending'));
 
         const lines = unexpected(watch).filter(

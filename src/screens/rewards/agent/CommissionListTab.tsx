@@ -70,7 +70,7 @@ const CommissionRow = memo(function CommissionRowView({
       <View style={styles.statusCol}>
         <View style={[styles.badge, { backgroundColor: badge.backgroundColor }]}>
           <Text
-            numberOfLines={1}
+            numberOfLines={2}
             style={[styles.badgeText, { color: badge.color }]}
             testID={`commission-status-${index}`}>
             {badge.text}
@@ -179,6 +179,9 @@ export function CommissionListTab(props: CommissionListTabProps) {
         style={{ height: GIFT_TABLE_LIST_HEIGHT }}
         contentContainerStyle={styles.invitationListContent}
         nestedScrollEnabled
+        // A list of plain rows still has to be reachable from the keyboard to be scrolled.
+        focusable
+        accessibilityLabel={t('agentScreen.commissionList')}
         scrollEventThrottle={16}
         onScroll={onScroll}
         refreshControl={

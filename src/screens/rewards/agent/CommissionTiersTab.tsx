@@ -77,7 +77,7 @@ export function CommissionTiersTab({ agentInfo }: CommissionTiersTabProps) {
                     color:
                       card.mark === 'percent-available'
                         ? availableTextColor(palette)
-                        : palette.subtitle,
+                        : palette.reward.listSubTitle,
                   },
                 ]}>{`${card.rule.stage_reward}%`}</Text>
             )}

@@ -207,7 +207,10 @@ export function WithdrawModal({
             triggerBackgroundColor={palette.modalSettings.dropdownBg}
             iconColor={palette.modalSettings.dropdownIcon}
             onSelect={setMethod}
-            accessibilityLabel={t('withdrawModal.withdrawMethod')}
+            // The name carries what the trigger shows, so speech and sight agree.
+            accessibilityLabel={`${t('withdrawModal.withdrawMethod')}: ${
+              method || t('withdrawModal.selectMethod')
+            }`}
             testID="withdraw-method"
           />
           {label(t('withdrawModal.withdrawAccount'))}

@@ -28,6 +28,10 @@ export function createAgentStyles(palette: ColorPalette, isTablet: boolean) {
   const columns = commissionColumns(isTablet, phoneSmall);
   const figure = phoneSmall ? fontSize.xs - 1 : fontSize.sm;
   const figureText = { fontSize: figure, lineHeight: lineHeightFor(figure) };
+  // Phones give the three figure columns fixed widths: headers and badges take a size less.
+  const narrow = isTablet ? figure : fontSize.xs - 1;
+  const narrowText = { fontSize: narrow, lineHeight: lineHeightFor(narrow) - 2 };
+  const rowInset = isTablet ? 8 : 4;
   return StyleSheet.create({
     // Tablets: three cards in a row, then the wide ones stacked under it.
     statsColumn: { flexDirection: 'column' },
@@ -36,7 +40,9 @@ export function createAgentStyles(palette: ColorPalette, isTablet: boolean) {
     withdrawCard: isTablet
       ? { flexBasis: 'auto', flexGrow: 0, flexDirection: 'row', alignItems: 'center', gap: 16 }
       : { flexBasis: '100%', flexDirection: 'column', alignItems: 'stretch', gap: 12 },
-    withdrawTop: { flexDirection: 'row', alignItems: 'center', gap: 10, flex: isTablet ? 1 : 0 },
+    withdrawTop: isTablet
+      ? { flexDirection: 'row', alignItems: 'center', gap: 10, flex: 1 }
+      : { flexDirection: 'row', alignItems: 'center', gap: 10 },
     withdrawButton: isTablet ? { minWidth: 120 } : { alignSelf: 'stretch' },
     withdrawPending: { backgroundColor: palette.reward.btnClaimAllDisabledBg, opacity: 1 },
     withdrawPendingText: { color: palette.reward.btnClaimAllDisabledText, opacity: 1 },
@@ -45,11 +51,11 @@ export function createAgentStyles(palette: ColorPalette, isTablet: boolean) {
       lineHeight: lineHeightFor(fontSize.lg),
       fontWeight: '600',
     },
-    headerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    headerRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: rowInset },
     headerText: {
       color: palette.reward.listSubTitle,
       fontWeight: '600',
-      ...figureText,
+      ...narrowText,
     },
     userCol: columns.user,
     amountCol: { ...columns.amount, textAlign: 'center' },
@@ -68,11 +74,11 @@ export function createAgentStyles(palette: ColorPalette, isTablet: boolean) {
     money: { color: palette.reward.listTitle, ...figureText },
     badge: {
       borderRadius: borderRadius.pill,
-      paddingHorizontal: phoneSmall ? 6 : 8,
+      paddingHorizontal: isTablet ? 8 : 5,
       paddingVertical: 4,
       maxWidth: '100%',
     },
-    badgeText: { fontWeight: '500', ...figureText, textAlign: 'center' },
+    badgeText: { fontWeight: '500', ...narrowText, textAlign: 'center' },
     footerText: {
       color: palette.subtitle,
       fontSize: fontSize.sm,
