@@ -68,12 +68,23 @@ export const CONTRAST_EXCEPTIONS: ReadonlyArray<{
   { name: 'ticket badge, replied (dark)', fg: '#25a54f', bg: '#2f3a30', ratio: 3.71 },
   { name: 'ticket badge, closed (light)', fg: '#9cabb2', bg: '#f3f3f3', ratio: 2.13 },
   { name: 'ticket badge, closed (dark)', fg: '#888888', bg: '#2a2a2a', ratio: 4.05 },
-  // Order status badges: the palette's given state colours on the cards and the table.
+  // Status badges of the order pages and the commission history: the palette's given state
+  // colours on their given tints.
   { name: 'order badge, discounted (light)', fg: '#2f97a4', bg: '#e4f1f3', ratio: 2.98 },
-  { name: 'order badge, cancelled (light)', fg: '#ee3333', bg: '#fde4e4', ratio: 3.37 },
+  {
+    name: 'order and commission badge, cancelled (light)',
+    fg: '#ee3333',
+    bg: '#fde4e4',
+    ratio: 3.37,
+  },
   { name: 'order badge, processing (light)', fg: '#1976d2', bg: '#e3f2fd', ratio: 4.02 },
   { name: 'order badge, processing (dark)', fg: '#1976d2', bg: '#3d3d3d', ratio: 2.36 },
-  { name: 'order badge, cancelled (dark)', fg: '#ee3333', bg: '#412929', ratio: 3.27 },
+  {
+    name: 'order and commission badge, cancelled (dark)',
+    fg: '#ee3333',
+    bg: '#412929',
+    ratio: 3.27,
+  },
   { name: 'dialog text on the chosen option (dark)', fg: '#848484', bg: '#2e2e2e', ratio: 3.63 },
   // The developer pages: the traffic monitor's badges and error line in their given colours
   // (white bold on the badge), and the self-check's passing rows in the palette's success green.

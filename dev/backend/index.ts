@@ -24,6 +24,7 @@ import { requestLanguage } from './messages';
 import { bannerPicture, methodIcon } from './commerce/catalogue';
 import { commerceRoutes } from './commerce/routes';
 import { redeemRoutes } from './commerce/redeem';
+import { agentRoutes } from './referral/agentRoutes';
 import { referralRoutes } from './referral/routes';
 import { clientRoutes } from './routes/client';
 import { deviceRoutes } from './routes/device';
@@ -34,6 +35,7 @@ import { DEMO_ACCOUNT, seedState, StateFile, type BackendState } from './state';
 import { handleTestMail, TEST_MAIL_PREFIX } from './testMail';
 
 export {
+  AGENT_ACCOUNT,
   DEMO_ACCOUNT,
   LAPSED_ACCOUNT,
   ORDERS_ACCOUNT,
@@ -45,6 +47,7 @@ export {
   TICKETS_ACCOUNT,
 } from './state';
 export { referralStore, resetReferralStore } from './referral/store';
+export { agentStore, resetAgentStore } from './referral/agentStore';
 export { commerceStore } from './commerce/store';
 export { issueRedeemCode, redeemCodes } from './commerce/redeem';
 export { MISSING_PLAN_ID, setOrderPageTotal } from './commerce/orders';
@@ -61,6 +64,7 @@ const ROUTES: ApiRoute[] = [
   ...commerceRoutes,
   ...redeemRoutes,
   ...referralRoutes,
+  ...agentRoutes,
 ];
 
 export interface BackendOptions {

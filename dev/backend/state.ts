@@ -38,6 +38,12 @@ export const REFERRAL_ACCOUNT = Object.freeze({
   password: 'referral-pass-2027',
 });
 
+/** In the agent programme: statistics, tier rules sent unsorted, paged commissions, payouts. */
+export const AGENT_ACCOUNT = Object.freeze({
+  email: 'agent@zarvo.test',
+  password: 'agent-pass-2027',
+});
+
 /** Pays in the browser: no unpaid order, a running month card and a balance of ¥10. */
 export const PAYMENT_ACCOUNT = Object.freeze({
   email: 'payment@zarvo.test',
@@ -269,9 +275,18 @@ export function seedState(
   const payment: UserRecord = { ...seeded(5, PAYMENT_ACCOUNT), balance: 1000 };
   const redeem = seeded(290, REDEEM_ACCOUNT);
   const orders = seeded(6, ORDERS_ACCOUNT);
-  const extra = [lapsed, purchase, pending, tickets, referral, payment, redeem, orders].filter(
-    user => user.email !== account.email,
-  );
+  const agent: UserRecord = { ...seeded(35, AGENT_ACCOUNT), referralMode: 1 };
+  const extra = [
+    lapsed,
+    purchase,
+    pending,
+    tickets,
+    referral,
+    payment,
+    redeem,
+    orders,
+    agent,
+  ].filter(user => user.email !== account.email);
   const users = [demo, ...extra];
   const sessions = new Map<string, Session>();
   for (const [key, session] of Object.entries(saved.sessions)) {

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isHarnessTestCaller, sendJson } from '../core/http';
 import { handleTestCommerce, TEST_COMMERCE_PREFIX } from './commerce/testSwitches';
+import { handleTestAgent as handleTestAgentState, TEST_AGENT_PATH } from './referral/agentRoutes';
 import { mailBucket } from './routes/registration';
 import { referralStore, resetReferralStore } from './referral/store';
 import { serviceResources } from './routes/service';
@@ -18,6 +19,7 @@ import { handleTestRedeem, REDEEM_TEST_PATH } from './commerce/redeem';
  *   POST /__test/email-code/release?email=ADDRESS   lets the address ask for a code again at once
  *   POST /__test/referral?reset=1&omit_rule=1       seeds the invitation programme again; answers
  *                                                   the promotion without its stage rules
+ *   POST /__test/agent?reset=1                      seeds the agent programme again (agentRoutes.ts)
  *   POST /__test/plan?email=ADDRESS                 gives the account the service's plan for 30
  *                                                   days, as a paid order would
  *   POST /__test/release?version=V&path=P           publishes an Android release: its version and
@@ -40,6 +42,7 @@ export function handleTestMail(
   }
   if (route.path.startsWith(TEST_TICKET_PREFIX)) return handleTestTickets(req, res, state, route);
   if (route.path === REDEEM_TEST_PATH) return handleTestRedeem(req, res, state, route);
+  if (route.path === TEST_AGENT_PATH) return handleTestAgentState(req, res, state, route.query);
   if (route.path.startsWith(TEST_AGENT_PREFIX)) return handleTestAgent(req, res, state, route);
   if (route.path.startsWith(TEST_COMMERCE_PREFIX))
     return handleTestCommerce(req, res, state, route);

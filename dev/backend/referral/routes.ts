@@ -5,8 +5,8 @@ import { DETAIL_PAGE_SIZE, referralAccount, referralStore } from './store';
 
 /**
  * The invitation and agent programme's endpoints. The invitation ones keep state per user:
- * statistics, stage rules, reward pages and claims that change statuses. The agent ones answer
- * an account that is no agent.
+ * statistics, stage rules, reward pages and claims that change statuses. The agent programme's
+ * own endpoints are in agentRoutes.ts.
  */
 
 const TEXTS = {
@@ -21,11 +21,6 @@ const TEXTS = {
     en: 'No stage reward can be claimed',
   },
   ruleMissing: { 'zh-CN': '阶段规则不存在', 'zh-TW': '階段規則不存在', en: 'No such stage rule' },
-  notAgent: {
-    'zh-CN': '您还不是代理',
-    'zh-TW': '您還不是代理',
-    en: 'Your account is not an agent',
-  },
 } satisfies Record<string, Record<ServerLanguage, string>>;
 
 const refuse = (req: ApiRequest, id: keyof typeof TEXTS, errorKey: string): ApiReply => ({
@@ -119,13 +114,5 @@ export const referralRoutes: ApiRoute[] = [
     for (const stage of reached) stage.status = 2;
     return ok(true);
   }),
-  // The agent programme: an account that is no agent yet, with nothing earned.
-  signedIn('GET', '/user/invite/fetch', () => ok({ stat: [0, 0, 0, 0, 0, 0, 0], rule: [] })),
-  signedIn('GET', '/user/invite/details', () => ({ status: 200, json: { data: [], total: 0 } })),
-  signedIn('GET', '/user/comm/config', () => ok({ withdraw_methods: [], withdraw_close: 1 })),
-  signedIn('GET', '/user/ticket/withdrawStatus', () => ok({ status: 0 })),
-  signedIn('POST', '/user/ticket/withdraw', req =>
-    refuse(req, 'notAgent', 'PAY.WITHDRAW_DISABLED'),
-  ),
   ...agentApplicationRoutes,
 ];

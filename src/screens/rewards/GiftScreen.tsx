@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useAuthStore } from '../../api/session';
 import { createThemedStackScreenOptions, getColors, useTheme } from '../../ui';
 import type { GiftStackParamList } from '../../ui/shell/routes';
-import { AgentPlaceholder } from './AgentPlaceholder';
+import { AgentScreen } from './agent/AgentScreen';
 import { RewardScreen } from './RewardScreen';
 
 const Stack = createStackNavigator<GiftStackParamList>();
@@ -15,7 +15,7 @@ export function isInvitationMode(mode: unknown): boolean {
 
 export function GiftHome() {
   const mode = useAuthStore(state => state.userInfo?.referral_mode);
-  return isInvitationMode(mode) ? <RewardScreen /> : <AgentPlaceholder />;
+  return isInvitationMode(mode) ? <RewardScreen /> : <AgentScreen />;
 }
 
 export function GiftScreen() {
