@@ -125,6 +125,16 @@ describe('the agent application', { concurrency: 1 }, () => {
           ]),
           [['做 SEO 推广', '微信', `wx_${device}_${language}`, 0]],
         );
+
+        // Approved, the account is an agent from its next user-info read on: the restart's.
+        assert.equal((await agentReview('approve', REFERRAL_ACCOUNT.email)).status, 200);
+        await page.reload();
+        await page.getByTestId(device === 'phone' ? 'tab-reward' : 'side-tab-reward').click();
+        await page.getByTestId('agent-stats').waitFor({ timeout: 20000 });
+        assert.equal(await page.getByTestId('invitation-mode-screen').count(), 0);
+        // Nothing sold yet: the first tier's rate, although the service lists it second.
+        assert.equal(await page.getByTestId('agent-progress').getAttribute('aria-label'), '30%');
+        await bothSchemes(page, name('approved'));
         assert.deepEqual(unexpected(watch), []);
         await context.close();
       });

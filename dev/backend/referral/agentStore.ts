@@ -62,6 +62,12 @@ export const STANDARD_TIERS: readonly AgentTier[] = Object.freeze([
   { min: 20000, max: 0, reward: 45 },
 ]);
 
+// Sent out of order, as the service's configuration page keeps them.
+const serviceOrderTiers = (): AgentTier[] =>
+  [STANDARD_TIERS[2]!, STANDARD_TIERS[0]!, STANDARD_TIERS[3]!, STANDARD_TIERS[1]!].map(tier => ({
+    ...tier,
+  }));
+
 const USDT_METHODS = ['USDT (TRC20)', 'USDT (ERC20)'];
 
 const stores = new WeakMap<BackendState, AgentStore>();
@@ -95,10 +101,7 @@ function seedAgent(nowS: number): AgentAccount {
     pendingFen: 25600,
     // Below the minimum until a test raises it.
     withdrawableFen: 5000,
-    // Sent out of order, as the service's configuration page keeps them.
-    tiers: [STANDARD_TIERS[2]!, STANDARD_TIERS[0]!, STANDARD_TIERS[3]!, STANDARD_TIERS[1]!].map(
-      tier => ({ ...tier }),
-    ),
+    tiers: serviceOrderTiers(),
     commissions: seedCommissions(nowS),
     methods: [...USDT_METHODS],
     closed: false,
@@ -116,7 +119,7 @@ function newAgent(user: UserRecord | undefined): AgentAccount {
     pendingFen: 0,
     withdrawableFen: 0,
     // An account outside the programme has no tiers and cannot withdraw.
-    tiers: agent ? STANDARD_TIERS.map(tier => ({ ...tier })) : [],
+    tiers: agent ? serviceOrderTiers() : [],
     commissions: [],
     methods: agent ? [USDT_METHODS[0]!] : [],
     closed: !agent,
@@ -132,6 +135,11 @@ export function agentStore(state: BackendState, nowS = Math.floor(Date.now() / 1
     stores.set(state, store);
   }
   return store;
+}
+
+/** Drops one account's agent state, so it is made anew for the account's programme now. */
+export function forgetAgentAccount(state: BackendState, userId: number): void {
+  agentStore(state).accounts.delete(userId);
 }
 
 /** Puts every agent account back to its seed. */

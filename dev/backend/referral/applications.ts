@@ -1,6 +1,7 @@
 import { authenticate, ok, type ApiRoute } from '../api';
 import { invalidFields, stringField, type FieldProblem } from '../routes/texts';
 import type { BackendState, UserRecord } from '../state';
+import { forgetAgentAccount } from './agentStore';
 
 /**
  * Applications to the agent programme. The service keeps each one for its staff to review;
@@ -47,6 +48,7 @@ export function approveAgentApplication(state: BackendState, user: UserRecord): 
   if (!newest) return false;
   newest.status = 1;
   user.referralMode = 1;
+  forgetAgentAccount(state, user.id);
   return true;
 }
 
@@ -55,6 +57,7 @@ export function resetAgentApplications(state: BackendState, user: UserRecord): v
   const store = applicationStore(state);
   store.records = store.records.filter(record => record.userId !== user.id);
   user.referralMode = 0;
+  forgetAgentAccount(state, user.id);
 }
 
 const FIELDS = ['promotion_mode', 'connect_method', 'connect_account'] as const;
