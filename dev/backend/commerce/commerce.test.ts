@@ -1,6 +1,7 @@
 import http from 'node:http';
 import {
   ORDERS_ACCOUNT,
+  PAYMENT_ACCOUNT,
   PENDING_ORDER_ACCOUNT,
   PURCHASE_ACCOUNT,
   setOrderPageTotal,
@@ -115,4 +116,30 @@ test('the orders account: 25 orders over three pages, one pending, totals on dem
   }
   const purchase = await signIn(PURCHASE_ACCOUNT);
   expect((await call('GET', '/api/v1/user/getStat', { auth: purchase })).json.data[0]).toBe(0);
+});
+
+test('an order saved with a coupon is priced with it; a coupon it cannot take refuses the save', async () => {
+  const auth = await signIn(PAYMENT_ACCOUNT);
+  const save = (coupon_code: string) =>
+    call('POST', '/api/v1/user/order/save', {
+      auth,
+      body: { plan_id: 11, period: 'month_price', coupon_code },
+    });
+  const priced = async (coupon: string) => {
+    const tradeNo = (await save(coupon)).json.data;
+    const { json } = await call('GET', `/api/v1/user/order/detail?trade_no=${tradeNo}`, { auth });
+    await call('POST', '/api/v1/user/order/cancel', { auth, body: { trade_no: tradeNo } });
+    return [json.data.total_amount + json.data.discount_amount, json.data.discount_amount];
+  };
+  const [price] = await priced('');
+  expect(await priced(' spring20 ')).toEqual([price, Math.round(price * 0.2)]);
+  expect(await priced('SAVE5')).toEqual([price, 500]);
+  for (const [code, message] of [
+    ['NOPE', '优惠券无效'],
+    ['USED1', '该优惠券已被使用'],
+  ]) {
+    const refused = await save(code!);
+    expect(refused).toMatchObject({ status: 400, json: { message } });
+  }
+  expect((await call('GET', '/api/v1/user/getStat', { auth })).json.data[0]).toBe(0);
 });

@@ -138,6 +138,18 @@ export const commerceRoutes: ApiRoute[] = [
     const raw = plan[period];
     const price = typeof raw === 'number' ? raw : Number((raw as { total?: unknown })?.total);
     if (!(price > 0)) return refuse(req, 'periodMissing');
+    const couponCode = String(bodyField(req, 'coupon_code') ?? '').trim();
+    let discount = 0;
+    if (couponCode !== '') {
+      if (couponCode.toUpperCase() === 'USED1') return refuse(req, 'couponUsed');
+      const coupon = COUPONS[couponCode.toUpperCase()];
+      if (!coupon) return refuse(req, 'couponInvalid');
+      // The service prices the order itself: an amount coupon in fen, a percentage one off.
+      discount =
+        coupon.type === 1
+          ? Math.min(coupon.value, price)
+          : Math.round((price * coupon.value) / 100);
+    }
     store.nextOrderId += 1;
     const nowS = ctx.nowS();
     const order: CommerceOrder = {
@@ -147,12 +159,12 @@ export const commerceRoutes: ApiRoute[] = [
       plan_id: Number(plan.id),
       period,
       status: 0,
-      total_amount: price,
-      discount_amount: 0,
+      total_amount: price - discount,
+      discount_amount: discount,
       surplus_amount: 0,
       balance_amount: 0,
       handling_amount: 0,
-      coupon_code: String(bodyField(req, 'coupon_code') ?? ''),
+      coupon_code: couponCode,
       created_at: nowS,
       updated_at: nowS,
     };
