@@ -125,7 +125,9 @@ test('the poll runs only in the foreground; coming back checks at once', async (
   await renderInApp(host({}));
   await quiet();
   expect(harness.asked(FETCH)).toBe(1);
-  await later(30000);
+  await later(29999);
+  expect(harness.asked(FETCH)).toBe(1);
+  await later(1);
   expect(harness.asked(FETCH)).toBe(2);
 
   harness.sim.appState.setState('background');

@@ -4,6 +4,7 @@ import { setTimeout as realDelay } from 'node:timers/promises';
 import React from 'react';
 import { Dimensions } from 'react-native';
 import { act, render } from '@testing-library/react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { startApiHarness, type ApiHarness } from '../../../api/client/apiTestKit';
 import { setSettingsForTesting } from '../../../config/settings';
@@ -106,7 +107,9 @@ export async function renderInApp(
         frame: { x: 0, y: 0, width, height },
         insets: { top: 47, left: 0, right: 0, bottom: 34 },
       }}>
-      <ThemeProvider>{child}</ThemeProvider>
+      <GestureHandlerRootView>
+        <ThemeProvider>{child}</ThemeProvider>
+      </GestureHandlerRootView>
     </SafeAreaProvider>
   );
   const view = await render(wrap(element));
