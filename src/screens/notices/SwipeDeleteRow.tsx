@@ -10,6 +10,8 @@ import {
 import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 import Svg, { Path } from 'react-native-svg';
 
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+
 /** How far the row slides to uncover its delete action. */
 export const DELETE_ACTION_WIDTH = 72;
 
@@ -80,6 +82,12 @@ export function SwipeDeleteRow({
     [slide],
   );
 
+  // At rest the action stays out of sight, so none of it shows around the row's round corners.
+  const shown = slide.interpolate({
+    inputRange: [-DELETE_ACTION_WIDTH, -1, 0],
+    outputRange: [1, 1, 0],
+  });
+
   const clamp = (x: number) => Math.max(-DELETE_ACTION_WIDTH, Math.min(0, x));
 
   const pan = usePanGesture({
@@ -129,16 +137,16 @@ export function SwipeDeleteRow({
 
   return (
     <View style={styles.wrap}>
-      <Pressable
+      <AnimatedPressable
         onPress={remove}
         onFocus={() => settle(true)}
         onBlur={() => settle(false)}
         accessibilityRole="button"
         accessibilityLabel={label}
         testID={actionTestID}
-        style={[styles.action, { backgroundColor: color }]}>
+        style={[styles.action, { backgroundColor: color, opacity: shown }]}>
         <BinIcon color="#FFFFFF" />
-      </Pressable>
+      </AnimatedPressable>
       {/* Vertical touch drags stay the browser's, so the list scrolls from any row. */}
       <GestureDetector gesture={pan} touchAction="pan-y">
         <Animated.View style={{ transform: [{ translateX: slide }] }}>
