@@ -130,6 +130,8 @@ describe('notices and recommended sites', () => {
       while (context.pages().length < 2) await context.waitForEvent('page');
       const pagesBefore = context.pages().map(p => p.url());
       await body.locator('#script-link').click();
+      // Into a new window a refused scheme is refused all the same.
+      await body.locator('#blank-script-link').click();
       await body.locator('#part-link').click();
       await body.locator('#part').waitFor();
       assert.equal(await body.locator('body').getAttribute('data-hit'), null);
@@ -141,6 +143,11 @@ describe('notices and recommended sites', () => {
           .map(p => p.url())
           .join(' '),
       );
+      const newsTab = context.waitForEvent('request', request =>
+        request.url().startsWith('https://zarvo.example/news'),
+      );
+      await body.locator('#blank-web-link').click();
+      await newsTab;
       await page.getByTestId('popup-announcement-confirm').click();
       await page
         .frameLocator('[data-testid="popup-announcement-web"]')
