@@ -1,5 +1,11 @@
 import React from 'react';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import {
+  createGestureController,
+  fireGestureHandler,
+  getByGestureTestId,
+} from 'react-native-gesture-handler/jest-utils';
 import {
   later,
   news,
@@ -175,4 +181,46 @@ test("the row's delete action, as a screen reader offers it: a failure keeps the
   expect(rowIds()).toEqual([22]);
   expect(harness.resources().userNotices.map(n => n.id)).toEqual([22]);
   expect(screen.getByTestId('notification-success')).toHaveTextContent(/Notification deleted/);
+});
+
+test('a swipe opens the delete action past half its width, never further than the action', async () => {
+  harness.resources().userNotices = [notice(31, 100)];
+  await openPage();
+  await fireEvent.press(screen.getByTestId('notification-tab-notifications'));
+  const swipe = async (dx: number, velocityX = 0) => {
+    fireGestureHandler(getByGestureTestId('notification-swipe-31'), [
+      { state: State.BEGAN, translationX: 0 },
+      { state: State.ACTIVE, translationX: dx / 2 },
+      { translationX: dx },
+      { state: State.END, translationX: dx, velocityX },
+    ]);
+    await later(300);
+  };
+  const slid = () => screen.getByTestId('notification-swipe-31');
+
+  await swipe(-30);
+  expect(slid()).toHaveStyle({ transform: [{ translateX: 0 }] });
+  // A short but quick flick carries as far as a long drag.
+  await swipe(-30, -1000);
+  expect(slid()).toHaveStyle({ transform: [{ translateX: -72 }] });
+  await swipe(200);
+  expect(slid()).toHaveStyle({ transform: [{ translateX: 0 }] });
+  // Held far out, the row stays a whole action's width aside, no further.
+  const finger = createGestureController(getByGestureTestId('notification-swipe-31'));
+  await act(async () => {
+    finger.begin({ translationX: 0 });
+    finger.activate({ translationX: -20 });
+    finger.update({ translationX: -400 });
+  });
+  expect(slid()).toHaveStyle({ transform: [{ translateX: -72 }] });
+  await act(async () => finger.end({ translationX: -400 }));
+  await later(300);
+  expect(slid()).toHaveStyle({ transform: [{ translateX: -72 }] });
+
+  await fireEvent.press(screen.getByTestId('notification-delete-31'));
+  expect(screen.getByTestId('notification-confirm-delete')).toHaveTextContent(
+    /Are you sure you want to delete this notification\?/,
+  );
+  await later(300);
+  expect(slid()).toHaveStyle({ transform: [{ translateX: 0 }] });
 });

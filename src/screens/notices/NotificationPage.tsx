@@ -94,6 +94,7 @@ export function NotificationPage({ visible, onClose, onMarkAsRead }: Notificatio
         label={t('notifications.deleteNotification')}
         color={palette.primary}
         onDelete={() => page.askDelete(item)}
+        testID={`notification-swipe-${item.id}`}
         actionTestID={`notification-delete-${item.id}`}>
         {swipe => (
           <Pressable

@@ -1,4 +1,4 @@
-import React, { useCallback, useRef } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import {
   Animated,
   Pressable,
@@ -24,6 +24,8 @@ export interface SwipeDeleteRowProps {
   onDelete: () => void;
   /** The row's own content, given what its pressable needs of the swipe. */
   children: (row: SwipeRowBinding) => React.ReactNode;
+  /** Names the sliding part and its gesture. */
+  testID?: string;
   actionTestID?: string;
 }
 
@@ -63,6 +65,7 @@ export function SwipeDeleteRow({
   color,
   onDelete,
   children,
+  testID,
   actionTestID,
 }: SwipeDeleteRowProps) {
   const slide = useRef(new Animated.Value(0)).current;
@@ -82,6 +85,13 @@ export function SwipeDeleteRow({
     [slide],
   );
 
+  // A row kept across a change of list (the same id on the other tab) starts closed there.
+  useEffect(() => {
+    if (enabled) return;
+    restRef.current = 0;
+    slide.setValue(0);
+  }, [enabled, slide]);
+
   // At rest the action stays out of sight, so none of it shows around the row's round corners.
   const shown = slide.interpolate({
     inputRange: [-DELETE_ACTION_WIDTH, -1, 0],
@@ -92,6 +102,7 @@ export function SwipeDeleteRow({
 
   const pan = usePanGesture({
     enabled,
+    testID,
     runOnJS: true,
     disableReanimated: true,
     activeOffsetX: [-10, 10],
@@ -149,7 +160,7 @@ export function SwipeDeleteRow({
       </AnimatedPressable>
       {/* Vertical touch drags stay the browser's, so the list scrolls from any row. */}
       <GestureDetector gesture={pan} touchAction="pan-y">
-        <Animated.View style={{ transform: [{ translateX: slide }] }}>
+        <Animated.View style={{ transform: [{ translateX: slide }] }} testID={testID}>
           {children(binding)}
         </Animated.View>
       </GestureDetector>
