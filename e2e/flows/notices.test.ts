@@ -128,6 +128,13 @@ describe('notices and recommended sites', () => {
       await body.locator('#web-link').click();
       await browserTab;
       while (context.pages().length < 2) await context.waitForEvent('page');
+      // A link into a new window goes the same way.
+      const newsTab = context.waitForEvent('request', request =>
+        request.url().startsWith('https://zarvo.example/news'),
+      );
+      await body.locator('#blank-web-link').click();
+      await newsTab;
+      while (context.pages().length < 3) await context.waitForEvent('page');
       const pagesBefore = context.pages().map(p => p.url());
       await body.locator('#script-link').click();
       // Into a new window a refused scheme is refused all the same.
@@ -143,11 +150,6 @@ describe('notices and recommended sites', () => {
           .map(p => p.url())
           .join(' '),
       );
-      const newsTab = context.waitForEvent('request', request =>
-        request.url().startsWith('https://zarvo.example/news'),
-      );
-      await body.locator('#blank-web-link').click();
-      await newsTab;
       await page.getByTestId('popup-announcement-confirm').click();
       await page
         .frameLocator('[data-testid="popup-announcement-web"]')
@@ -182,6 +184,8 @@ describe('notices and recommended sites', () => {
       await expectScreenChecks(page, 'mark-all dialog');
       await page.getByTestId('notification-confirm-mark-all-confirm').click();
       await page.getByTestId('notification-unread-201').waitFor({ state: 'detached' });
+      // On a tablet the first notice was read on opening: the dialog is what says it is done.
+      await page.getByTestId('notification-success').waitFor();
       await page.getByTestId('notification-success').waitFor({ state: 'detached' });
       // The delete action lies under the row until a swipe to the left uncovers it.
       assert.equal(await coveredBy(page, 'notification-delete-201'), 'notification-row-201');
