@@ -27,22 +27,38 @@ export const WEB_VIEW_RECEIVER = `(function () {
     }
   };
   // A link followed in the page is asked of the host first, as the device asks before a load;
-  // the host answers with 'go' when the load may start.
-  document.addEventListener('click', function (event) {
-    if (event.defaultPrevented || event.button !== 0) return;
+  // the host answers with 'go' when the load may start. Links into another window are asked
+  // too (a new window would otherwise take any address, refused schemes included) and open
+  // where they meant to once allowed.
+  var elsewhere = {};
+  function follow(event, newWindow) {
+    if (event.defaultPrevented) return;
     var link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
     if (!link) return;
-    var target = link.getAttribute('target');
-    if (target && target !== '_self' && target !== '_top') return;
+    var target = newWindow || link.getAttribute('target');
     event.preventDefault();
+    if (target && target !== '_self' && target !== '_top') elsewhere[link.href] = target;
+    else delete elsewhere[link.href];
     post({ kind: 'navigate', url: link.href, navigationType: 'click' });
+  }
+  document.addEventListener('click', function (event) {
+    if (event.button === 0) follow(event, null);
+  }, true);
+  document.addEventListener('auxclick', function (event) {
+    if (event.button === 1) follow(event, '_blank');
   }, true);
   window.addEventListener('message', function (event) {
     var message = event.data;
     if (event.source !== host || !message || message.channel !== channel) return;
     if (message.kind === 'inject') (0, eval)(String(message.script));
     if (message.kind === 'reload') location.reload();
-    if (message.kind === 'go') location.href = String(message.url);
+    if (message.kind === 'go') {
+      var url = String(message.url);
+      var target = elsewhere[url];
+      delete elsewhere[url];
+      if (target) window.open(url, target, 'noopener');
+      else location.href = url;
+    }
   });
   post({ kind: 'start', url: address(), title: document.title,
     status: typeof window.__zarvoPageStatus === 'number' ? window.__zarvoPageStatus : 200 });

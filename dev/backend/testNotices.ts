@@ -10,15 +10,19 @@ const DAY_S = 86400;
 /**
  * What the notices flow publishes through "POST /__test/notices?email=ADDRESS": more news than
  * one page with hidden items among them, two popups (one for English users, one for everyone,
- * each with a web link and a script link), a dozen notices for the account and more sites than
- * one page, some of them hot. The demo data stays as it is for every other flow.
+ * each with web and script links, in place and into a new window), a dozen notices for the
+ * account and more sites than one page, some of them hot. The demo data stays as it is for
+ * every other flow.
  */
 export function publishNoticeSet(resources: ServiceResources, user: UserRecord): void {
   const now = Math.floor(Date.now() / 1000);
   const links =
     '<p><a id="web-link" href="https://zarvo.example/offer">Offer</a></p>' +
     '<p><a id="script-link" href="javascript:document.body.dataset.hit=1">Script</a></p>' +
-    '<p><a id="part-link" href="#part">Part</a></p><h3 id="part">Part</h3>';
+    '<p><a id="part-link" href="#part">Part</a></p>' +
+    '<p><a id="blank-web-link" target="_blank" href="https://zarvo.example/news">News</a></p>' +
+    '<p><a id="blank-script-link" target="_blank" href="javascript:1">Script</a></p>' +
+    '<h3 id="part">Part</h3>';
   const news = (
     id: number,
     show: number,

@@ -45,6 +45,37 @@ async function popupTitle(page: Page): Promise<string> {
   return page.frameLocator('[data-testid="popup-announcement-web"]').locator('h2').innerText();
 }
 
+/** The test id of what lies on top at the middle of the element, when another one does. */
+async function coveredBy(page: Page, testId: string): Promise<string | null> {
+  await page.getByTestId(testId).scrollIntoViewIfNeeded();
+  return page.getByTestId(testId).evaluate(el => {
+    const box = el.getBoundingClientRect();
+    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    if (!top || el.contains(top)) return null;
+    return top.closest('[data-testid]')?.getAttribute('data-testid') ?? top.tagName;
+  });
+}
+
+/** A finger's drag to the left across a row, in small steps as a real swipe moves. */
+async function swipeLeft(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).scrollIntoViewIfNeeded();
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not on screen`);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 140, y, { steps: 12 });
+  await page.mouse.up();
+  // Settled once the row has come to rest a whole action's width to the left.
+  await page.waitForFunction(
+    ([id, right]) => {
+      const row = document.querySelector(`[data-testid="${id}"]`);
+      return !!row && Math.abs(row.getBoundingClientRect().right - (right - 72)) < 1;
+    },
+    [testId, box.x + box.width] as const,
+  );
+}
+
 async function scrollToEnd(page: Page): Promise<void> {
   const rows = () =>
     page.evaluate(() => document.querySelectorAll('[data-testid^="notification-row-"]').length);
@@ -97,8 +128,17 @@ describe('notices and recommended sites', () => {
       await body.locator('#web-link').click();
       await browserTab;
       while (context.pages().length < 2) await context.waitForEvent('page');
+      // A link into a new window goes the same way.
+      const newsTab = context.waitForEvent('request', request =>
+        request.url().startsWith('https://zarvo.example/news'),
+      );
+      await body.locator('#blank-web-link').click();
+      await newsTab;
+      while (context.pages().length < 3) await context.waitForEvent('page');
       const pagesBefore = context.pages().map(p => p.url());
       await body.locator('#script-link').click();
+      // Into a new window a refused scheme is refused all the same.
+      await body.locator('#blank-script-link').click();
       await body.locator('#part-link').click();
       await body.locator('#part').waitFor();
       assert.equal(await body.locator('body').getAttribute('data-hit'), null);
@@ -144,7 +184,13 @@ describe('notices and recommended sites', () => {
       await expectScreenChecks(page, 'mark-all dialog');
       await page.getByTestId('notification-confirm-mark-all-confirm').click();
       await page.getByTestId('notification-unread-201').waitFor({ state: 'detached' });
+      // On a tablet the first notice was read on opening: the dialog is what says it is done.
+      await page.getByTestId('notification-success').waitFor();
       await page.getByTestId('notification-success').waitFor({ state: 'detached' });
+      // The delete action lies under the row until a swipe to the left uncovers it.
+      assert.equal(await coveredBy(page, 'notification-delete-201'), 'notification-row-201');
+      await swipeLeft(page, 'notification-row-201');
+      await screenshot(page, `notices-swiped-${device}-en`);
       await page.getByTestId('notification-delete-201').click();
       await page.getByTestId('notification-confirm-delete-confirm').click();
       await page.getByTestId('notification-row-201').waitFor({ state: 'detached' });

@@ -24,6 +24,7 @@ import {
   type ColorPalette,
 } from '../../ui';
 import { NotificationDetail } from './NotificationDetail';
+import { SwipeDeleteRow } from './SwipeDeleteRow';
 import { SHOW_ANNOUNCEMENTS_TAB, type NoticeRecord, type NotificationsTab } from './noticeRecords';
 import { formatNoticeDate } from './noticeHtml';
 import { useNotificationPage } from './useNotificationPage';
@@ -88,36 +89,38 @@ export function NotificationPage({ visible, onClose, onMarkAsRead }: Notificatio
   const renderRow = ({ item }: { item: NoticeRecord }) => {
     const highlighted = isTabletLayout && page.selected?.id === item.id;
     return (
-      <View style={styles.rowWrap}>
-        <Pressable
-          onPress={() => page.select(item)}
-          accessibilityRole="button"
-          testID={`notification-row-${item.id}`}
-          style={[styles.row, highlighted ? styles.rowSelected : null]}>
-          <View style={styles.rowText}>
-            <View style={[styles.chip, { backgroundColor: chip.bg }]}>
-              <Text style={[styles.chipLabel, { color: chip.fg }]}>{t(TAB_LABEL[page.tab])}</Text>
-            </View>
-            <Text numberOfLines={2} style={styles.rowTitle}>
-              {item.title ?? ''}
-            </Text>
-            <Text style={styles.rowDate}>{formatNoticeDate(item, false)}</Text>
-          </View>
-          {item.is_read ? null : (
-            <View style={styles.dot} testID={`notification-unread-${item.id}`} />
-          )}
-        </Pressable>
-        {page.tab === 'notifications' ? (
-          <TouchableOpacity
-            onPress={() => page.askDelete(item)}
+      <SwipeDeleteRow
+        enabled={page.tab === 'notifications'}
+        label={t('notifications.deleteNotification')}
+        color={palette.primary}
+        onDelete={() => page.askDelete(item)}
+        testID={`notification-swipe-${item.id}`}
+        actionTestID={`notification-delete-${item.id}`}>
+        {swipe => (
+          <Pressable
+            onPress={() => {
+              if (!swipe.closeIfOpen()) page.select(item);
+            }}
             accessibilityRole="button"
-            accessibilityLabel={t('notifications.deleteNotification')}
-            testID={`notification-delete-${item.id}`}
-            style={styles.deleteAction}>
-            <Text style={styles.deleteLabel}>{t('notifications.deleteNotification')}</Text>
-          </TouchableOpacity>
-        ) : null}
-      </View>
+            accessibilityActions={swipe.accessibilityActions}
+            onAccessibilityAction={swipe.onAccessibilityAction}
+            testID={`notification-row-${item.id}`}
+            style={[styles.row, highlighted ? styles.rowSelected : null]}>
+            <View style={styles.rowText}>
+              <View style={[styles.chip, { backgroundColor: chip.bg }]}>
+                <Text style={[styles.chipLabel, { color: chip.fg }]}>{t(TAB_LABEL[page.tab])}</Text>
+              </View>
+              <Text numberOfLines={2} style={styles.rowTitle}>
+                {item.title ?? ''}
+              </Text>
+              <Text style={styles.rowDate}>{formatNoticeDate(item, false)}</Text>
+            </View>
+            {item.is_read ? null : (
+              <View style={styles.dot} testID={`notification-unread-${item.id}`} />
+            )}
+          </Pressable>
+        )}
+      </SwipeDeleteRow>
     );
   };
 
@@ -377,9 +380,7 @@ function createStyles(palette: ColorPalette) {
     },
     actionLabel: { fontSize: fontSize.sm, fontWeight: '600', color: n.actionButtonText },
     listContent: { gap: 12, paddingBottom: 24 },
-    rowWrap: { flexDirection: 'row', alignItems: 'stretch', gap: 8 },
     row: {
-      flex: 1,
       flexDirection: 'row',
       alignItems: 'center',
       borderRadius: 12,
@@ -396,14 +397,6 @@ function createStyles(palette: ColorPalette) {
     rowTitle: { fontSize: fontSize.lg, lineHeight: 22, fontWeight: '600', color: n.title },
     rowDate: { fontSize: fontSize.sm, color: n.date },
     dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: n.unreadDot },
-    deleteAction: {
-      width: 72,
-      borderRadius: 12,
-      backgroundColor: palette.primary,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    deleteLabel: { color: '#FFFFFF', fontSize: fontSize.sm, fontWeight: '700' },
     footer: {
       flexDirection: 'row',
       justifyContent: 'center',
