@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Runs every check the project has, in the order a reviewer would: types, lint, unit and
-# harness tests, the web build, then the browser flows. Ends with one summary line.
+# Runs every check the project has: types, lint, unit and harness tests, the web build and the
+# browser flows, side by side where they can be, each report printed whole. Ends with one
+# summary line.
 set -u
 cd "$(dirname "$0")/.."
 
@@ -52,12 +53,12 @@ passed=0
 failed=0
 status=0
 
-step() {
-  local name=$1
-  shift
+report() {
+  local name=$1 file=$2 status_of=$3
   echo
   echo "== $name"
-  if "$@"; then
+  cat "$file"
+  if [ "$status_of" = 0 ]; then
     passed=$((passed + 1))
   else
     failed=$((failed + 1))
@@ -66,32 +67,34 @@ step() {
   fi
 }
 
-# The static checks are independent of each other: they run side by side, and their reports
-# print in order once all three are done.
-checks_dir=$(mktemp -d)
-npx tsc --noEmit -p . >"$checks_dir/types" 2>&1 &
-types_pid=$!
-npx eslint . >"$checks_dir/lint" 2>&1 &
-lint_pid=$!
-npx prettier --check . --log-level warn >"$checks_dir/format" 2>&1 &
-format_pid=$!
-report() {
-  local name=$1 file=$2 pid=$3
-  echo
-  echo "== $name"
-  cat "$file"
-  if wait "$pid"; then
-    passed=$((passed + 1))
-  else
-    failed=$((failed + 1))
-    status=1
-    echo "!! $name failed"
-  fi
+# Both kinds of web build, once: the browser shards serve these (each with its own harness's
+# addresses in the settings script beside the build) instead of building their own.
+logs=$(mktemp -d)
+trap 'rm -rf "$logs"' EXIT
+build() {
+  npx vite build --config "$1" --logLevel warn >"$2" 2>&1
 }
-report "type check" "$checks_dir/types" "$types_pid"
-report "lint" "$checks_dir/lint" "$lint_pid"
-report "format" "$checks_dir/format" "$format_pid"
-rm -rf "$checks_dir"
+build web/vite.config.mts "$logs/build" &
+build_pid=$!
+build web/vite.dev-build.config.mts "$logs/dev-build" &
+dev_build_pid=$!
+wait "$build_pid"
+build_status=$?
+wait "$dev_build_pid"
+dev_build_status=$?
+export ZV_E2E_WEB_BUILD=dist/web ZV_E2E_DEV_WEB_BUILD=dist/web-dev
+
+# The browser shards take longest and mostly wait on pages, so they start first and everything
+# else runs beside them; each report prints in order once its part is done.
+node --import tsx --test --test-concurrency="$(nproc)" --test-reporter=tap e2e/shards/*.test.ts \
+  >artifacts/e2e.tap 2>&1 &
+e2e_pid=$!
+npx tsc --noEmit -p . >"$logs/types" 2>&1 &
+types_pid=$!
+npx eslint . >"$logs/lint" 2>&1 &
+lint_pid=$!
+npx prettier --check . --log-level warn >"$logs/format" 2>&1 &
+format_pid=$!
 
 echo
 echo "== unit and harness tests"
@@ -106,13 +109,21 @@ passed=$((passed + jp))
 failed=$((failed + jf))
 [ "$jest_status" = 0 ] || status=1
 
-step "web build" npx vite build --config web/vite.config.mts --logLevel warn
+wait "$types_pid"
+report "type check" "$logs/types" $?
+wait "$lint_pid"
+report "lint" "$logs/lint" $?
+wait "$format_pid"
+report "format" "$logs/format" $?
+cat "$logs/dev-build" >>"$logs/build"
+[ "$build_status" = 0 ] && build_status=$dev_build_status
+report "web build" "$logs/build" "$build_status"
 
 echo
 echo "== browser tests"
-# Each shard is a process with its own build, harness and browser, so the shards run side by side.
-node --import tsx --test --test-concurrency="$(nproc)" --test-reporter=tap e2e/shards/*.test.ts | tee artifacts/e2e.tap
-e2e_status=${PIPESTATUS[0]}
+wait "$e2e_pid"
+e2e_status=$?
+cat artifacts/e2e.tap
 ep=$(grep -E '^# pass ' artifacts/e2e.tap | tail -1 | awk '{print $3}')
 ef=$(grep -E '^# fail ' artifacts/e2e.tap | tail -1 | awk '{print $3}')
 passed=$((passed + ${ep:-0}))
