@@ -85,9 +85,28 @@ dev_build_status=$?
 export ZV_E2E_WEB_BUILD=dist/web ZV_E2E_DEV_WEB_BUILD=dist/web-dev
 
 # The browser shards take longest and mostly wait on pages, so they start first and everything
-# else runs beside them; each report prints in order once its part is done.
-node --import tsx --test --test-concurrency="$(nproc)" --test-reporter=tap e2e/shards/*.test.ts \
-  >artifacts/e2e.tap 2>&1 &
+# else runs beside them; each report prints in order once its part is done. Each shard is a
+# process with its own harness and browser; at most one per core runs at a time, the longest of
+# the last run first (new ones before those), so no long one starts near the end.
+mapfile -t shards < <(node -e '
+  const fs = require("node:fs");
+  let times = {};
+  try {
+    times = JSON.parse(fs.readFileSync("artifacts/e2e-times.json", "utf8"));
+  } catch {}
+  const known = name => typeof times[name] === "number";
+  const shards = fs.readdirSync("e2e/shards").filter(name => name.endsWith(".test.ts")).sort();
+  const paths = shards.map(name => `e2e/shards/${name}`);
+  const order = [
+    ...paths.filter(name => !known(name)),
+    ...paths.filter(known).sort((a, b) => times[b] - times[a]),
+  ];
+  console.log(order.join("\n"));
+')
+node --import tsx --test --test-concurrency="$(nproc)" \
+  --test-reporter=tap --test-reporter-destination=stdout \
+  --test-reporter=./e2e/shardTimes.mjs --test-reporter-destination=artifacts/e2e-times.next.json \
+  "${shards[@]}" >artifacts/e2e.tap 2>&1 &
 e2e_pid=$!
 npx tsc --noEmit -p . >"$logs/types" 2>&1 &
 types_pid=$!
@@ -98,7 +117,11 @@ format_pid=$!
 
 echo
 echo "== unit and harness tests"
-npx jest --ci --json --outputFile=artifacts/jest.json
+# A third of the cores: the browser shards beside it need the rest, and time-outs in both
+# suites are real time.
+jest_workers=$(($(nproc) / 3))
+[ "$jest_workers" -ge 2 ] || jest_workers=2
+npx jest --ci --maxWorkers="$jest_workers" --json --outputFile=artifacts/jest.json
 jest_status=$?
 jest_counts=$(node -e '
   const r = require("./artifacts/jest.json");
@@ -123,6 +146,7 @@ echo
 echo "== browser tests"
 wait "$e2e_pid"
 e2e_status=$?
+[ -s artifacts/e2e-times.next.json ] && mv artifacts/e2e-times.next.json artifacts/e2e-times.json
 cat artifacts/e2e.tap
 ep=$(grep -E '^# pass ' artifacts/e2e.tap | tail -1 | awk '{print $3}')
 ef=$(grep -E '^# fail ' artifacts/e2e.tap | tail -1 | awk '{print $3}')
