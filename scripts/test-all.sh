@@ -85,15 +85,19 @@ dev_build_status=$?
 export ZV_E2E_WEB_BUILD=dist/web ZV_E2E_DEV_WEB_BUILD=dist/web-dev
 
 # The browser shards take longest and mostly wait on pages, so they start first and everything
-# else runs beside them; each report prints in order once its part is done. Each shard is a
-# process with its own harness and browser; at most one per core runs at a time, the longest of
-# the last run first (new ones before those), so no long one starts near the end.
+# else runs beside them at a lower priority; each report prints in order once its part is done.
+# Each shard is a process with its own harness and browser; at most one per core runs at a time,
+# the longest of the last run first (new ones before those), so no long one starts near the end.
+# A first run takes the order from the times kept beside the shards.
 mapfile -t shards < <(node -e '
   const fs = require("node:fs");
   let times = {};
-  try {
-    times = JSON.parse(fs.readFileSync("artifacts/e2e-times.json", "utf8"));
-  } catch {}
+  for (const file of ["artifacts/e2e-times.json", "e2e/shardTimes.json"]) {
+    try {
+      times = JSON.parse(fs.readFileSync(file, "utf8"));
+      break;
+    } catch {}
+  }
   const known = name => typeof times[name] === "number";
   const shards = fs.readdirSync("e2e/shards").filter(name => name.endsWith(".test.ts")).sort();
   const paths = shards.map(name => `e2e/shards/${name}`);
@@ -108,20 +112,18 @@ node --import tsx --test --test-concurrency="$(nproc)" \
   --test-reporter=./e2e/shardTimes.mjs --test-reporter-destination=artifacts/e2e-times.next.json \
   "${shards[@]}" >artifacts/e2e.tap 2>&1 &
 e2e_pid=$!
-npx tsc --noEmit -p . >"$logs/types" 2>&1 &
+nice -n 10 npx tsc --noEmit -p . >"$logs/types" 2>&1 &
 types_pid=$!
-npx eslint . >"$logs/lint" 2>&1 &
+nice -n 10 npx eslint . >"$logs/lint" 2>&1 &
 lint_pid=$!
-npx prettier --check . --log-level warn >"$logs/format" 2>&1 &
+nice -n 10 npx prettier --check . --log-level warn >"$logs/format" 2>&1 &
 format_pid=$!
 
 echo
 echo "== unit and harness tests"
-# A third of the cores: the browser shards beside it need the rest, and time-outs in both
-# suites are real time.
-jest_workers=$(($(nproc) / 3))
-[ "$jest_workers" -ge 2 ] || jest_workers=2
-npx jest --ci --maxWorkers="$jest_workers" --json --outputFile=artifacts/jest.json
+# Below the browser shards in priority: the longest shard sets the run's length, and the unit
+# tests take what the shards leave while their pages wait.
+nice -n 10 npx jest --ci --json --outputFile=artifacts/jest.json
 jest_status=$?
 jest_counts=$(node -e '
   const r = require("./artifacts/jest.json");
