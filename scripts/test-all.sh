@@ -85,7 +85,8 @@ dev_build_status=$?
 export ZV_E2E_WEB_BUILD=dist/web ZV_E2E_DEV_WEB_BUILD=dist/web-dev
 
 # The browser shards take longest and mostly wait on pages, so they start first and everything
-# else runs beside them at a lower priority; each report prints in order once its part is done.
+# else runs beside them, the static checks at a lower priority; each report prints in order once
+# its part is done.
 # Each shard is a process with its own harness and browser; at most one per core runs at a time,
 # the longest of the last run first (new ones before those), so no long one starts near the end.
 # A first run takes the order from the times kept beside the shards.
@@ -121,9 +122,9 @@ format_pid=$!
 
 echo
 echo "== unit and harness tests"
-# Below the browser shards in priority: the longest shard sets the run's length, and the unit
-# tests take what the shards leave while their pages wait.
-nice -n 10 npx jest --ci --json --outputFile=artifacts/jest.json
+# At the shards' own priority: many unit tests race real sockets against fake time, and a
+# process starved for a second loses that race.
+npx jest --ci --json --outputFile=artifacts/jest.json
 jest_status=$?
 jest_counts=$(node -e '
   const r = require("./artifacts/jest.json");
