@@ -122,9 +122,11 @@ format_pid=$!
 
 echo
 echo "== unit and harness tests"
-# At the shards' own priority: many unit tests race real sockets against fake time, and a
-# process starved for a second loses that race.
-npx jest --ci --json --outputFile=artifacts/jest.json
+# At the shards' own priority, on half the cores: many unit tests race real sockets against
+# fake time, and a process starved for a second loses that race.
+jest_workers=$(($(nproc) / 2))
+[ "$jest_workers" -ge 1 ] || jest_workers=1
+npx jest --ci --maxWorkers="$jest_workers" --json --outputFile=artifacts/jest.json
 jest_status=$?
 jest_counts=$(node -e '
   const r = require("./artifacts/jest.json");
