@@ -86,32 +86,33 @@ export ZV_E2E_WEB_BUILD=dist/web ZV_E2E_DEV_WEB_BUILD=dist/web-dev
 
 # The browser shards take longest and mostly wait on pages, so they start first and everything
 # else runs beside them, the static checks at a lower priority; each report prints in order once
-# its part is done.
-# Each shard is a process with its own harness and browser; at most one per core runs at a time,
-# the longest of the last run first (new ones before those), so no long one starts near the end.
-# A first run takes the order from the times kept beside the shards.
-mapfile -t shards < <(node -e '
-  const fs = require("node:fs");
-  let times = {};
-  for (const file of ["artifacts/e2e-times.json", "e2e/shardTimes.json"]) {
-    try {
-      times = JSON.parse(fs.readFileSync(file, "utf8"));
-      break;
-    } catch {}
-  }
-  const known = name => typeof times[name] === "number";
-  const shards = fs.readdirSync("e2e/shards").filter(name => name.endsWith(".test.ts")).sort();
-  const paths = shards.map(name => `e2e/shards/${name}`);
-  const order = [
-    ...paths.filter(name => !known(name)),
-    ...paths.filter(known).sort((a, b) => times[b] - times[a]),
-  ];
-  console.log(order.join("\n"));
-')
-node --import tsx --test --test-concurrency="$(nproc)" \
-  --test-reporter=tap --test-reporter-destination=stdout \
-  --test-reporter=./e2e/shardTimes.mjs --test-reporter-destination=artifacts/e2e-times.next.json \
-  "${shards[@]}" >artifacts/e2e.tap 2>&1 &
+# its part is done. Each shard is a process with its own harness and browser; at most one per
+# core runs at a time, the longest of the last run first (new ones before those), so no long one
+# starts near the end. A first run takes the order from the times kept beside the shards. The
+# test runner itself would start its files in name order, so each shard gets a runner of its own.
+e2e_dir=artifacts/e2e-shards
+rm -rf "$e2e_dir"
+mkdir -p "$e2e_dir"
+times_file=artifacts/e2e-times.txt
+[ -s "$times_file" ] || times_file=e2e/shardTimes.txt
+mapfile -t shards < <(
+  printf '%s\n' e2e/shards/*.test.ts |
+    awk -v times="$times_file" '
+      BEGIN { while ((getline line < times) > 0) { split(line, f, " "); ms[f[2]] = f[1] } }
+      { print (($0 in ms) ? ms[$0] : "1e15"), $0 }' |
+    sort -k1,1gr -k2,2 | cut -d' ' -f2-
+)
+run_shard() {
+  local name start code
+  name=$(basename "$1" .test.ts)
+  start=$(date +%s%N)
+  node --import tsx --test --test-reporter=tap "$1" >"$e2e_dir/$name.tap" 2>&1
+  code=$?
+  echo "$(( ($(date +%s%N) - start) / 1000000 )) $1 $code" >"$e2e_dir/$name.done"
+}
+export -f run_shard
+export e2e_dir
+printf '%s\n' "${shards[@]}" | xargs -P "$(nproc)" -I{} bash -c 'run_shard "$1"' _ {} &
 e2e_pid=$!
 nice -n 10 npx tsc --noEmit -p . >"$logs/types" 2>&1 &
 types_pid=$!
@@ -150,17 +151,33 @@ report "web build" "$logs/build" "$build_status"
 echo
 echo "== browser tests"
 wait "$e2e_pid"
-e2e_status=$?
-[ -s artifacts/e2e-times.next.json ] && mv artifacts/e2e-times.next.json artifacts/e2e-times.json
+: >artifacts/e2e.tap
+ep=0
+ef=0
+e2e_status=0
+for shard in "${shards[@]}"; do
+  name=$(basename "$shard" .test.ts)
+  tap="$e2e_dir/$name.tap"
+  echo "# shard $shard" >>artifacts/e2e.tap
+  cat "$tap" >>artifacts/e2e.tap 2>/dev/null
+  sp=$(grep -E '^# pass ' "$tap" 2>/dev/null | tail -1 | awk '{print $3}')
+  sf=$(grep -E '^# fail ' "$tap" 2>/dev/null | tail -1 | awk '{print $3}')
+  read -r _ _ code <"$e2e_dir/$name.done" 2>/dev/null || code=1
+  ep=$((ep + ${sp:-0}))
+  ef=$((ef + ${sf:-0}))
+  # A shard that failed without a failing test (its set-up, a crash) counts as one failure.
+  if [ "$code" != 0 ]; then
+    e2e_status=1
+    [ "${sf:-0}" = 0 ] && ef=$((ef + 1))
+  fi
+done
 cat artifacts/e2e.tap
-ep=$(grep -E '^# pass ' artifacts/e2e.tap | tail -1 | awk '{print $3}')
-ef=$(grep -E '^# fail ' artifacts/e2e.tap | tail -1 | awk '{print $3}')
-passed=$((passed + ${ep:-0}))
-failed=$((failed + ${ef:-0}))
-if [ "$e2e_status" != 0 ]; then
-  status=1
-  [ "${ef:-0}" = 0 ] && failed=$((failed + 1))
-fi
+echo "# browser shards: ${#shards[@]}, tests passed $ep, failed $ef"
+cat "$e2e_dir"/*.done 2>/dev/null | awk '{ print $1, $2 }' >artifacts/e2e-times.next.txt
+[ -s artifacts/e2e-times.next.txt ] && mv artifacts/e2e-times.next.txt artifacts/e2e-times.txt
+passed=$((passed + ep))
+failed=$((failed + ef))
+[ "$e2e_status" = 0 ] || status=1
 
 echo
 echo "$passed passed, $failed failed"
