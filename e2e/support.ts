@@ -1,6 +1,15 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import http from 'node:http';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { serveWeb } from '../scripts/serveWeb';
@@ -11,9 +20,48 @@ export const ROOT = path.resolve(__dirname, '..');
 export const ARTIFACTS = path.join(ROOT, 'artifacts', 'e2e');
 
 // Browser tests use their own port block so they can run beside `npm start`, and beside another
-// copy of the browser tests in a second checkout: the block is chosen by process id (outside the
-// kernel's ephemeral range, which the unit tests' random ports come from) unless set.
-const BLOCK = 10000 + (process.pid % 1990) * 10;
+// copy of the browser tests in a second checkout: the block (outside the kernel's ephemeral
+// range, which the unit tests' random ports come from) is the first free one from the process
+// id on, unless set. Two processes whose ids fall on one block would both listen on its ports,
+// so a process claims its block with a file only one can create, and removes it at exit; a
+// claim whose process is gone is cleared for the next one.
+const BLOCKS = 1990;
+const CLAIMS = path.join(tmpdir(), 'zarvo-e2e-port-blocks');
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+function claimBlock(): number {
+  mkdirSync(CLAIMS, { recursive: true });
+  for (let step = 0; step < BLOCKS; step += 1) {
+    const block = (process.pid + step) % BLOCKS;
+    const claim = path.join(CLAIMS, String(block));
+    try {
+      writeFileSync(claim, String(process.pid), { flag: 'wx' });
+    } catch {
+      let owner = 0;
+      try {
+        owner = Number(readFileSync(claim, 'utf8'));
+      } catch {
+        // Removed meanwhile: left for the next process.
+      }
+      // Empty while its maker is still writing it: taken.
+      if (owner && !alive(owner)) rmSync(claim, { force: true });
+      continue;
+    }
+    process.once('exit', () => rmSync(claim, { force: true }));
+    return 10000 + block * 10;
+  }
+  throw new Error('no free port block for the browser tests');
+}
+
+const BLOCK = claimBlock();
 const port = (name: string, offset: number): string =>
   process.env[`ZV_E2E_${name}_PORT`] ?? String(BLOCK + offset);
 
