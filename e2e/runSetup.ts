@@ -1,7 +1,6 @@
 import { after, before } from 'node:test';
 import { e2e } from './context';
 import {
-  buildWeb,
   launchBrowser,
   removeRunFiles,
   serveBuiltWeb,
@@ -12,9 +11,8 @@ import {
 /** One build, harness and browser per process; the flows that process runs share them. */
 export function setUpRun(build: WebBuildOptions = {}): void {
   before(async () => {
-    buildWeb(build);
+    e2e.web = await serveBuiltWeb(build);
     e2e.harness = await startHarness();
-    e2e.web = await serveBuiltWeb();
     e2e.browser = await launchBrowser();
   });
 

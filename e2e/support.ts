@@ -1,18 +1,67 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import http from 'node:http';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { serveWeb } from '../scripts/serveWeb';
+import { SETTINGS_FILE, settingsScript, webSettings } from '../web/settings.mts';
 import { browser } from './context';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const ARTIFACTS = path.join(ROOT, 'artifacts', 'e2e');
 
 // Browser tests use their own port block so they can run beside `npm start`, and beside another
-// copy of the browser tests in a second checkout: the block is chosen by process id (outside the
-// kernel's ephemeral range, which the unit tests' random ports come from) unless set.
-const BLOCK = 10000 + (process.pid % 1990) * 10;
+// copy of the browser tests in a second checkout: the block (outside the kernel's ephemeral
+// range, which the unit tests' random ports come from) is the first free one from the process
+// id on, unless set. Two processes whose ids fall on one block would both listen on its ports,
+// so a process claims its block with a file only one can create, and removes it at exit; a
+// claim whose process is gone is cleared for the next one.
+const BLOCKS = 1990;
+const CLAIMS = path.join(tmpdir(), 'zarvo-e2e-port-blocks');
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+function claimBlock(): number {
+  mkdirSync(CLAIMS, { recursive: true });
+  for (let step = 0; step < BLOCKS; step += 1) {
+    const block = (process.pid + step) % BLOCKS;
+    const claim = path.join(CLAIMS, String(block));
+    try {
+      writeFileSync(claim, String(process.pid), { flag: 'wx' });
+    } catch {
+      let owner = 0;
+      try {
+        owner = Number(readFileSync(claim, 'utf8'));
+      } catch {
+        // Removed meanwhile: left for the next process.
+      }
+      // Empty while its maker is still writing it: taken.
+      if (owner && !alive(owner)) rmSync(claim, { force: true });
+      continue;
+    }
+    process.once('exit', () => rmSync(claim, { force: true }));
+    return 10000 + block * 10;
+  }
+  throw new Error('no free port block for the browser tests');
+}
+
+const BLOCK = claimBlock();
 const port = (name: string, offset: number): string =>
   process.env[`ZV_E2E_${name}_PORT`] ?? String(BLOCK + offset);
 
@@ -28,12 +77,15 @@ export const E2E_PORTS = {
   ZV_MIXED_PORT: port('MIXED', 8),
 };
 
-/** Each run builds, and keeps its harness's state, apart from any other run beside it. */
-export const WEB_DIST = path.join(ROOT, 'dist', `web-e2e-${process.pid}`);
+/** Each run keeps its harness's state, and any build of its own, apart from any other run. */
 export const HARNESS_DATA = path.join(ROOT, '.harness-data', `e2e-${process.pid}`);
+const OWN_BUILDS = path.join(ROOT, 'dist', `web-e2e-${process.pid}`);
+
+/** The build this run serves, set once `setUpRun`'s build is there. */
+export let WEB_DIST = path.join(OWN_BUILDS, 'production');
 
 export function removeRunFiles(): void {
-  rmSync(WEB_DIST, { recursive: true, force: true });
+  rmSync(OWN_BUILDS, { recursive: true, force: true });
   rmSync(HARNESS_DATA, { recursive: true, force: true });
 }
 
@@ -103,42 +155,105 @@ export async function startHarness(): Promise<Harness> {
 export interface WebBuildOptions {
   /** The development build (development-only hooks and checks) instead of the production one. */
   development?: boolean;
-  /** Build settings on top of the harness addresses, such as a project key. */
+  /** Settings on top of the harness addresses, such as a project key. */
   settings?: Record<string, string>;
 }
 
-export function buildWeb(options: WebBuildOptions = {}): void {
-  const settingsEnv = Object.fromEntries(
-    Object.entries(options.settings ?? {}).map(([name, value]) => [`ZV_SETTING_${name}`, value]),
-  );
+// The test command builds each kind once before the shards and names the builds here; a shard
+// run by itself, or one that finds the named build older than the sources, builds its own.
+const SHARED_BUILD_ENV = { production: 'ZV_E2E_WEB_BUILD', development: 'ZV_E2E_DEV_WEB_BUILD' };
+type BuildKind = keyof typeof SHARED_BUILD_ENV;
+
+// What the web build reads besides node_modules (whose changes show in the lock file).
+const BUILD_INPUTS = [
+  'src',
+  'web',
+  'index.html',
+  'index.web.ts',
+  'app.json',
+  'package.json',
+  'package-lock.json',
+  'dev/standins/paths.ts',
+];
+
+function newestChange(entry: string): number {
+  const stat = statSync(entry, { throwIfNoEntry: false });
+  if (!stat) return 0;
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const name of readdirSync(entry)) {
+    newest = Math.max(newest, newestChange(path.join(entry, name)));
+  }
+  return newest;
+}
+
+/** Whether `dir` holds a whole build made after the last change to what it is built from. */
+export function isFreshBuild(dir: string): boolean {
+  const built = statSync(path.join(dir, 'index.html'), { throwIfNoEntry: false });
+  if (!built || !existsSync(path.join(dir, SETTINGS_FILE))) return false;
+  return BUILD_INPUTS.every(input => newestChange(path.join(ROOT, input)) <= built.mtimeMs);
+}
+
+function runViteBuild(kind: BuildKind, outDir: string): void {
   const result = spawnSync(
     process.execPath,
     [
       path.join(ROOT, 'node_modules/vite/bin/vite.js'),
       'build',
       '--config',
-      options.development ? 'web/vite.dev-build.config.mts' : 'web/vite.config.mts',
+      kind === 'development' ? 'web/vite.dev-build.config.mts' : 'web/vite.config.mts',
       '--outDir',
-      WEB_DIST,
+      outDir,
+      '--logLevel',
+      'warn',
       // Other shards build at the same time, each into a directory of its own.
       '--bypass-lock',
     ],
     {
       cwd: ROOT,
-      env: {
-        ...process.env,
-        ...E2E_PORTS,
-        ...settingsEnv,
-        VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
-      },
+      env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
       encoding: 'utf8',
     },
   );
   if (result.status !== 0) throw new Error(`web build failed:\n${result.stdout}\n${result.stderr}`);
 }
 
-export function serveBuiltWeb(): Promise<http.Server> {
-  return serveWeb(WEB_DIST, Number(E2E_PORTS.ZV_WEB_PORT));
+/**
+ * A build of the kind `options` asks for: the shared one when it is there and current, else one
+ * of this run's own, made once. The build holds no address: `serveWebBuild` gives it its settings.
+ */
+export function webBuild(options: WebBuildOptions = {}): string {
+  const kind: BuildKind = options.development ? 'development' : 'production';
+  const shared = process.env[SHARED_BUILD_ENV[kind]];
+  if (shared && isFreshBuild(path.resolve(ROOT, shared))) return path.resolve(ROOT, shared);
+  const own = path.join(OWN_BUILDS, kind);
+  if (!isFreshBuild(own)) runViteBuild(kind, own);
+  return own;
+}
+
+/** The settings script for this run's harness ports, with `settings` on top. */
+export function webSettingsScript(settings: Record<string, string> = {}): string {
+  const settingsEnv = Object.fromEntries(
+    Object.entries(settings).map(([name, value]) => [`ZV_SETTING_${name}`, value]),
+  );
+  return settingsScript(webSettings({ ...process.env, ...E2E_PORTS, ...settingsEnv }));
+}
+
+/** Serves the build in `dir` on `webPort` (0 for any free one) with this run's settings. */
+export function serveWebBuild(
+  dir: string,
+  webPort: number,
+  settings: Record<string, string> = {},
+): Promise<http.Server> {
+  return serveWeb(dir, webPort, '127.0.0.1', {
+    [`/${SETTINGS_FILE}`]: webSettingsScript(settings),
+  });
+}
+
+/** Finds or makes the build `options` asks for and serves it on this run's web port. */
+export function serveBuiltWeb(options: WebBuildOptions = {}): Promise<http.Server> {
+  WEB_DIST = webBuild(options);
+  return serveWebBuild(WEB_DIST, Number(E2E_PORTS.ZV_WEB_PORT), options.settings);
 }
 
 export const WEB_URL = `http://127.0.0.1:${E2E_PORTS.ZV_WEB_PORT}/`;

@@ -15,8 +15,17 @@ const MIME: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-/** Serves the built web app the way a static host would, with the SPA fallback to index.html. */
-export function serveWeb(dir: string, port: number, host = '127.0.0.1'): Promise<http.Server> {
+/**
+ * Serves the built web app the way a static host would, with the SPA fallback to index.html.
+ * `files` answers some paths with texts of their own in place of the build's files (one build
+ * served with another set of settings).
+ */
+export function serveWeb(
+  dir: string,
+  port: number,
+  host = '127.0.0.1',
+  files: Record<string, string> = {},
+): Promise<http.Server> {
   const root = path.resolve(dir);
   const server = http.createServer((req, res) => {
     let urlPath: string;
@@ -24,6 +33,15 @@ export function serveWeb(dir: string, port: number, host = '127.0.0.1'): Promise
       urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
     } catch {
       res.writeHead(400).end();
+      return;
+    }
+    const given = Object.hasOwn(files, urlPath) ? files[urlPath] : undefined;
+    if (given !== undefined) {
+      res.writeHead(200, {
+        'Content-Type': MIME[path.extname(urlPath)] ?? 'application/octet-stream',
+        'Cache-Control': 'no-cache',
+      });
+      res.end(given);
       return;
     }
     let file = path.normalize(path.join(root, urlPath));

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Runs every check the project has, in the order a reviewer would: types, lint, unit and
-# harness tests, the web build, then the browser flows. Ends with one summary line.
+# Runs every check the project has: types, lint, unit and harness tests, the web build and the
+# browser flows, side by side where they can be, each report printed whole. Ends with one
+# summary line.
 set -u
 cd "$(dirname "$0")/.."
 
@@ -52,35 +53,12 @@ passed=0
 failed=0
 status=0
 
-step() {
-  local name=$1
-  shift
-  echo
-  echo "== $name"
-  if "$@"; then
-    passed=$((passed + 1))
-  else
-    failed=$((failed + 1))
-    status=1
-    echo "!! $name failed"
-  fi
-}
-
-# The static checks are independent of each other: they run side by side, and their reports
-# print in order once all three are done.
-checks_dir=$(mktemp -d)
-npx tsc --noEmit -p . >"$checks_dir/types" 2>&1 &
-types_pid=$!
-npx eslint . >"$checks_dir/lint" 2>&1 &
-lint_pid=$!
-npx prettier --check . --log-level warn >"$checks_dir/format" 2>&1 &
-format_pid=$!
 report() {
-  local name=$1 file=$2 pid=$3
+  local name=$1 file=$2 status_of=$3
   echo
   echo "== $name"
   cat "$file"
-  if wait "$pid"; then
+  if [ "$status_of" = 0 ]; then
     passed=$((passed + 1))
   else
     failed=$((failed + 1))
@@ -88,14 +66,68 @@ report() {
     echo "!! $name failed"
   fi
 }
-report "type check" "$checks_dir/types" "$types_pid"
-report "lint" "$checks_dir/lint" "$lint_pid"
-report "format" "$checks_dir/format" "$format_pid"
-rm -rf "$checks_dir"
+
+# Both kinds of web build, once: the browser shards serve these (each with its own harness's
+# addresses in the settings script beside the build) instead of building their own.
+logs=$(mktemp -d)
+trap 'rm -rf "$logs"' EXIT
+build() {
+  npx vite build --config "$1" --logLevel warn >"$2" 2>&1
+}
+build web/vite.config.mts "$logs/build" &
+build_pid=$!
+build web/vite.dev-build.config.mts "$logs/dev-build" &
+dev_build_pid=$!
+wait "$build_pid"
+build_status=$?
+wait "$dev_build_pid"
+dev_build_status=$?
+export ZV_E2E_WEB_BUILD=dist/web ZV_E2E_DEV_WEB_BUILD=dist/web-dev
+
+# The browser shards take longest and mostly wait on pages, so they start first and everything
+# else runs beside them, the static checks at a lower priority; each report prints in order once
+# its part is done. Each shard is a process with its own harness and browser; at most one per
+# core runs at a time, the longest of the last run first (new ones before those), so no long one
+# starts near the end. A first run takes the order from the times kept beside the shards. The
+# test runner itself would start its files in name order, so each shard gets a runner of its own.
+e2e_dir=artifacts/e2e-shards
+rm -rf "$e2e_dir"
+mkdir -p "$e2e_dir"
+times_file=artifacts/e2e-times.txt
+[ -s "$times_file" ] || times_file=e2e/shardTimes.txt
+mapfile -t shards < <(
+  printf '%s\n' e2e/shards/*.test.ts |
+    awk -v times="$times_file" '
+      BEGIN { while ((getline line < times) > 0) { split(line, f, " "); ms[f[2]] = f[1] } }
+      { print (($0 in ms) ? ms[$0] : "1e15"), $0 }' |
+    sort -k1,1gr -k2,2 | cut -d' ' -f2-
+)
+run_shard() {
+  local name start code
+  name=$(basename "$1" .test.ts)
+  start=$(date +%s%N)
+  node --import tsx --test --test-reporter=tap "$1" >"$e2e_dir/$name.tap" 2>&1
+  code=$?
+  echo "$(( ($(date +%s%N) - start) / 1000000 )) $1 $code" >"$e2e_dir/$name.done"
+}
+export -f run_shard
+export e2e_dir
+printf '%s\n' "${shards[@]}" | xargs -P "$(nproc)" -I{} bash -c 'run_shard "$1"' _ {} &
+e2e_pid=$!
+nice -n 10 npx tsc --noEmit -p . >"$logs/types" 2>&1 &
+types_pid=$!
+nice -n 10 npx eslint . >"$logs/lint" 2>&1 &
+lint_pid=$!
+nice -n 10 npx prettier --check . --log-level warn >"$logs/format" 2>&1 &
+format_pid=$!
 
 echo
 echo "== unit and harness tests"
-npx jest --ci --json --outputFile=artifacts/jest.json
+# At the shards' own priority, on half the cores: many unit tests race real sockets against
+# fake time, and a process starved for a second loses that race.
+jest_workers=$(($(nproc) / 2))
+[ "$jest_workers" -ge 1 ] || jest_workers=1
+npx jest --ci --maxWorkers="$jest_workers" --json --outputFile=artifacts/jest.json
 jest_status=$?
 jest_counts=$(node -e '
   const r = require("./artifacts/jest.json");
@@ -106,21 +138,46 @@ passed=$((passed + jp))
 failed=$((failed + jf))
 [ "$jest_status" = 0 ] || status=1
 
-step "web build" npx vite build --config web/vite.config.mts --logLevel warn
+wait "$types_pid"
+report "type check" "$logs/types" $?
+wait "$lint_pid"
+report "lint" "$logs/lint" $?
+wait "$format_pid"
+report "format" "$logs/format" $?
+cat "$logs/dev-build" >>"$logs/build"
+[ "$build_status" = 0 ] && build_status=$dev_build_status
+report "web build" "$logs/build" "$build_status"
 
 echo
 echo "== browser tests"
-# Each shard is a process with its own build, harness and browser, so the shards run side by side.
-node --import tsx --test --test-concurrency="$(nproc)" --test-reporter=tap e2e/shards/*.test.ts | tee artifacts/e2e.tap
-e2e_status=${PIPESTATUS[0]}
-ep=$(grep -E '^# pass ' artifacts/e2e.tap | tail -1 | awk '{print $3}')
-ef=$(grep -E '^# fail ' artifacts/e2e.tap | tail -1 | awk '{print $3}')
-passed=$((passed + ${ep:-0}))
-failed=$((failed + ${ef:-0}))
-if [ "$e2e_status" != 0 ]; then
-  status=1
-  [ "${ef:-0}" = 0 ] && failed=$((failed + 1))
-fi
+wait "$e2e_pid"
+: >artifacts/e2e.tap
+ep=0
+ef=0
+e2e_status=0
+for shard in "${shards[@]}"; do
+  name=$(basename "$shard" .test.ts)
+  tap="$e2e_dir/$name.tap"
+  echo "# shard $shard" >>artifacts/e2e.tap
+  cat "$tap" >>artifacts/e2e.tap 2>/dev/null
+  sp=$(grep -E '^# pass ' "$tap" 2>/dev/null | tail -1 | awk '{print $3}')
+  sf=$(grep -E '^# fail ' "$tap" 2>/dev/null | tail -1 | awk '{print $3}')
+  read -r _ _ code <"$e2e_dir/$name.done" 2>/dev/null || code=1
+  ep=$((ep + ${sp:-0}))
+  ef=$((ef + ${sf:-0}))
+  # A shard that failed without a failing test (its set-up, a crash) counts as one failure.
+  if [ "$code" != 0 ]; then
+    e2e_status=1
+    [ "${sf:-0}" = 0 ] && ef=$((ef + 1))
+  fi
+done
+cat artifacts/e2e.tap
+echo "# browser shards: ${#shards[@]}, tests passed $ep, failed $ef"
+cat "$e2e_dir"/*.done 2>/dev/null | awk '{ print $1, $2 }' >artifacts/e2e-times.next.txt
+[ -s artifacts/e2e-times.next.txt ] && mv artifacts/e2e-times.next.txt artifacts/e2e-times.txt
+passed=$((passed + ep))
+failed=$((failed + ef))
+[ "$e2e_status" = 0 ] || status=1
 
 echo
 echo "$passed passed, $failed failed"

@@ -1,16 +1,14 @@
 import { devtestSettings, ipServiceSettings, PROBE_TARGET_PATHS } from '../dev/standins/paths.ts';
 
-// Settings baked into the web build. Every value can be overridden from the environment so the
-// browser tests can point the app at a harness on other ports.
-const env = process.env;
-
+// Settings of the web build, written beside it as a script. Every value can be overridden from
+// the environment (or a record given in its place) so the browser tests can point the app at a
+// harness on other ports.
 const host = '127.0.0.1';
 
-function port(name: string, fallback: number): string {
-  return env[name] ?? String(fallback);
-}
+type Env = Record<string, string | undefined>;
 
-export function webSettings(): Record<string, string> {
+export function webSettings(env: Env = process.env): Record<string, string> {
+  const port = (name: string, fallback: number): string => env[name] ?? String(fallback);
   const backend = `http://${host}:${port('ZV_BACKEND_PORT', 8701)}`;
   const router = `http://${host}:${port('ZV_ROUTER_PORT', 8702)}`;
   const bridge = `http://${host}:${port('ZV_BRIDGE_PORT', 8703)}`;
@@ -45,4 +43,12 @@ export function webSettings(): Record<string, string> {
     }
   }
   return settings;
+}
+
+/** The name of that script, beside index.html. */
+export const SETTINGS_FILE = 'settings.js';
+
+/** The script the page loads before the app: it hands the app its settings. */
+export function settingsScript(settings: Record<string, string>): string {
+  return `globalThis.__ZARVO_SETTINGS__ = ${JSON.stringify(settings)};\n`;
 }

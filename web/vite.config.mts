@@ -2,7 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { webSettings } from './settings.mts';
+import { SETTINGS_FILE, settingsScript, webSettings } from './settings.mts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const extensions = [
@@ -17,17 +17,27 @@ const extensions = [
   '.json',
 ];
 
+// The settings live in a script of their own beside the build, read before the app's module
+// runs: one build then serves any set of addresses (the browser tests give each run its own
+// harness ports) by serving a different file under the same name.
 function injectSettings(): Plugin {
   return {
     name: 'zarvo-settings',
+    configureServer(server) {
+      server.middlewares.use(`/${SETTINGS_FILE}`, (_req, res) => {
+        res.setHeader('Content-Type', 'text/javascript; charset=utf-8');
+        res.end(settingsScript(webSettings()));
+      });
+    },
     transformIndexHtml() {
-      return [
-        {
-          tag: 'script',
-          children: `globalThis.__ZARVO_SETTINGS__ = ${JSON.stringify(webSettings())};`,
-          injectTo: 'head-prepend',
-        },
-      ];
+      return [{ tag: 'script', attrs: { src: `/${SETTINGS_FILE}` }, injectTo: 'head' }];
+    },
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: SETTINGS_FILE,
+        source: settingsScript(webSettings()),
+      });
     },
   };
 }

@@ -13,7 +13,7 @@ import {
   unexpected,
   type Device,
 } from '../roadSteps';
-import { fadedIn, screenshot } from '../support';
+import { fadedIn, screenshot, shardDevices } from '../support';
 
 const PASSWORD = 'Notices-2027';
 
@@ -104,7 +104,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 describe('notices and recommended sites', () => {
-  for (const device of ['phone', 'tablet'] as const) {
+  for (const device of shardDevices(['phone', 'tablet'] as const)) {
     test(`${device}: popups, the notifications page and the sites page`, async () => {
       const { context, page, watch } = await open(device, { locale: 'en-US' });
       const email = await newAccount(`notices-${device}`);

@@ -1,15 +1,20 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import type { AddressInfo, Server } from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { serveWeb } from '../../scripts/serveWeb';
 import { browser } from '../context';
-import { E2E_PORTS, ROOT, WEB_DIST, WEB_URL, fadedIn, screenshot, watchPage } from '../support';
-
-const DEV_DIST = path.join(ROOT, 'dist', 'web-dev');
+import {
+  ROOT,
+  WEB_DIST,
+  WEB_URL,
+  fadedIn,
+  screenshot,
+  serveWebBuild,
+  watchPage,
+  webBuild,
+} from '../support';
 
 const DEVICES = {
   phone: { width: 390, height: 844 },
@@ -29,30 +34,6 @@ const WINDOW_DIALOGS = [
 let devServer: Server | undefined;
 let galleryUrl = '';
 
-function buildDevWeb(): void {
-  const result = spawnSync(
-    process.execPath,
-    [
-      path.join(ROOT, 'node_modules/vite/bin/vite.js'),
-      'build',
-      '--config',
-      'web/vite.dev-build.config.mts',
-      '--logLevel',
-      'warn',
-      // Other shards build at the same time, each into a directory of its own.
-      '--bypass-lock',
-    ],
-    {
-      cwd: ROOT,
-      env: { ...process.env, ...E2E_PORTS, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
-      encoding: 'utf8',
-    },
-  );
-  if (result.status !== 0) {
-    throw new Error(`development web build failed:\n${result.stdout}\n${result.stderr}`);
-  }
-}
-
 // The page scrolls inside its own view, so a full-length picture needs a window that tall.
 async function fullLength(page: Page, width: number): Promise<void> {
   const height = await page.evaluate(() =>
@@ -65,8 +46,7 @@ const text = (page: Page, id: string) => page.getByTestId(id).textContent();
 
 describe('UI kit gallery', { concurrency: true }, () => {
   before(async () => {
-    buildDevWeb();
-    devServer = await serveWeb(DEV_DIST, 0);
+    devServer = await serveWebBuild(webBuild({ development: true }), 0);
     galleryUrl = `http://127.0.0.1:${(devServer.address() as AddressInfo).port}/?gallery`;
   });
 

@@ -1,6 +1,7 @@
 /**
- * Build-time settings. The web build injects a record as `globalThis.__ZARVO_SETTINGS__`
- * (see web/vite.config.mts); a device build replaces it in its bundle. Tests may install
+ * Build-time settings. The web page gets a record as `globalThis.__ZARVO_SETTINGS__` from the
+ * settings script beside the build, read before the app (see web/vite.config.mts); a device
+ * build replaces it in its bundle. Tests may install
  * their own record with `setSettingsForTesting` so suites can point at harness ports.
  */
 export type SettingsRecord = Record<string, string | undefined>;

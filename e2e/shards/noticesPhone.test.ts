@@ -1,0 +1,4 @@
+// Notices and recommended sites on a phone: popups, the notifications page, the sites page.
+import '../setup';
+import '../onPhone';
+import '../flows/notices.test';
