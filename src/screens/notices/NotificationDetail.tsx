@@ -96,6 +96,8 @@ export function NotificationDetail({
     <ScrollView
       showsVerticalScrollIndicator={false}
       contentContainerStyle={styles.content}
+      // A notice longer than its pane is scrolled from the keyboard as well.
+      focusable
       testID="notification-detail">
       {banner ? (
         <Image
