@@ -105,7 +105,7 @@ describe('refusals carry the catalogue keys', () => {
       'a method not offered',
       'agent',
       20000,
-      { ...valid, withdraw_method: 'PayPal' },
+      { ...valid, withdraw_method: 'Bank transfer' },
       422,
       'PAY.WITHDRAW_METHOD_UNSUPPORTED',
     ],

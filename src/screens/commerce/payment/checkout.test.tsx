@@ -310,8 +310,8 @@ const drawsPath = (node: Drawn): boolean =>
 
 describe('method icons', () => {
   test.each([
-    ['https://pay.example/icons/alipay.svg', true],
-    ['https://pay.example/icons/ALIPAY.SVG', true],
+    ['https://pay.example/icons/wallet.svg', true],
+    ['https://pay.example/icons/WALLET.SVG', true],
     ['https://pay.example/icons/card.Svg', true],
     ['https://pay.example/icons/card.svg?v=2', false],
     ['https://pay.example/icons/card.png', false],
