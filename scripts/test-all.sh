@@ -84,11 +84,10 @@ wait "$dev_build_pid"
 dev_build_status=$?
 export ZV_E2E_WEB_BUILD=dist/web ZV_E2E_DEV_WEB_BUILD=dist/web-dev
 
-# The browser shards take longest and mostly wait on pages, so they start first and everything
-# else runs beside them, the static checks at a lower priority; each report prints in order once
-# its part is done. Each shard is a process with its own harness and browser; at most one per
-# core runs at a time, the longest of the last run first (new ones before those), so no long one
-# starts near the end. A first run takes the order from the times kept beside the shards. The
+# The browser shards take longest and mostly wait on pages; they start once the unit tests are
+# done, and each report prints in order once its part is done. Each shard is a process with its
+# own harness and browser; at most one per core runs at a time, the longest of the last run
+# first (new ones before those), so no long one starts near the end. A first run takes the order from the times kept beside the shards. The
 # test runner itself would start its files in name order, so each shard gets a runner of its own.
 e2e_dir=artifacts/e2e-shards
 rm -rf "$e2e_dir"
@@ -112,8 +111,6 @@ run_shard() {
 }
 export -f run_shard
 export e2e_dir
-printf '%s\n' "${shards[@]}" | xargs -P "$(nproc)" -I{} bash -c 'run_shard "$1"' _ {} &
-e2e_pid=$!
 nice -n 10 npx tsc --noEmit -p . >"$logs/types" 2>&1 &
 types_pid=$!
 nice -n 10 npx eslint . >"$logs/lint" 2>&1 &
@@ -123,12 +120,13 @@ format_pid=$!
 
 echo
 echo "== unit and harness tests"
-# At the shards' own priority, on half the cores: many unit tests race real sockets against
-# fake time, and a process starved for a second loses that race.
-jest_workers=$(($(nproc) / 2))
-[ "$jest_workers" -ge 1 ] || jest_workers=1
-npx jest --ci --maxWorkers="$jest_workers" --json --outputFile=artifacts/jest.json
+# Before the browser shards, not beside them: many unit tests race real sockets against fake
+# time, and a worker starved for a second by fifteen browsers loses that race. The static checks
+# run beside at a lower priority.
+npx jest --ci --json --outputFile=artifacts/jest.json
 jest_status=$?
+printf '%s\n' "${shards[@]}" | xargs -P "$(nproc)" -I{} bash -c 'run_shard "$1"' _ {} &
+e2e_pid=$!
 jest_counts=$(node -e '
   const r = require("./artifacts/jest.json");
   console.log(r.numPassedTests, r.numFailedTests + r.numRuntimeErrorTestSuites);
