@@ -4,8 +4,8 @@ import { useTranslation } from 'react-i18next';
 import { APP_CONSTANTS } from '../../config/constants';
 import { getLinking } from '../../platform/linking';
 import { getColors, useAdaptiveLayout, useScrollToTopOnFocus, useTheme } from '../../ui';
+import { InnerSectionSwitch } from './InnerSectionSwitch';
 import { InvitationRewardsTab } from './InvitationRewardsTab';
-import { PILL_TAB_INSET } from './pillTabs';
 import {
   CopyIcon,
   GiftIcon,
@@ -120,80 +120,29 @@ export function InvitationModeScreen(props: InvitationModeScreenProps) {
     </View>
   ) : null;
 
-  const items: [Section, string][] = [
-    ['invitation', 'referral.invitationReward'],
-    ['stage', 'referral.stageReward'],
-  ];
-  const switcher = isTabletLayout ? (
-    <View style={styles.tierHeaderRow}>
-      <View style={styles.tierHeaderText}>
-        <Text style={styles.tierHeaderTitle}>
-          {t(section === 'invitation' ? 'referral.invitationReward' : 'referral.stageReward')}
-        </Text>
-        <Text style={styles.tierHeaderCaption}>
-          {t(
-            section === 'invitation' ? 'referral.invitationRewardDesc' : 'referral.stageRewardDesc',
-          )}
-        </Text>
-      </View>
-      <View style={styles.tierHeaderTabs} accessibilityRole="tablist">
-        {items.map(([key, label]) => {
-          const active = section === key;
-          const color = active ? palette.text : palette.subtitle;
-          return (
-            <TouchableOpacity
-              key={key}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
-              onPress={() => setSection(key)}
-              style={styles.tierHeaderTab}
-              testID={`invite-section-${key}`}>
-              {key === 'invitation' ? (
-                <PeopleIcon size={16} color={color} />
-              ) : (
-                <GiftIcon size={16} color={color} />
-              )}
-              <Text
-                style={[styles.tierHeaderTabText, active ? styles.tierHeaderTabTextActive : null]}>
-                {t(label)}
-              </Text>
-            </TouchableOpacity>
-          );
-        })}
-      </View>
-    </View>
-  ) : (
-    <View style={styles.innerTabBar} accessibilityRole="tablist">
-      <View
-        pointerEvents="none"
-        style={[
-          styles.innerTabIndicator,
-          section === 'invitation'
-            ? { start: PILL_TAB_INSET, end: '50%' }
-            : { start: '50%', end: PILL_TAB_INSET },
-        ]}
-      />
-      {items.map(([key, label]) => {
-        const active = section === key;
-        const color = active ? palette.tabBarLabelActive : palette.tabBarLabelInactive;
-        return (
-          <TouchableOpacity
-            key={key}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: active }}
-            onPress={() => setSection(key)}
-            style={styles.innerTabItem}
-            testID={`invite-section-${key}`}>
-            {key === 'invitation' ? (
-              <PeopleIcon size={16} color={color} />
-            ) : (
-              <GiftIcon size={16} color={color} />
-            )}
-            <Text style={[styles.innerTabLabel, { color }]}>{t(label)}</Text>
-          </TouchableOpacity>
-        );
-      })}
-    </View>
+  const switcher = (
+    <InnerSectionSwitch<Section>
+      sections={[
+        {
+          key: 'invitation',
+          label: t('referral.invitationReward'),
+          caption: t('referral.invitationRewardDesc'),
+          renderIcon: color => <PeopleIcon size={16} color={color} />,
+        },
+        {
+          key: 'stage',
+          label: t('referral.stageReward'),
+          caption: t('referral.stageRewardDesc'),
+          renderIcon: color => <GiftIcon size={16} color={color} />,
+        },
+      ]}
+      value={section}
+      onChange={setSection}
+      tablet={isTabletLayout}
+      styles={styles}
+      palette={palette}
+      testIDPrefix="invite-section"
+    />
   );
 
   return (

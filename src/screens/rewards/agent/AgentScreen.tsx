@@ -22,8 +22,8 @@ import {
   useScrollToTopOnFocus,
   useTheme,
 } from '../../../ui';
-import { PILL_TAB_INSET } from '../pillTabs';
 import { CopyIcon, PeopleIcon, QuestionIcon, ShareIcon } from '../rewardIcons';
+import { InnerSectionSwitch } from '../InnerSectionSwitch';
 import { createStyles } from '../rewardStyles';
 import { formatFen, tierScale } from './agentLogic';
 import { AgentIllustration, CoinIcon, ListIcon, TiersIcon, WalletIcon } from './agentIcons';
@@ -194,72 +194,29 @@ export function AgentScreen() {
     </View>
   );
 
-  const items: [AgentInnerTab, string][] = [
-    ['tiers', 'agentScreen.commissionTiers'],
-    ['list', 'agentScreen.commissionList'],
-  ];
-  const switcher = isTabletLayout ? (
-    <View style={styles.tierHeaderRow}>
-      <View style={styles.tierHeaderText}>
-        <Text style={styles.tierHeaderTitle}>
-          {t(tab === 'tiers' ? 'agentScreen.commissionTiers' : 'agentScreen.commissionList')}
-        </Text>
-        <Text style={styles.tierHeaderCaption}>
-          {t(
-            tab === 'tiers' ? 'agentScreen.commissionTiersDesc' : 'agentScreen.commissionListDesc',
-          )}
-        </Text>
-      </View>
-      <View style={styles.tierHeaderTabs} accessibilityRole="tablist">
-        {items.map(([key, label]) => {
-          const active = tab === key;
-          const color = active ? palette.text : palette.subtitle;
-          return (
-            <TouchableOpacity
-              key={key}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
-              onPress={() => setTab(key)}
-              style={styles.tierHeaderTab}
-              testID={`agent-tab-${key}`}>
-              {key === 'tiers' ? <TiersIcon color={color} /> : <ListIcon color={color} />}
-              <Text
-                style={[styles.tierHeaderTabText, active ? styles.tierHeaderTabTextActive : null]}>
-                {t(label)}
-              </Text>
-            </TouchableOpacity>
-          );
-        })}
-      </View>
-    </View>
-  ) : (
-    <View style={styles.innerTabBar} accessibilityRole="tablist">
-      <View
-        pointerEvents="none"
-        style={[
-          styles.innerTabIndicator,
-          tab === 'tiers'
-            ? { start: PILL_TAB_INSET, end: '50%' }
-            : { start: '50%', end: PILL_TAB_INSET },
-        ]}
-      />
-      {items.map(([key, label]) => {
-        const active = tab === key;
-        const color = active ? palette.tabBarLabelActive : palette.tabBarLabelInactive;
-        return (
-          <TouchableOpacity
-            key={key}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: active }}
-            onPress={() => setTab(key)}
-            style={styles.innerTabItem}
-            testID={`agent-tab-${key}`}>
-            {key === 'tiers' ? <TiersIcon color={color} /> : <ListIcon color={color} />}
-            <Text style={[styles.innerTabLabel, { color }]}>{t(label)}</Text>
-          </TouchableOpacity>
-        );
-      })}
-    </View>
+  const switcher = (
+    <InnerSectionSwitch<AgentInnerTab>
+      sections={[
+        {
+          key: 'tiers',
+          label: t('agentScreen.commissionTiers'),
+          caption: t('agentScreen.commissionTiersDesc'),
+          renderIcon: color => <TiersIcon color={color} />,
+        },
+        {
+          key: 'list',
+          label: t('agentScreen.commissionList'),
+          caption: t('agentScreen.commissionListDesc'),
+          renderIcon: color => <ListIcon color={color} />,
+        },
+      ]}
+      value={tab}
+      onChange={setTab}
+      tablet={isTabletLayout}
+      styles={styles}
+      palette={palette}
+      testIDPrefix="agent-tab"
+    />
   );
 
   const faq = (
