@@ -30,6 +30,7 @@ import {
 import { durationLabelKey, yuan } from './orderAmounts';
 import { useOrderConfirm } from './useOrderConfirm';
 import { useSheetAnimation } from './useSheetAnimation';
+import { SummaryRow } from '../SummaryRow';
 
 export interface OrderConfirmModalProps {
   visible: boolean;
@@ -209,16 +210,24 @@ export function OrderConfirmModal({
               </TouchableOpacity>
             </View>
             <ModalInlineError message={form.errors.promo} testID="order-promo-error" />
-            <Row styles={styles} label={t('orderModal.subscriptionPlan')} value={plan.name ?? ''} />
-            <Row
+            <SummaryRow
+              styles={styles}
+              label={t('orderModal.subscriptionPlan')}
+              value={plan.name ?? ''}
+            />
+            <SummaryRow
               styles={styles}
               label={t('orderModal.duration')}
               value={t(durationLabelKey(selectedDuration))}
               testID="order-duration"
             />
-            <Row styles={styles} label={t('orderModal.price')} value={`¥${yuan(amounts.price)}`} />
+            <SummaryRow
+              styles={styles}
+              label={t('orderModal.price')}
+              value={`¥${yuan(amounts.price)}`}
+            />
             <View style={styles.divider} />
-            <Row
+            <SummaryRow
               styles={styles}
               label={t('orderModal.discount')}
               value={amounts.discount > 0 ? `- ¥${yuan(amounts.discount)}` : `¥${yuan(0)}`}
@@ -226,7 +235,7 @@ export function OrderConfirmModal({
               testID="order-discount"
             />
             {amounts.balanceUse > 0 ? (
-              <Row
+              <SummaryRow
                 styles={styles}
                 label={t('paymentModal.balancePayment')}
                 value={`- ¥${yuan(amounts.balanceUse)}`}
@@ -234,7 +243,7 @@ export function OrderConfirmModal({
                 testID="order-balance"
               />
             ) : null}
-            <Row
+            <SummaryRow
               styles={styles}
               label={t('orderModal.amount')}
               value={`¥${yuan(amounts.amountDue)}`}
@@ -253,28 +262,5 @@ export function OrderConfirmModal({
         </Animated.View>
       </View>
     </AppModal>
-  );
-}
-
-function Row({
-  styles,
-  label,
-  value,
-  valueStyle,
-  testID,
-}: {
-  styles: ReturnType<typeof createStyles>;
-  label: string;
-  value: string;
-  valueStyle?: object;
-  testID?: string;
-}) {
-  return (
-    <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
-      <Text style={[styles.value, valueStyle]} testID={testID}>
-        {value}
-      </Text>
-    </View>
   );
 }

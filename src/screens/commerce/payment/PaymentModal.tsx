@@ -34,6 +34,7 @@ import { fenText, type OrderData } from './orderData';
 import { PaymentMethodIcon } from './PaymentMethodIcon';
 import { PaymentWebView } from './PaymentWebView';
 import { usePaymentSheet } from './usePaymentSheet';
+import { SummaryRow } from '../SummaryRow';
 
 export interface PaymentModalProps {
   visible: boolean;
@@ -207,12 +208,12 @@ export function PaymentModal({
                     </TouchableOpacity>
                   </View>
                   <View style={styles.separator} />
-                  <Row
+                  <SummaryRow
                     styles={styles}
                     label={t('paymentModal.orderNumber')}
                     value={order.trade_no}
                   />
-                  <Row
+                  <SummaryRow
                     styles={styles}
                     label={t('paymentModal.planAmount')}
                     value={`¥${fenText(order.plan_amount)}`}
@@ -222,26 +223,26 @@ export function PaymentModal({
                       <Text style={styles.noticeText}>{t('paymentModal.weekBalanceNotice')}</Text>
                     </View>
                   ) : null}
-                  <Row
+                  <SummaryRow
                     styles={styles}
                     label={t('paymentModal.discountAmount')}
                     value={`-¥${fenText(order.discount_amount)}`}
                     valueStyle={styles.discount}
                   />
-                  <Row
+                  <SummaryRow
                     styles={styles}
                     label={t('paymentModal.oldSubscriptionOffset')}
                     value={`${order.old_subscription_offset > 0 ? '-' : ''}¥${fenText(order.old_subscription_offset)}`}
                   />
                   {order.balance_amount > 0 ? (
-                    <Row
+                    <SummaryRow
                       styles={styles}
                       label={t('paymentModal.balancePayment')}
                       value={`-¥${fenText(order.balance_amount)}`}
                       valueStyle={styles.balance}
                     />
                   ) : null}
-                  <Row
+                  <SummaryRow
                     styles={styles}
                     label={t('paymentModal.orderAmount')}
                     value={`¥${fenText(order.total_amount)}`}
@@ -340,28 +341,5 @@ export function PaymentModal({
         }}
       />
     </>
-  );
-}
-
-function Row({
-  styles,
-  label,
-  value,
-  valueStyle,
-  testID,
-}: {
-  styles: ReturnType<typeof createStyles>;
-  label: string;
-  value: string;
-  valueStyle?: object;
-  testID?: string;
-}) {
-  return (
-    <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
-      <Text style={[styles.value, valueStyle]} testID={testID}>
-        {value}
-      </Text>
-    </View>
   );
 }
