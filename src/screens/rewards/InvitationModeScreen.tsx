@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { APP_CONSTANTS } from '../../config/constants';
 import { getLinking } from '../../platform/linking';
 import { getColors, useAdaptiveLayout, useScrollToTopOnFocus, useTheme } from '../../ui';
-import { InnerSectionSwitch } from './InnerSectionSwitch';
+import { InnerSectionSwitch, RewardPageHead } from './RewardPageParts';
 import { InvitationRewardsTab } from './InvitationRewardsTab';
 import {
   CopyIcon,
@@ -152,21 +152,13 @@ export function InvitationModeScreen(props: InvitationModeScreenProps) {
       contentContainerStyle={styles.scrollContentContainer}
       showsVerticalScrollIndicator={false}
       testID="invitation-mode-screen">
-      {isTabletLayout ? (
-        <View style={styles.headerSectionTablet}>
-          <View style={styles.headerTextColumn}>
-            {titles}
-            {linkRow}
-          </View>
-          {picture}
-        </View>
-      ) : (
-        <View style={styles.headerSection}>
-          {picture}
-          {titles}
-          {linkRow}
-        </View>
-      )}
+      <RewardPageHead
+        tablet={isTabletLayout}
+        styles={styles}
+        picture={picture}
+        titles={titles}
+        linkRow={linkRow}
+      />
       {statCards}
       {switcher}
       <View style={styles.invContentContainer}>

@@ -23,7 +23,7 @@ import {
   useTheme,
 } from '../../../ui';
 import { CopyIcon, PeopleIcon, QuestionIcon, ShareIcon } from '../rewardIcons';
-import { InnerSectionSwitch } from '../InnerSectionSwitch';
+import { InnerSectionSwitch, RewardPageHead } from '../RewardPageParts';
 import { createStyles } from '../rewardStyles';
 import { formatFen, tierScale } from './agentLogic';
 import { AgentIllustration, CoinIcon, ListIcon, TiersIcon, WalletIcon } from './agentIcons';
@@ -273,21 +273,13 @@ export function AgentScreen() {
             />
           }
           testID="agent-scroll">
-          {isTabletLayout ? (
-            <View style={styles.headerSectionTablet}>
-              <View style={styles.headerTextColumn}>
-                {titles}
-                {linkRow}
-              </View>
-              {picture}
-            </View>
-          ) : (
-            <View style={styles.headerSection}>
-              {picture}
-              {titles}
-              {linkRow}
-            </View>
-          )}
+          <RewardPageHead
+            tablet={isTabletLayout}
+            styles={styles}
+            picture={picture}
+            titles={titles}
+            linkRow={linkRow}
+          />
           {statCards}
           {switcher}
           <View style={styles.invContentContainer}>

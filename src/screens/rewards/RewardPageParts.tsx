@@ -98,3 +98,40 @@ export function InnerSectionSwitch<K extends string>({
     </View>
   );
 }
+
+/**
+ * A reward page's head: picture, titles and the share link stacked on a phone; on a tablet the
+ * texts in a column beside the picture.
+ */
+export function RewardPageHead({
+  tablet,
+  styles,
+  picture,
+  titles,
+  linkRow,
+}: {
+  tablet: boolean;
+  styles: ReturnType<typeof createStyles>;
+  picture: React.ReactNode;
+  titles: React.ReactNode;
+  linkRow: React.ReactNode;
+}) {
+  if (tablet) {
+    return (
+      <View style={styles.headerSectionTablet}>
+        <View style={styles.headerTextColumn}>
+          {titles}
+          {linkRow}
+        </View>
+        {picture}
+      </View>
+    );
+  }
+  return (
+    <View style={styles.headerSection}>
+      {picture}
+      {titles}
+      {linkRow}
+    </View>
+  );
+}
