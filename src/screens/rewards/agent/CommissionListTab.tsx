@@ -167,7 +167,7 @@ export function CommissionListTab(props: CommissionListTabProps) {
           <Text style={[agentStyles.headerText, agentStyles.amountCol]}>
             {t('agentScreen.orderAmount')}
           </Text>
-          <Text style={[agentStyles.headerText, agentStyles.commissionCol]}>
+          <Text style={[agentStyles.headerText, agentStyles.commissionHeader]}>
             {t('agentScreen.commissionShort')}
           </Text>
           <Text style={[agentStyles.headerText, agentStyles.statusHeader]}>

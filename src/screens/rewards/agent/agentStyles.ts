@@ -26,6 +26,7 @@ export function commissionColumns(isTablet: boolean, small: boolean) {
 export function createAgentStyles(palette: ColorPalette, isTablet: boolean) {
   const phoneSmall = isSmallScreen() && !isTablet;
   const columns = commissionColumns(isTablet, phoneSmall);
+  const commissionWidth = (columns.commission as { width?: number }).width;
   const figure = phoneSmall ? fontSize.xs - 1 : fontSize.sm;
   const figureText = { fontSize: figure, lineHeight: lineHeightFor(figure) };
   // Phones give the three figure columns fixed widths: headers and badges take a size less.
@@ -60,6 +61,12 @@ export function createAgentStyles(palette: ColorPalette, isTablet: boolean) {
     userCol: columns.user,
     amountCol: { ...columns.amount, textAlign: 'center' },
     commissionCol: { ...columns.commission, textAlign: 'center' },
+    // On phones the header word is a little wider than its fixed column: it may use the gaps
+    // beside it rather than break inside the word; the column itself keeps its width.
+    commissionHeader:
+      commissionWidth === undefined
+        ? { ...columns.commission, textAlign: 'center' }
+        : { width: commissionWidth + 8, marginHorizontal: -4, textAlign: 'center' },
     statusCol: { ...columns.status, alignItems: isTablet ? 'center' : 'flex-end' },
     statusHeader: { ...columns.status, textAlign: isTablet ? 'center' : 'right' },
     row: {
