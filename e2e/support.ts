@@ -11,7 +11,13 @@ import {
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { serveWeb } from '../scripts/serveWeb';
 import { SETTINGS_FILE, settingsScript, webSettings } from '../web/settings.mts';
 import { browser } from './context';
@@ -363,4 +369,23 @@ export async function fadedIn(page: Page, testId: string): Promise<void> {
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`), fullPage: true });
+}
+
+/**
+ * Waits until `locator`'s text is exactly `expected`. A label can still change after its element
+ * appears (a record arriving a moment later), so a flow waits for the value, never reads it once.
+ */
+export async function textBecomes(
+  locator: Locator,
+  expected: string,
+  timeout = 15000,
+): Promise<void> {
+  const exact = new RegExp(`^\\s*${expected.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
+  await locator
+    .filter({ hasText: exact })
+    .waitFor({ timeout })
+    .catch(async (error: unknown) => {
+      const shown = await locator.innerText().catch(() => '(not on the page)');
+      throw new Error(`expected "${expected}", the page shows "${shown}": ${String(error)}`);
+    });
 }

@@ -9,7 +9,7 @@ import zhTwCommerce from '../../src/i18n/locales/zh-TW/commerce.json';
 import { capturedEvents, eventually, switchRouterAnalytics } from '../analytics';
 import { LANGUAGES, open, signIn, unexpected, type Device, type Scheme } from '../roadSteps';
 import { accessibilityFindings, smallTouchTargets } from '../accessibility';
-import { E2E_PORTS, fadedIn, screenshot, shardDevices } from '../support';
+import { E2E_PORTS, fadedIn, screenshot, shardDevices, textBecomes } from '../support';
 
 // From a plan card to a paid order: the coupon preview, the order sheet, the payment sheet,
 // the harness's payment page with its covers, and the order history; the week order's refusal
@@ -163,8 +163,8 @@ describe('ordering and paying', () => {
       const { context, page, watch } = await open(device, { locale: 'en-US' });
       await signIn(page, device, PURCHASE_ACCOUNT.email, PURCHASE_ACCOUNT.password);
       const renew = page.getByTestId('renew-banner-button');
-      await renew.waitFor();
-      assert.equal(await renew.innerText(), enCommerce.home.weekUpgrade.action);
+      // The banner says "Renew" until the account's record arrives and opens the upgrade.
+      await textBecomes(renew, enCommerce.home.weekUpgrade.action);
       await renew.click();
       await fadedIn(page, 'order-confirm-button').catch(async (error: unknown) => {
         await screenshot(page, `payment-renew-failed-${device}`);

@@ -47,18 +47,26 @@ async function waitForResult(timeoutMs: number): Promise<Record<string, any>> {
   throw new Error(`no ${RESULT} within ${timeoutMs} ms`);
 }
 
-/** Every text the banner's label and title showed, in order, recorded inside the page. */
+/**
+ * Every text the banner's label and title showed, in order, recorded inside the page. An observer
+ * sees each change the page commits, however short it stays; sampling on a timer would miss a
+ * step that ends within one period.
+ */
 async function recordBanner(page: Page): Promise<void> {
   // Written without named inner functions: the page runs this text as it is.
   await page.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { __bannerSeen: string[] }).__bannerSeen = seen;
-    setInterval(() => {
+    new MutationObserver(() => {
       const label = document.querySelector('[data-testid="devtest-banner-label"]')?.textContent;
       const title = document.querySelector('[data-testid="devtest-banner-title"]')?.textContent;
       const line = label ? `${title ?? ''} | ${label}` : null;
       if (line && seen[seen.length - 1] !== line) seen.push(line);
-    }, 20);
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
   });
 }
 
