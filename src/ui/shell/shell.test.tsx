@@ -130,7 +130,7 @@ describe('tab presses', () => {
         calls.push(`emit ${event.target}`);
         return { defaultPrevented: false };
       },
-      navigate: (options: { name: string }) => calls.push(`navigate ${options.name}`),
+      navigate: (name: string) => calls.push(`navigate ${name}`),
       dispatch: () => calls.push('dispatch'),
     };
     const state = {
