@@ -4,7 +4,7 @@ import { setTimeout as realDelay } from 'node:timers/promises';
 import React from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { startApiHarness, type ApiHarness } from '../../../api/client/apiTestKit';
 import { setSettingsForTesting } from '../../../config/settings';
@@ -120,6 +120,7 @@ export async function renderStack(routes: StackRoute[], language: AppLanguage = 
 
 // Requests of this process still open: while one is, the fake clock waits for its answer.
 let openRequests = 0;
+let startedRequests = 0;
 let tracking = false;
 
 function trackRequests(): void {
@@ -128,6 +129,7 @@ function trackRequests(): void {
   diagnostics.subscribe('http.client.request.start', message => {
     const { request } = message as { request: ClientRequest };
     openRequests += 1;
+    startedRequests += 1;
     request.once('close', () => {
       openRequests -= 1;
     });
@@ -147,6 +149,23 @@ async function step(): Promise<void> {
       await jest.advanceTimersToNextTimerAsync();
     }
   });
+}
+
+/**
+ * Waits, with the clock held, until the screen has stopped talking to the harness: two steps in
+ * a row with no request open and none started. A load that an answer sets off (a reload for a
+ * value that arrived) has then been answered and drawn, so no update comes after the test.
+ */
+export async function settle(steps = 400): Promise<void> {
+  trackRequests();
+  for (let quiet = 0, taken = 0; quiet < 2; taken += 1) {
+    if (taken > steps) throw new Error('the screen never settled');
+    const before = startedRequests;
+    await act(async () => {
+      await realDelay(REAL_STEP_MS);
+    });
+    quiet = openRequests === 0 && startedRequests === before ? quiet + 1 : 0;
+  }
 }
 
 /** Steps until the check passes; the limit counts steps, as the clock is fake. */
@@ -173,4 +192,28 @@ export async function advance(ms: number, sliceMs = 100): Promise<void> {
       await jest.advanceTimersByTimeAsync(Math.min(sliceMs, left));
     });
   }
+}
+
+/**
+ * Presses a control whose handler hands back its promise (a confirm that orders, a button that
+ * logs out) and waits for that promise inside act(): RNTL awaits it outside its own act(), so the
+ * updates made once the handler's requests are answered would land outside any act scope.
+ */
+export async function pressThrough(element: Parameters<typeof fireEvent.press>[0]): Promise<void> {
+  await act(() => fireEvent.press(element));
+}
+
+/**
+ * Two taps that reach a control before it can redraw, as two touches delivered in one frame:
+ * both click the control in one act() scope, with no render between them. RNTL's press opens an
+ * act() of its own for each tap, and two of those cannot overlap.
+ */
+export async function doubleTap(element: Parameters<typeof fireEvent.press>[0]): Promise<void> {
+  const click = element.props.onClick as ((event: object) => void) | undefined;
+  if (typeof click !== 'function') throw new Error('the control takes no click');
+  const tap = { nativeEvent: {}, stopPropagation: () => undefined };
+  await act(async () => {
+    click(tap);
+    click(tap);
+  });
 }
