@@ -7,7 +7,7 @@ import { PAYMENT_ACCOUNT, commerceStore } from '../../../../dev/backend';
 import type { OrderPlan } from '../../../commerce';
 import { i18n } from '../../../i18n';
 import { ThemeProvider } from '../../../ui';
-import { advance, until } from '../../auth/testing/authScreenKit';
+import { advance, pressThrough, until } from '../../auth/testing/authScreenKit';
 import { PHONE_METRICS, startCommerceHarness, type CommerceHarness } from '../testing/commerceKit';
 
 // The order sheet against the harness: the payment account holds ¥10 of balance and no order.
@@ -87,7 +87,7 @@ async function typeCode(code: string): Promise<void> {
   await fireEvent.changeText(screen.getByTestId('order-coupon-input'), code);
 }
 async function press(id: string): Promise<void> {
-  await fireEvent.press(screen.getByTestId(id));
+  await pressThrough(screen.getByTestId(id));
 }
 
 test('a percentage coupon previews its discount and the balance; an edit clears it', async () => {
