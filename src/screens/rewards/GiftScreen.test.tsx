@@ -10,7 +10,7 @@ import { setSettingsForTesting } from '../../config/settings';
 import { i18n } from '../../i18n';
 import { installPlatformSimulator } from '../../platform/simulator';
 import { ThemeProvider } from '../../ui';
-import { until } from '../auth/testing/authScreenKit';
+import { doubleTap, settle, until } from '../auth/testing/authScreenKit';
 
 type GiftApp = typeof import('./testing/giftApp');
 
@@ -36,9 +36,12 @@ beforeEach(() => {
   resetReferralStore(harness.backend.state);
   harness.backend.clearFailures();
   harness.backend.requests.length = 0;
+  // The page's notices and loads run on the fake clock, which the steps move between looks.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
 });
 afterEach(() => {
   harness.backend.releaseHeld();
+  jest.useRealTimers();
   try {
     screen.unmount();
   } catch {
@@ -71,6 +74,8 @@ async function openGift(): Promise<void> {
     </SafeAreaProvider>,
   );
   await until(() => shows('invitation-row-1001'));
+  // The share link arriving may set off one more load, which is drawn before the test goes on.
+  await settle();
 }
 
 async function refocus(): Promise<void> {
@@ -118,11 +123,8 @@ test('focus loads: one at a time, the share link once, page 1 again on every foc
 
 test('a double tap claims once; claims wait for the stage flow to end', async () => {
   await openGift();
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('invitation-claim-1001'));
-    fireEvent.press(screen.getByTestId('invitation-claim-1001'));
-  });
-  // The row turns claimed in place; the notice closes itself on the real clock.
+  await doubleTap(screen.getByTestId('invitation-claim-1001'));
+  // The row turns claimed in place.
   await until(() => screen.getByTestId('invitation-claim-1001').props.accessibilityState?.disabled);
   expect(received('/user/ticket/withdrawPromotion', 'POST')).toHaveLength(1);
 

@@ -14,7 +14,7 @@ import {
   type PlatformSimulatorController,
 } from '../../../platform/simulator';
 import { ThemeProvider } from '../../../ui';
-import { until } from '../../auth/testing/authScreenKit';
+import { settle, until } from '../../auth/testing/authScreenKit';
 
 type GiftApp = typeof import('../testing/giftApp');
 
@@ -41,9 +41,12 @@ beforeEach(() => {
   resetAgentStore(harness.backend.state);
   harness.backend.clearFailures();
   harness.backend.requests.length = 0;
+  // The page's notices and loads run on the fake clock, which the steps move between looks.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
 });
 afterEach(() => {
   harness.backend.releaseHeld();
+  jest.useRealTimers();
   try {
     screen.unmount();
   } catch {
@@ -214,6 +217,7 @@ test('focus loads one at a time; a failed status read leaves withdrawing open', 
   expect(shows('agent-loading')).toBe(false);
   await act(async () => harness.backend.releaseHeld());
   await until(() => received('/user/invite/details').length === 2);
+  await settle();
 });
 
 test.each([
@@ -286,6 +290,8 @@ test('without a credential the dialog says the session has expired', async () =>
     expect(screen.getByText('Your session has expired. Please sign in again.')).toBeTruthy();
     expect(received('/user/ticket/withdraw', 'POST')).toHaveLength(0);
   } finally {
+    // The credential coming back loads the page again.
     await act(async () => app.useAuthStore.setState({ authData: held }));
+    await settle();
   }
 });
