@@ -3,6 +3,7 @@ import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { DEMO_ACCOUNT } from '../../../dev/backend';
 import {
+  doubleTap,
   startScreenHarness,
   type AuthApp,
   type ScreenHarness,
@@ -81,6 +82,15 @@ async function navigateTo(screenName: string) {
 
 function fabBottom(testID = 'customer-service-fab'): number | undefined {
   return (StyleSheet.flatten(screen.getByTestId(testID).props.style) as { bottom?: number }).bottom;
+}
+
+/** The chat sheet slides out on the real clock; it takes no touches once it is out. */
+async function chatSlidOut() {
+  await waitFor(() =>
+    expect(
+      screen.getByTestId('chat-modal-layer', { includeHiddenElements: true }).props.pointerEvents,
+    ).toBe('none'),
+  );
 }
 
 async function keyboard(shown: boolean) {
@@ -241,6 +251,7 @@ describe('support button', () => {
     await press('chat-sheet-close');
     expect(useSupportFabGateStore.getState().overlayCount).toBe(0);
     expect(screen.getByTestId('customer-service-fab')).toBeTruthy();
+    await chatSlidOut();
     // The system back button closes the sheet too, and is left alone once it is closed.
     await press('customer-service-fab');
     let handled = false;
@@ -250,6 +261,7 @@ describe('support button', () => {
     expect(handled).toBe(true);
     expect(screen.getByTestId('customer-service-fab')).toBeTruthy();
     expect(harness.sim.backButton.listenerCount()).toBe(0);
+    await chatSlidOut();
     // Once opened, the sheet stays mounted.
     expect(screen.getByTestId('chat-modal', { includeHiddenElements: true })).toBeTruthy();
   });
@@ -277,13 +289,16 @@ describe('support button', () => {
 });
 
 describe('tablet frame', () => {
-  afterEach(() => {
-    homeUi.setState({
-      isConnected: false,
-      hasUnreadNotifications: false,
-      showNotificationModal: false,
-      showRecommendedSitesModal: false,
-    });
+  // The shell is still drawn here: it redraws for the reset.
+  afterEach(async () => {
+    await act(async () =>
+      homeUi.setState({
+        isConnected: false,
+        hasUnreadNotifications: false,
+        showNotificationModal: false,
+        showRecommendedSitesModal: false,
+      }),
+    );
   });
 
   test('the phone mounts none of the tablet pieces', async () => {
@@ -333,10 +348,7 @@ describe('tablet frame', () => {
     await press('side-logout');
     const dialog = within(screen.getByTestId('side-logout-dialog'));
     expect(dialog.getByText('Are you sure you want to logout?')).toBeTruthy();
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('side-logout-dialog-confirm'));
-      fireEvent.press(screen.getByTestId('side-logout-dialog-confirm'));
-    });
+    await doubleTap(screen.getByTestId('side-logout-dialog-confirm'));
     await waitFor(() => expect(app.useAuthStore.getState().isAuthenticated).toBe(false));
     expect(harness.received('/user/logout')).toHaveLength(1);
     await waitFor(() => expect(screen.queryByTestId('side-logout-dialog')).toBeNull());
@@ -348,9 +360,12 @@ describe('remaining time in the header', () => {
   const future = { token: 't', expired_at: NOW_S + 2 * 86400 + 3 * 3600 + 60 * 5 };
 
   beforeEach(() => i18n.changeLanguage('en'));
-  afterEach(() => {
-    subscriptions.setState({ subscription: null, isLoading: false, hasSubscriptionError: false });
-    app.useAuthStore.setState({ isVisitorMode: false });
+  // The header is still drawn here: it redraws for the reset.
+  afterEach(async () => {
+    await act(async () => {
+      subscriptions.setState({ subscription: null, isLoading: false, hasSubscriptionError: false });
+      app.useAuthStore.setState({ isVisitorMode: false });
+    });
   });
 
   test.each([

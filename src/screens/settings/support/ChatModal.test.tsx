@@ -32,8 +32,9 @@ function tokenOf(html: string): string {
 
 const currentHtml = () => String((web().props.source as { html?: string }).html);
 
-function setUser(user: Partial<UserInfo> | null) {
-  useAuthStore.setState({ userInfo: user as UserInfo | null });
+/** The sheet reads the user from the session store, so a change redraws it when it is drawn. */
+async function setUser(user: Partial<UserInfo> | null) {
+  await act(async () => useAuthStore.setState({ userInfo: user as UserInfo | null }));
 }
 
 const tree = (visible: boolean) => (
@@ -66,7 +67,7 @@ async function becomeReady() {
 }
 
 beforeAll(async () => {
-  console.error = printed;
+  jest.spyOn(console, 'error').mockImplementation(printed);
   installConsoleLogCapture();
   await getSodium();
 });
@@ -77,7 +78,7 @@ beforeEach(async () => {
   onClose.mockClear();
   printed.mockClear();
   useSupportFabGateStore.setState({ overlayCount: 0 });
-  setUser(ACCOUNT);
+  await setUser(ACCOUNT);
   await render(tree(false));
 });
 
@@ -218,12 +219,12 @@ test('a load error fails the sheet; reopening shows the failure again without a 
 });
 
 test('a guest who signs in gets the page rebuilt under the account id on the next opening', async () => {
-  setUser(null);
+  await setUser(null);
   await openSheet();
   const guestView = web();
   expect(tokenOf(currentHtml())).toMatch(/^[0-9a-f]{32}$/);
   await closeSheet();
-  setUser(ACCOUNT);
+  await setUser(ACCOUNT);
   await openSheet();
   expect(web().serial).toBeGreaterThan(guestView.serial);
   expect(tokenOf(currentHtml())).toMatch(/^[0-9a-f]{64}$/);
