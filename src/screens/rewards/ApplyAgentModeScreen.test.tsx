@@ -62,12 +62,12 @@ beforeEach(async () => {
   harness.backend.clearFailures();
   harness.backend.requests.length = 0;
 });
-afterEach(() => {
+afterEach(async () => {
   harness.backend.releaseHeld();
   jest.useRealTimers();
   jest.restoreAllMocks();
   try {
-    screen.unmount();
+    await screen.unmount();
   } catch {
     // Nothing was drawn.
   }

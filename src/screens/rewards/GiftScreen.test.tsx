@@ -39,11 +39,11 @@ beforeEach(() => {
   // The page's notices and loads run on the fake clock, which the steps move between looks.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
 });
-afterEach(() => {
+afterEach(async () => {
   harness.backend.releaseHeld();
   jest.useRealTimers();
   try {
-    screen.unmount();
+    await screen.unmount();
   } catch {
     // Nothing was drawn.
   }
