@@ -92,7 +92,10 @@ export interface StackRoute {
 
 /** Renders the routes in one stack, the first shown, with the app's theme and safe area. */
 export async function renderStack(routes: StackRoute[], language: AppLanguage = 'en') {
-  await i18n.changeLanguage(language);
+  // A screen drawn before redraws for the language.
+  await act(async () => {
+    await i18n.changeLanguage(language);
+  });
   const Stack = createNativeStackNavigator();
   await render(
     <SafeAreaProvider

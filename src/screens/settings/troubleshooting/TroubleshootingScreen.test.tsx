@@ -4,12 +4,13 @@ import path from 'node:path';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { startCoreSimulator, type CoreSimulator } from '../../../../dev/core';
 import {
-  TICKETS_EMAIL,
   advance,
   focusedSettingsRoute,
+  pressThrough,
   renderSettings,
   seenWhileShown,
   startTicketHarness,
+  TICKETS_EMAIL,
   until,
   type TicketHarness,
 } from '../tickets/testing/ticketScreenKit';
@@ -77,7 +78,7 @@ describe('reset', () => {
     { name: 'an embedded core that answers 405', embedded: true },
   ])('$name: the reset succeeds', async ({ embedded }) => {
     await startCore(embedded);
-    await fireEvent.press(screen.getByTestId('troubleshooting-reset'));
+    await pressThrough(screen.getByTestId('troubleshooting-reset'));
     await seenWhileShown(() => shown('Network configuration has been reset'));
     const patch = core!.requests.find(r => r.method === 'PATCH' && r.path === '/configs');
     expect(patch?.body).toMatchObject({ mode: 'rule', 'mixed-port': 7890, 'allow-lan': false });
@@ -86,7 +87,7 @@ describe('reset', () => {
   });
 
   test('no core running: the reset fails with the reset text and the page stays usable', async () => {
-    await fireEvent.press(screen.getByTestId('troubleshooting-reset'));
+    await pressThrough(screen.getByTestId('troubleshooting-reset'));
     await seenWhileShown(() =>
       shown('Resetting the app failed. Please reinstall the app manually.'),
     );
@@ -103,10 +104,10 @@ test('the version of the installed build shows under the card', async () => {
 
 describe('report', () => {
   async function report(subject: string, content: string) {
-    await fireEvent.press(screen.getByTestId('troubleshooting-report'));
+    await pressThrough(screen.getByTestId('troubleshooting-report'));
     await fireEvent.changeText(screen.getByTestId('report-error-subject'), subject);
     await fireEvent.changeText(screen.getByTestId('report-error-content'), content);
-    await fireEvent.press(screen.getByTestId('report-error-submit'));
+    await pressThrough(screen.getByTestId('report-error-submit'));
   }
 
   test('a subject of blanks blocks the report with the field error, and typing clears it', async () => {
@@ -193,7 +194,7 @@ describe('report', () => {
       headers: { 'Content-Type': 'application/json', Authorization: authData ?? '' },
       body: JSON.stringify({ subject: 'open', level: 1, message: 'open', info: '{}' }),
     });
-    await fireEvent.press(screen.getByTestId('report-error-submit'));
+    await pressThrough(screen.getByTestId('report-error-submit'));
     await until(() =>
       (screen.queryByTestId('report-error-submit-error')?.props.children ?? '').includes(
         'There are other unresolved tickets',

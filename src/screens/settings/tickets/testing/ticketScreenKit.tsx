@@ -99,7 +99,10 @@ export async function renderSettings(
   routes: SettingsRoute[],
   { language = 'en' as AppLanguage, width = 390, height = 844 } = {},
 ) {
-  await i18n.changeLanguage(language);
+  // A page drawn before redraws for the language.
+  await act(async () => {
+    await i18n.changeLanguage(language);
+  });
   await act(async () => Dimensions.set({ window: { width, height, scale: 2, fontScale: 1 } }));
   const Tab = () => (
     <Settings.Navigator screenOptions={{ headerShown: false }}>
@@ -174,4 +177,10 @@ export async function seenWhileShown(check: () => boolean, steps = 400): Promise
   }
 }
 
-export { advance, findText, until } from '../../../auth/testing/authScreenKit';
+export {
+  advance,
+  findText,
+  pressThrough,
+  settle,
+  until,
+} from '../../../auth/testing/authScreenKit';
