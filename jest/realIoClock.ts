@@ -51,6 +51,12 @@ function ioPending(): boolean {
   return process.getActiveResourcesInfo().some(kind => PENDING_IO.has(kind));
 }
 
+/** No request of this process is open and no file or connect operation is pending. */
+export function realIoIdle(): boolean {
+  trackRequests();
+  return openRequests() === 0 && !ioPending();
+}
+
 export interface Settled<T> {
   value: T;
   /** Fake milliseconds that passed until the promise settled. */
@@ -69,11 +75,23 @@ export interface SettleOptions {
    * endless animations always has a frame due, which would hold fake time to real speed.
    */
   stepMs?: number;
+  /**
+   * Runs each turn of the clock (its real waits and its jump) inside this wrapper: a drawn
+   * screen's updates belong inside React's act(), which the caller passes.
+   */
+  within?: (turn: () => Promise<void>) => Promise<unknown>;
 }
 
 export async function settleWithRealIo<T>(
   promise: Promise<T>,
-  { limitMs = 3_600_000, settleMs = 25, graceMs = 1000, busy, stepMs }: SettleOptions = {},
+  {
+    limitMs = 3_600_000,
+    settleMs = 25,
+    graceMs = 1000,
+    busy,
+    stepMs,
+    within = turn => turn(),
+  }: SettleOptions = {},
 ): Promise<Settled<T>> {
   trackRequests();
   const box: { outcome: { ok: true; value: T } | { ok: false; error: unknown } | null } = {
@@ -89,16 +107,18 @@ export async function settleWithRealIo<T>(
   );
   const start = Date.now();
   for (;;) {
-    let waitedWhileOpen = 0;
-    await realDelay(settleMs);
-    while (
-      (openRequests() > 0 || ioPending() || busy?.() === true) &&
-      box.outcome === null &&
-      waitedWhileOpen < graceMs
-    ) {
+    await within(async () => {
+      let waitedWhileOpen = 0;
       await realDelay(settleMs);
-      waitedWhileOpen += settleMs;
-    }
+      while (
+        (openRequests() > 0 || ioPending() || busy?.() === true) &&
+        box.outcome === null &&
+        waitedWhileOpen < graceMs
+      ) {
+        await realDelay(settleMs);
+        waitedWhileOpen += settleMs;
+      }
+    });
     const settled = box.outcome;
     if (settled !== null) {
       if (!settled.ok) throw settled.error;
@@ -107,10 +127,12 @@ export async function settleWithRealIo<T>(
     if (Date.now() - start > limitMs) {
       throw new Error(`still waiting after ${limitMs} fake ms`);
     }
-    if (stepMs !== undefined) {
-      await jest.advanceTimersByTimeAsync(stepMs);
-    } else if (jest.getTimerCount() > 0) {
-      await jest.advanceTimersToNextTimerAsync();
-    }
+    await within(async () => {
+      if (stepMs !== undefined) {
+        await jest.advanceTimersByTimeAsync(stepMs);
+      } else if (jest.getTimerCount() > 0) {
+        await jest.advanceTimersToNextTimerAsync();
+      }
+    });
   }
 }

@@ -116,17 +116,17 @@ test('a restore that outlasts 10 s shows the banner and the sign-in stack, then 
     });
   });
 
-  await stepUntil(shown('offline-banner'));
+  await stepUntil(shown('offline-banner'), { within: rtl.act });
   const bannerAfter = Date.now() - restoreStartedAt;
   expect(bannerAfter).toBeGreaterThanOrEqual(10000);
   expect(bannerAfter).toBeLessThanOrEqual(10200);
   expect(rtl.screen.getByTestId('offline-banner')).toHaveTextContent(/\S/);
   // Until the restore ends, the navigator shows the sign-in stack under the banner.
-  await stepUntil(shown('login-screen'));
+  await stepUntil(shown('login-screen'), { within: rtl.act });
   expect(Date.now() - restoreStartedAt).toBeLessThan(11000);
 
   // The restore goes on: the user request times out, and the cached user carries the session.
-  await stepUntil(shown('main-screen'));
+  await stepUntil(shown('main-screen'), { within: rtl.act });
   expect(Date.now() - restoreStartedAt).toBeGreaterThan(11000);
   expect(rtl.screen.queryByTestId('offline-banner')).not.toBeNull();
 

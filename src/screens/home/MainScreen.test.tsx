@@ -1,13 +1,13 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { render, cleanup, type RenderResult } from '@testing-library/react-native';
+import { act, render, cleanup, type RenderResult } from '@testing-library/react-native';
 import {
   NavigationContainer,
   createNavigationContainerRef,
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { settleWithRealIo } from '../../../jest/realIoClock';
+import { realIoIdle, settleWithRealIo } from '../../../jest/realIoClock';
 import {
   installHomeDevice,
   signInDemoUser,
@@ -64,18 +64,26 @@ const runsStarted = () =>
 
 async function drive<T>(promise: Promise<T>, stepMs = 250): Promise<number> {
   // The home layout animates without end, so fake time moves in steps (see the clock's notes).
-  return (await settleWithRealIo(promise, { busy: device.busy, stepMs })).elapsedMs;
+  return (await settleWithRealIo(promise, { busy: device.busy, stepMs, within: act })).elapsedMs;
 }
 
+/**
+ * Drives the clock until the condition holds with no request of the screen on its way: what
+ * the screen asked for as it reached that state (the address lookup on focus) has been drawn.
+ */
 function until(condition: () => boolean): Promise<number> {
   const realTimers = jest.requireActual('timers') as typeof import('timers');
   return drive(
     new Promise<void>(resolve => {
-      const check = () => (condition() ? resolve() : realTimers.setTimeout(check, 5));
+      const check = () =>
+        condition() && realIoIdle() ? resolve() : realTimers.setTimeout(check, 5);
       check();
     }),
   );
 }
+
+/** Until what the screen asked for (the address lookup a mount starts) has been drawn. */
+const answered = () => until(() => true);
 
 // Long quiet stretches, with nothing but timers due: larger steps keep them quick.
 const fakeWait = (ms: number) => drive(new Promise(resolve => setTimeout(resolve, ms)), 2000);
@@ -150,9 +158,9 @@ test('a failed start while focused is retried only twice; a new focus starts the
   expect(useNodeStore.getState().isCoreReady).toBe(false);
 
   harness.api.backend.clearFailures();
-  navigation.navigate('Elsewhere');
+  await act(async () => navigation.navigate('Elsewhere'));
   await until(() => navigation.getCurrentRoute()?.name === 'Elsewhere');
-  navigation.goBack();
+  await act(async () => navigation.goBack());
   await until(() => useNodeStore.getState().isCoreReady);
   expect(runsStarted()).toBe(4);
 }, 120_000);
@@ -168,6 +176,7 @@ describe('through the shared stores', () => {
       isConnecting: false,
     });
     expect(useHomeUiStore.getState().isConnected).toBe(false);
+    await answered();
     await view?.unmount();
 
     useNodeStore.setState({ isConnecting: true, pendingConnectProxy: '日本 01' });
@@ -182,6 +191,7 @@ describe('through the shared stores', () => {
         'The accelerator core is still starting up. Please wait a few seconds and connect again.',
       ),
     ).toBeTruthy();
+    await answered();
   });
 
   test('each retry request of the overlay starts exactly one run, also once initialised', async () => {
@@ -192,7 +202,7 @@ describe('through the shared stores', () => {
 
     // No latency run in between: this test is about runs of the core only.
     initialLatency.clearAllVpnInitialLatencySessions();
-    useNodeStore.getState().requestCoreInitRetry();
+    await act(async () => useNodeStore.getState().requestCoreInitRetry());
     await until(() => runsStarted() === 2);
     await until(() => useNodeStore.getState().isCoreReady);
     expect(runsStarted()).toBe(2);

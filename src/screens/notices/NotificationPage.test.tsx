@@ -188,12 +188,14 @@ test('a swipe opens the delete action past half its width, never further than th
   await openPage();
   await fireEvent.press(screen.getByTestId('notification-tab-notifications'));
   const swipe = async (dx: number, velocityX = 0) => {
-    fireGestureHandler(getByGestureTestId('notification-swipe-31'), [
-      { state: State.BEGAN, translationX: 0 },
-      { state: State.ACTIVE, translationX: dx / 2 },
-      { translationX: dx },
-      { state: State.END, translationX: dx, velocityX },
-    ]);
+    await act(async () =>
+      fireGestureHandler(getByGestureTestId('notification-swipe-31'), [
+        { state: State.BEGAN, translationX: 0 },
+        { state: State.ACTIVE, translationX: dx / 2 },
+        { translationX: dx },
+        { state: State.END, translationX: dx, velocityX },
+      ]),
+    );
     await later(300);
   };
   const slid = () => screen.getByTestId('notification-swipe-31');
