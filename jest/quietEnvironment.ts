@@ -6,6 +6,8 @@ import type { EnvironmentContext, JestEnvironmentConfig } from '@jest/environmen
 import type { Circus } from '@jest/types';
 import type { TestEnvironment as NodeEnvironment } from 'jest-environment-node';
 
+import { countRequests, REQUEST_COUNTS, type RequestCounter } from './requestCounter';
+
 /**
  * The preset's environment, with the console held back per test: what the app writes to the
  * console during a test (its diagnostics, the failures it logs on purpose) is printed only when
@@ -16,6 +18,8 @@ import type { TestEnvironment as NodeEnvironment } from 'jest-environment-node';
  *   check what it says about time;
  * - anything a library writes by itself (a deprecation, a misuse) is printed as it happens.
  * Tests that replace or spy on a console method still get every call they ask for.
+ *
+ * It also counts the file's requests on their way, for the waits of the test kits.
  */
 const PresetEnvironment =
   require('@react-native/jest-preset/jest/react-native-env.js') as typeof NodeEnvironment;
@@ -136,6 +140,7 @@ export default class QuietEnvironment extends PresetEnvironment {
   /** Set while a call runs through a writer a test put in place, which has been checked already. */
   private relaying = 0;
   private readonly watchedMocks = new WeakSet<WriterMock>();
+  private requests: RequestCounter | null = null;
 
   private readonly globalConfig: JestEnvironmentConfig['globalConfig'];
   private readonly projectConfig: JestEnvironmentConfig['projectConfig'];
@@ -152,6 +157,18 @@ export default class QuietEnvironment extends PresetEnvironment {
     this.holdConsole();
     this.watchConsoleSpies();
     this.failOnRealTimers();
+    this.requests = countRequests();
+    const { openHttp, openFetches, startedHttp } = this.requests;
+    (this.global as Record<symbol, unknown>)[REQUEST_COUNTS] = {
+      openHttp,
+      openFetches,
+      startedHttp,
+    };
+  }
+
+  override async teardown(): Promise<void> {
+    this.requests?.stop();
+    await super.teardown();
   }
 
   private holdConsole(): void {

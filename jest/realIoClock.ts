@@ -1,6 +1,6 @@
-import diagnostics from 'node:diagnostics_channel';
-import type { ClientRequest } from 'node:http';
 import { setTimeout as realDelay } from 'node:timers/promises';
+
+import { requestCounts } from './requestCounter';
 
 /**
  * Drives code that mixes fake timers (time-outs, back-off, throttles) with real sockets to the
@@ -10,33 +10,10 @@ import { setTimeout as realDelay } from 'node:timers/promises';
  * for the answer to be processed. Pending file and connect operations hold it as well. A fixed
  * pause alone lets a loaded machine's slow answer lose the race against its own time-out.
  */
-let httpRequests = 0;
-// The platform's fetch runs on its own client, which reports on channels of its own: a request
-// is open from its creation until its body has ended or it failed.
-const fetchRequests = new Set<object>();
-let tracking = false;
-
-const openRequests = () => httpRequests + fetchRequests.size;
-
-function trackRequests(): void {
-  if (tracking) return;
-  tracking = true;
-  diagnostics.subscribe('http.client.request.start', message => {
-    const { request } = message as { request: ClientRequest };
-    httpRequests += 1;
-    request.once('close', () => {
-      httpRequests -= 1;
-    });
-  });
-  diagnostics.subscribe('undici:request:create', message => {
-    fetchRequests.add((message as { request: object }).request);
-  });
-  for (const end of ['undici:request:trailers', 'undici:request:error']) {
-    diagnostics.subscribe(end, message => {
-      fetchRequests.delete((message as { request: object }).request);
-    });
-  }
-}
+const openRequests = () => {
+  const counts = requestCounts();
+  return counts.openHttp() + counts.openFetches();
+};
 
 // Real work of this process that is waiting on the system: a file read or write (the in-process
 // core simulator reads its configuration, the app writes its files) or a connection being made.
@@ -53,7 +30,6 @@ function ioPending(): boolean {
 
 /** No request of this process is open and no file or connect operation is pending. */
 export function realIoIdle(): boolean {
-  trackRequests();
   return openRequests() === 0 && !ioPending();
 }
 
@@ -93,7 +69,6 @@ export async function settleWithRealIo<T>(
     within = turn => turn(),
   }: SettleOptions = {},
 ): Promise<Settled<T>> {
-  trackRequests();
   const box: { outcome: { ok: true; value: T } | { ok: false; error: unknown } | null } = {
     outcome: null,
   };

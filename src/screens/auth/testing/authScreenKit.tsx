@@ -1,5 +1,4 @@
-import diagnostics from 'node:diagnostics_channel';
-import http, { type ClientRequest } from 'node:http';
+import http from 'node:http';
 import { setTimeout as realDelay } from 'node:timers/promises';
 import React from 'react';
 import { NavigationContainer } from '@react-navigation/native';
@@ -15,6 +14,7 @@ import {
 } from '../../../platform/simulator';
 import { ThemeProvider } from '../../../ui';
 import { ipServiceSettings } from '../../../../dev/standins';
+import { requestCounts } from '../../../../jest/requestCounter';
 
 /**
  * What the sign-in screens' tests share: the harness's backend, router document and IP
@@ -122,22 +122,7 @@ export async function renderStack(routes: StackRoute[], language: AppLanguage = 
 }
 
 // Requests of this process still open: while one is, the fake clock waits for its answer.
-let openRequests = 0;
-let startedRequests = 0;
-let tracking = false;
-
-function trackRequests(): void {
-  if (tracking) return;
-  tracking = true;
-  diagnostics.subscribe('http.client.request.start', message => {
-    const { request } = message as { request: ClientRequest };
-    openRequests += 1;
-    startedRequests += 1;
-    request.once('close', () => {
-      openRequests -= 1;
-    });
-  });
-}
+const openRequests = () => requestCounts().openHttp();
 
 /**
  * One step of a screen's life under fake timers: real I/O gets its moment, and only when no
@@ -145,10 +130,9 @@ function trackRequests(): void {
  * steps, so a notice is seen before its own timer can close it.
  */
 async function step(): Promise<void> {
-  trackRequests();
   await act(async () => {
     await realDelay(REAL_STEP_MS);
-    if (openRequests === 0 && jest.getTimerCount() > 0) {
+    if (openRequests() === 0 && jest.getTimerCount() > 0) {
       await jest.advanceTimersToNextTimerAsync();
     }
   });
@@ -160,14 +144,14 @@ async function step(): Promise<void> {
  * value that arrived) has then been answered and drawn, so no update comes after the test.
  */
 export async function settle(steps = 400): Promise<void> {
-  trackRequests();
+  const { startedHttp } = requestCounts();
   for (let quiet = 0, taken = 0; quiet < 2; taken += 1) {
     if (taken > steps) throw new Error('the screen never settled');
-    const before = startedRequests;
+    const before = startedHttp();
     await act(async () => {
       await realDelay(REAL_STEP_MS);
     });
-    quiet = openRequests === 0 && startedRequests === before ? quiet + 1 : 0;
+    quiet = openRequests() === 0 && startedHttp() === before ? quiet + 1 : 0;
   }
 }
 

@@ -73,11 +73,14 @@ async function openSheet(duration: string): Promise<void> {
   await advance(300);
 }
 
-// Answers that reached this process in full, by the path they answered.
+// Answers that reached this process in full, by the path they answered. The channel is the
+// process's own, which later test files share: the file lets go of it when it ends.
 const answered: string[] = [];
-diagnostics.subscribe('http.client.response.finish', message => {
+const onAnswer = (message: unknown) => {
   answered.push((message as { request: ClientRequest }).request.path);
-});
+};
+diagnostics.subscribe('http.client.response.finish', onAnswer);
+afterAll(() => diagnostics.unsubscribe('http.client.response.finish', onAnswer));
 const checksAnswered = () => answered.filter(path => path.endsWith('/user/coupon/check')).length;
 
 const text = (id: string) => screen.queryByTestId(id)?.props.children ?? null;
