@@ -1,10 +1,12 @@
 import React from 'react';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { DEMO_ACCOUNT } from '../../../dev/backend';
 import {
   doubleTap,
+  settle,
   startScreenHarness,
+  until,
   type AuthApp,
   type ScreenHarness,
 } from '../../screens/auth/testing/authScreenKit';
@@ -49,12 +51,15 @@ beforeAll(async () => {
 afterAll(() => harness.close());
 
 beforeEach(() => {
+  // The shell's transitions, sheets and lists run on the fake clock, which the steps move.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
   harness.backend.requests.length = 0;
   useSupportFabGateStore.setState({ overlayCount: 0 });
 });
 
 afterEach(async () => {
   if (app.useAuthStore.getState().isAuthenticated) await app.useAuthStore.getState().logout();
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -77,19 +82,19 @@ async function navigateTo(screenName: string) {
       params: { screen: screenName, initial: false, params: { ticket: {} } },
     }),
   );
-  await waitFor(() => expect(focusedPath().at(-1)).toBe(screenName));
+  await until(() => focusedPath().at(-1) === screenName);
 }
 
 function fabBottom(testID = 'customer-service-fab'): number | undefined {
   return (StyleSheet.flatten(screen.getByTestId(testID).props.style) as { bottom?: number }).bottom;
 }
 
-/** The chat sheet slides out on the real clock; it takes no touches once it is out. */
+/** The chat sheet has slid out: it takes no touches once it is out. */
 async function chatSlidOut() {
-  await waitFor(() =>
-    expect(
-      screen.getByTestId('chat-modal-layer', { includeHiddenElements: true }).props.pointerEvents,
-    ).toBe('none'),
+  await until(
+    () =>
+      screen.getByTestId('chat-modal-layer', { includeHiddenElements: true }).props
+        .pointerEvents === 'none',
   );
 }
 
@@ -192,7 +197,7 @@ describe('tab presses', () => {
     expect(focusedPath()).toEqual(['Main', 'SettingsTab', 'TicketDetail']);
 
     await press('tab-settings');
-    await waitFor(() => expect(focusedPath()).toEqual(['Main', 'SettingsTab', 'SettingsHome']));
+    await until(() => focusedPath().join() === 'Main,SettingsTab,SettingsHome');
     await press('tab-settings');
     expect(focusedPath()).toEqual(['Main', 'SettingsTab', 'SettingsHome']);
 
@@ -216,7 +221,7 @@ describe('tab presses', () => {
     await act(async () => navigationRef.goBack());
     await press('tab-reward');
     await press('visitor-upgrade-login');
-    await waitFor(() => expect(app.useAuthStore.getState().isAuthenticated).toBe(false));
+    await until(() => !app.useAuthStore.getState().isAuthenticated);
     expect(screen.queryByTestId('visitor-upgrade')).toBeNull();
   });
 });
@@ -233,7 +238,7 @@ describe('support button', () => {
     );
     expect(fabBottom()).toBe(114);
     await navigateTo('TicketDetail');
-    await waitFor(() => expect(fabBottom()).toBe(186));
+    await until(() => fabBottom() === 186);
 
     await keyboard(true);
     expect(screen.queryByTestId('customer-service-fab')).toBeNull();
@@ -281,10 +286,12 @@ describe('support button', () => {
     expect(screen.getByTestId('customer-service-fab')).toBeTruthy();
     await keyboard(false);
     await navigateTo('TicketDetail');
-    await waitFor(() => expect(fabBottom()).toBe(96));
+    await until(() => fabBottom() === 96);
 
     await act(async () => homeUi.getState().openNotifications());
-    await waitFor(() => expect(screen.queryByTestId('customer-service-fab')).toBeNull());
+    await until(() => screen.queryByTestId('customer-service-fab') === null);
+    // The notices page loads as it opens.
+    await settle();
   });
 });
 
@@ -326,7 +333,7 @@ describe('tablet frame', () => {
 
     await press('header-notifications');
     // The demo account's notices come from the backend.
-    await waitFor(() => expect(harness.received('/user/notice/fetchUser')).toHaveLength(1));
+    await until(() => harness.received('/user/notice/fetchUser').length === 1);
     await press('notification-page-close');
     expect(homeUi.getState().showNotificationModal).toBe(false);
     // Reading notices here leaves the dot to the home screen's next check.
@@ -349,9 +356,9 @@ describe('tablet frame', () => {
     const dialog = within(screen.getByTestId('side-logout-dialog'));
     expect(dialog.getByText('Are you sure you want to logout?')).toBeTruthy();
     await doubleTap(screen.getByTestId('side-logout-dialog-confirm'));
-    await waitFor(() => expect(app.useAuthStore.getState().isAuthenticated).toBe(false));
+    await until(() => !app.useAuthStore.getState().isAuthenticated);
     expect(harness.received('/user/logout')).toHaveLength(1);
-    await waitFor(() => expect(screen.queryByTestId('side-logout-dialog')).toBeNull());
+    await until(() => screen.queryByTestId('side-logout-dialog') === null);
   });
 });
 

@@ -276,6 +276,8 @@ test('a refusal shows inline and keeps the form; a request then reloads the page
   expect(screen.getByText('Withdrawal in Progress')).toBeTruthy();
   expect(screen.getByTestId('agent-withdraw')).toBeDisabled();
   expect(shows('agent-success')).toBe(true);
+  // The reload's later parts (the history, the withdrawal's state) are drawn before the end.
+  await settle();
 });
 
 test('without a credential the dialog says the session has expired', async () => {
