@@ -95,6 +95,8 @@ async function openAgent(): Promise<void> {
   );
   await until(() => shows('agent-scroll') && received('/user/invite/details').length > 0);
   await until(() => !shows('commission-list-loading'));
+  // The page loads in parts (statistics, history, the withdrawal's state): all are drawn first.
+  await settle();
 }
 
 async function refocus(): Promise<void> {
