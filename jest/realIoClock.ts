@@ -28,6 +28,11 @@ function ioPending(): boolean {
   return process.getActiveResourcesInfo().some(kind => PENDING_IO.has(kind));
 }
 
+// Jest's fake timers put their clock on the functions they stand in for.
+function fakeClockInstalled(): boolean {
+  return Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
+}
+
 /** No request of this process is open and no file or connect operation is pending. */
 export function realIoIdle(): boolean {
   return openRequests() === 0 && !ioPending();
@@ -69,6 +74,11 @@ export async function settleWithRealIo<T>(
     within = turn => turn(),
   }: SettleOptions = {},
 ): Promise<Settled<T>> {
+  // On real timers the clock's jumps do nothing: the wait would only seem to hold, and only
+  // while the work happens to end before the first jump.
+  if (!fakeClockInstalled()) {
+    throw new Error('settleWithRealIo drives fake timers; this test runs on real ones');
+  }
   const box: { outcome: { ok: true; value: T } | { ok: false; error: unknown } | null } = {
     outcome: null,
   };
