@@ -1,4 +1,4 @@
-import { sep } from 'node:path';
+import { relative, sep } from 'node:path';
 import { format } from 'node:util';
 
 import { getConsoleOutput } from '@jest/console';
@@ -128,6 +128,7 @@ const isConsoleMethod = (key: unknown): key is Method => METHODS.includes(key as
 
 export default class QuietEnvironment extends PresetEnvironment {
   private readonly testConsole: JestConsole;
+  private readonly testFile: string;
   private readonly original = new Map<Method, Writer>();
   /** Output since the current test started, or outside any test when none runs. */
   private held: Entry[] = [];
@@ -148,6 +149,7 @@ export default class QuietEnvironment extends PresetEnvironment {
   constructor(config: JestEnvironmentConfig, context: EnvironmentContext) {
     super(config, context);
     this.testConsole = context.console as JestConsole;
+    this.testFile = relative(config.projectConfig.rootDir, context.testPath);
     this.globalConfig = config.globalConfig;
     this.projectConfig = config.projectConfig;
   }
@@ -296,8 +298,9 @@ export default class QuietEnvironment extends PresetEnvironment {
   /** Writes an entry to Jest's console as if it had been written there at its origin. */
   private emit(entry: Entry): void {
     if (this.finished) {
-      // After the run Jest's own console reports a late line as a fault; it must see the call.
-      this.original.get(entry.type)?.(entry.message);
+      // After the run Jest's own console reports a late line as a fault; it must see the call,
+      // and the name of the file that left the work behind (it shows under a later file).
+      this.original.get(entry.type)?.(`${entry.message} [left running by ${this.testFile}]`);
       return;
     }
     if (this.globalConfig.silent === true) {
