@@ -33,11 +33,6 @@ function fakeClockInstalled(): boolean {
   return Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
 }
 
-/** No request of this process is open and no file or connect operation is pending. */
-export function realIoIdle(): boolean {
-  return openRequests() === 0 && !ioPending();
-}
-
 export interface Settled<T> {
   value: T;
   /** Fake milliseconds that passed until the promise settled. */

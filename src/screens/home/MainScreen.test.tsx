@@ -7,7 +7,7 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { realIoIdle, settleWithRealIo } from '../../../jest/realIoClock';
+import { settleWithRealIo } from '../../../jest/realIoClock';
 import {
   installHomeDevice,
   signInDemoUser,
@@ -67,23 +67,25 @@ async function drive<T>(promise: Promise<T>, stepMs = 250): Promise<number> {
   return (await settleWithRealIo(promise, { busy: device.busy, stepMs, within: act })).elapsedMs;
 }
 
-/**
- * Drives the clock until the condition holds with no request of the screen on its way: what
- * the screen asked for as it reached that state (the address lookup on focus) has been drawn.
- */
 function until(condition: () => boolean): Promise<number> {
   const realTimers = jest.requireActual('timers') as typeof import('timers');
   return drive(
     new Promise<void>(resolve => {
-      const check = () =>
-        condition() && realIoIdle() ? resolve() : realTimers.setTimeout(check, 5);
+      const check = () => (condition() ? resolve() : realTimers.setTimeout(check, 5));
       check();
     }),
   );
 }
 
-/** Until what the screen asked for (the address lookup a mount starts) has been drawn. */
-const answered = () => until(() => true);
+/**
+ * Takes the screen down as the test ends. A focus sets off checks of its own (the address, the
+ * notices, the app version) that none of these tests looks at; a screen left drawn past the
+ * test would take their answers in the moment before the runner unmounts it.
+ */
+async function leaveHome(): Promise<void> {
+  await view?.unmount();
+  view = null;
+}
 
 // Long quiet stretches, with nothing but timers due: larger steps keep them quick.
 const fakeWait = (ms: number) => drive(new Promise(resolve => setTimeout(resolve, ms)), 2000);
@@ -139,6 +141,7 @@ test('mounting starts the core, loads the nodes and schedules the first latency 
   expect(view?.getByTestId('best-nodes-skeleton')).toBeTruthy();
   expect(view?.getByTestId('main-connect-button')).toBeEnabled();
   expect(runsStarted()).toBe(1);
+  await leaveHome();
 });
 
 test('a failed start while focused is retried only twice; a new focus starts the next run', async () => {
@@ -163,6 +166,7 @@ test('a failed start while focused is retried only twice; a new focus starts the
   await act(async () => navigation.goBack());
   await until(() => useNodeStore.getState().isCoreReady);
   expect(runsStarted()).toBe(4);
+  await leaveHome();
 }, 120_000);
 
 describe('through the shared stores', () => {
@@ -176,7 +180,6 @@ describe('through the shared stores', () => {
       isConnecting: false,
     });
     expect(useHomeUiStore.getState().isConnected).toBe(false);
-    await answered();
     await view?.unmount();
 
     useNodeStore.setState({ isConnecting: true, pendingConnectProxy: '日本 01' });
@@ -191,7 +194,7 @@ describe('through the shared stores', () => {
         'The accelerator core is still starting up. Please wait a few seconds and connect again.',
       ),
     ).toBeTruthy();
-    await answered();
+    await leaveHome();
   });
 
   test('each retry request of the overlay starts exactly one run, also once initialised', async () => {
@@ -206,6 +209,7 @@ describe('through the shared stores', () => {
     await until(() => runsStarted() === 2);
     await until(() => useNodeStore.getState().isCoreReady);
     expect(runsStarted()).toBe(2);
+    await leaveHome();
   });
 });
 
