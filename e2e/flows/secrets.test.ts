@@ -30,17 +30,17 @@ interface Account {
   nodeCredentials: { uuid: string; password: string };
 }
 
-/** Every text in a received value, and the word-like pieces inside each. */
+/** Every text in a received value, and the word-like parts inside each. */
 function textsIn(value: unknown, into = new Set<string>()): Set<string> {
   if (typeof value === 'string') {
     into.add(value);
-    for (const piece of value.split(/[^A-Za-z0-9@._+-]+/)) if (piece) into.add(piece);
+    for (const part of value.split(/[^A-Za-z0-9@._+-]+/)) if (part) into.add(part);
     // An embedded document (the ticket's `info`) is read as one too.
     if (/^[[{]/.test(value)) {
       try {
         textsIn(JSON.parse(value), into);
       } catch {
-        // not JSON: its pieces are enough
+        // not JSON: its parts are enough
       }
     }
   } else if (Array.isArray(value)) {
