@@ -51,7 +51,7 @@ export { agentStore, resetAgentStore } from './referral/agentStore';
 export { commerceStore } from './commerce/store';
 export { issueRedeemCode, redeemCodes } from './commerce/redeem';
 export { MISSING_PLAN_ID, setOrderPageTotal } from './commerce/orders';
-export { buildSubscriptionYaml } from './subscriptionYaml';
+export { EXAMPLE_NODE_CREDENTIALS, buildSubscriptionYaml } from './subscriptionYaml';
 
 export const API_PREFIX = '/api/v1';
 

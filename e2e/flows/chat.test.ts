@@ -12,8 +12,8 @@ import { expectScreenChecks } from '../accessibility';
 import { browser } from '../context';
 import {
   CHAT_ORIGIN,
+  accountSubscriptionToken,
   accountTokenId,
-  accountUuid,
   chatReady,
   chatSession,
   chatSwitches,
@@ -211,7 +211,7 @@ describe('support chat', { concurrency: false }, () => {
       await openSheet(page, shellFab);
       frame = await chatReady(page);
       const demoId = accountTokenId(
-        await accountUuid(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password),
+        await accountSubscriptionToken(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password),
         DEMO_ACCOUNT.email,
       );
       assert.equal(tokenIdOf(frame), demoId);
@@ -246,7 +246,7 @@ describe('support chat', { concurrency: false }, () => {
       assert.equal(
         lapsedId,
         accountTokenId(
-          await accountUuid(LAPSED_ACCOUNT.email, LAPSED_ACCOUNT.password),
+          await accountSubscriptionToken(LAPSED_ACCOUNT.email, LAPSED_ACCOUNT.password),
           LAPSED_ACCOUNT.email,
         ),
       );

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { DEMO_ACCOUNT } from '../../dev/backend';
 import { expectScreenChecks } from '../accessibility';
-import { accountTokenId, accountUuid, chatReady, tokenIdOf } from '../chat';
+import { accountSubscriptionToken, accountTokenId, chatReady, tokenIdOf } from '../chat';
 import { LANGUAGES, open, signIn, unexpected } from '../roadSteps';
 import { screenshot } from '../support';
 
@@ -26,8 +26,8 @@ describe('the chat page', { concurrency: 3 }, () => {
         const screen = page.getByTestId('crisp-chat-screen');
         await screen.waitFor();
         const frame = await chatReady(page, 'crisp-chat-web-view');
-        const uuid = await accountUuid(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
-        assert.equal(tokenIdOf(frame), accountTokenId(uuid, DEMO_ACCOUNT.email));
+        const token = await accountSubscriptionToken(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+        assert.equal(tokenIdOf(frame), accountTokenId(token, DEMO_ACCOUNT.email));
         for (const scheme of ['light', 'dark'] as const) {
           await page.emulateMedia({ colorScheme: scheme });
           await page.evaluate(

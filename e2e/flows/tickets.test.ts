@@ -39,6 +39,8 @@ describe('support tickets', { concurrency: 1 }, () => {
     test(`${device}: reset, report, diagnostics, early reply, staff answer, reply and close`, async () => {
       await staff(`clear?email=${EMAIL}`);
       const { context, page, watch } = await open(device);
+      const consoleLines: string[] = [];
+      page.on('console', message => consoleLines.push(message.text()));
       await signIn(page, device, TICKETS_ACCOUNT.email, TICKETS_ACCOUNT.password);
       await homeReady(page);
 
@@ -74,15 +76,30 @@ describe('support tickets', { concurrency: 1 }, () => {
       const info = latest.body.data.info as string;
       assert.ok(Buffer.byteLength(info, 'utf8') <= 60000, `info of ${info.length} characters`);
       const doc = JSON.parse(info) as Record<string, unknown>;
-      const account = latest.body.account as { email: string; uuid: string };
+      const account = latest.body.account as {
+        email: string;
+        uuid: string;
+        token: string;
+        nodeCredentials: { uuid: string; password: string };
+      };
+      // The account's identifiers travel with the ticket; its secrets do not.
       assert.equal(doc.email, account.email);
       assert.equal(doc.uuid, account.uuid);
       const config = String(doc.mihomoConfig ?? '');
       assert.match(config, /proxies:/);
       assert.match(config, /password: "\[REDACTED\]"/);
       assert.match(config, /uuid: "\[REDACTED\]"/);
-      // The service gives every node the account's uuid as its credential: it must be gone.
-      assert.ok(!config.includes(account.uuid), 'a node credential reached the ticket');
+      const secrets = [
+        account.nodeCredentials.uuid,
+        account.nodeCredentials.password,
+        account.token,
+      ];
+      const ticketText = JSON.stringify(latest.body.data);
+      assert.deepEqual(
+        secrets.filter(secret => ticketText.includes(secret)),
+        [],
+        'a node credential or the subscription token reached the ticket',
+      );
       const id = latest.body.data.id as number;
 
       await page.getByTestId(`ticket-view-${id}`).click();
@@ -136,6 +153,12 @@ describe('support tickets', { concurrency: 1 }, () => {
       await page.getByTestId('ticket-list-success').waitFor({ state: 'detached' });
       await shots(page, 'list-closed', device, 'en');
 
+      const printed = consoleLines.join('\n');
+      assert.deepEqual(
+        secrets.filter(secret => printed.includes(secret)),
+        [],
+        'a secret on the console',
+      );
       // The early reply's refusal is written to the error console on purpose.
       const early = /^Error sending message: .*"http_status":429/;
       assert.deepEqual(

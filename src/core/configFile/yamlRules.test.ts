@@ -59,7 +59,7 @@ describe('validateSubscriptionYaml', () => {
   });
 
   test.each([
-    ['the service’s own configuration', buildSubscriptionYaml({ secret: 's', probeUrl: 'x' })],
+    ['the service’s own configuration', buildSubscriptionYaml({ probeUrl: 'x' })],
     [
       'the unknown outbound written as a list item',
       PROXIES + GROUPS + lines('rules:', '  - DOMAIN-SUFFIX,ads.example,Blackhole'),

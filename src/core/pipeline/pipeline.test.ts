@@ -308,7 +308,6 @@ test('a configuration the core refuses leaves the earlier file and cache in plac
   const nodesBefore = getUserProxyNames(useProxiesStore.getState().proxies);
   // It passes the text checks; only the core finds the group's member missing.
   const refused = buildSubscriptionYaml({
-    secret: 's',
     probeUrl: 'http://127.0.0.1:1/generate_204',
     controller: kit.controllerAddr,
   }).replace(
