@@ -147,6 +147,34 @@ test('reading and marking all keep announcements and user notices apart', async 
   expect([unread(7), unread(9)]).toEqual([false, true]);
 });
 
+test('two marks in one act both stay: two rows opened, and a row opened as a popup closes', async () => {
+  harness.resources().announcements = [
+    news(7, 100),
+    news(8, 200),
+    news(9, 50, { tags: ['Popup'] }),
+  ];
+  const { NotificationPage, PopupAnnouncementHost } = harness.app;
+  await renderInApp(
+    <>
+      <NotificationPage visible onClose={jest.fn()} />
+      <PopupAnnouncementHost enabled versionModalVisible={false} />
+    </>,
+  );
+  await quiet();
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('notification-row-7'));
+    fireEvent.press(screen.getByTestId('notification-row-8'));
+    fireEvent.press(screen.getByTestId('popup-announcement-confirm'));
+  });
+  await quiet();
+  const popup = harness.resources().announcements[2]!;
+  expect(harness.readMap()).toEqual({
+    '7': expect.any(Number),
+    '8': expect.any(Number),
+    '9': popup.updated_at,
+  });
+});
+
 test("the row's delete action, as a screen reader offers it: a failure keeps the row", async () => {
   harness.resources().announcements = [news(5, 100)];
   harness.resources().userNotices = [notice(21, 100), notice(22, 200)];

@@ -12,7 +12,7 @@ import {
   isPopupSeen,
   noticeReadKey,
   readAnnouncementReadMapStrict,
-  saveAnnouncementReadMap,
+  updateAnnouncementReadMap,
   type NoticeRecord,
 } from './noticeRecords';
 
@@ -172,9 +172,13 @@ export function PopupAnnouncementHost({
     detach(
       (async () => {
         try {
-          const map = await readAnnouncementReadMapStrict(owner);
-          map[noticeReadKey('announcement', current.id)] = announcementTime(current);
-          await saveAnnouncementReadMap(owner, map);
+          await updateAnnouncementReadMap(
+            owner,
+            map => {
+              map[noticeReadKey('announcement', current.id)] = announcementTime(current);
+            },
+            'fail',
+          );
         } catch (error) {
           console.error('Failed to save viewed announcement:', error);
         }

@@ -155,6 +155,48 @@ export function saveAnnouncementReadMap(
   return SecureStorage.setItem(announcementReadMapKey(uuid), JSON.stringify(map));
 }
 
+/**
+ * What a writer does with contents that are no map: the notifications page starts from an empty
+ * map and so mends them; the popups leave them alone and fail.
+ */
+export type BadReadMapContents = 'replace' | 'fail';
+
+// The marks of one map take turns: each reads the map only once the mark before it has been
+// stored, so two marks in quick succession (a tap while the tablet selects, mark-all while a
+// popup closes) both end up in it.
+const readMapTurns = new Map<string, Promise<unknown>>();
+
+/**
+ * Reads the user's map, lets `mark` change it, and stores it, after every change of that map
+ * asked for before. `mark` returns false when it changed nothing, and then nothing is written.
+ * Resolves whether the map was written; a failure to read or store rejects.
+ */
+export function updateAnnouncementReadMap(
+  uuid: string | null | undefined,
+  mark: (map: AnnouncementReadMap) => boolean | void,
+  badContents: BadReadMapContents,
+): Promise<boolean> {
+  const key = announcementReadMapKey(uuid);
+  const previous = readMapTurns.get(key) ?? Promise.resolve();
+  const turn = previous
+    .catch(() => undefined)
+    .then(async () => {
+      const map =
+        badContents === 'replace'
+          ? await readMapForPage(uuid)
+          : await readAnnouncementReadMapStrict(uuid);
+      if (mark(map) === false) return false;
+      await saveAnnouncementReadMap(uuid, map);
+      return true;
+    });
+  readMapTurns.set(key, turn);
+  const forget = () => {
+    if (readMapTurns.get(key) === turn) readMapTurns.delete(key);
+  };
+  turn.then(forget, forget);
+  return turn;
+}
+
 export function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
 }
