@@ -28,8 +28,15 @@ function createStyles(palette: ColorPalette) {
   });
 }
 
-/** The user's chat session; the id is worked out again whenever the account changes. */
-function useChatTokenId(uuid: string | undefined, email: string | undefined): string | null {
+/**
+ * The user's chat session; the id is worked out again whenever the account changes, and at each
+ * retry, so a lookup that failed or never came back is asked for once more.
+ */
+function useChatTokenId(
+  uuid: string | undefined,
+  email: string | undefined,
+  attempt: number,
+): string | null {
   const [tokenId, setTokenId] = useState<string | null>(null);
   useEffect(() => {
     let current = true;
@@ -42,7 +49,7 @@ function useChatTokenId(uuid: string | undefined, email: string | undefined): st
     return () => {
       current = false;
     };
-  }, [uuid, email]);
+  }, [uuid, email, attempt]);
   return tokenId;
 }
 
@@ -55,11 +62,10 @@ export function CrispChatScreen() {
   const insets = useSafeAreaInsets();
   const email = useAuthStore(state => state.userInfo?.email);
   const uuid = useAuthStore(state => state.userInfo?.uuid);
-  const tokenId = useChatTokenId(uuid, email);
-
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const [reloadCounter, setReloadCounter] = useState(0);
+  const tokenId = useChatTokenId(uuid, email, reloadCounter);
   const embedReached = useRef(false);
   const webView = useRef<WebViewHandle | null>(null);
   const bottomInset = useRef(insets.bottom);
