@@ -114,12 +114,15 @@ export function escapeCss(value: string): string {
   return value.replace(/[^#(),.%\w\s-]/g, '');
 }
 
+// A time past what a date can hold (seconds written as milliseconds, say) is no date either:
+// the formatter would throw on it.
+const valid = (date: Date): Date | null => (Number.isNaN(date.getTime()) ? null : date);
+
 function dateOf(value: unknown): Date | null {
-  if (typeof value === 'number') return value === 0 ? null : new Date(value * 1000);
+  if (typeof value === 'number') return value === 0 ? null : valid(new Date(value * 1000));
   if (typeof value === 'string' && value.trim() !== '') {
     const number = Number(value);
-    const date = Number.isFinite(number) ? new Date(number * 1000) : new Date(value);
-    return Number.isNaN(date.getTime()) ? null : date;
+    return valid(Number.isFinite(number) ? new Date(number * 1000) : new Date(value));
   }
   return null;
 }
