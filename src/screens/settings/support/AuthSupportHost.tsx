@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import {
   ModalCloseButton,
   RouteLoading,
+  SheetBoundary,
   fontSize,
   getColors,
   lazyRoute,
@@ -94,7 +95,11 @@ export function AuthSupportHost({ currentRouteName, visible }: AuthSupportHostPr
         visible={visible && !chatOpen}
         onPress={openChat}
       />
-      {chatMounted ? <ChatSheet visible={chatOpen} onClose={closeChat} /> : null}
+      {chatMounted ? (
+        <SheetBoundary name="sheet:sign-in-chat" visible={chatOpen} onClose={closeChat}>
+          <ChatSheet visible={chatOpen} onClose={closeChat} />
+        </SheetBoundary>
+      ) : null}
     </>
   );
 }
