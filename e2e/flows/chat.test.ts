@@ -33,8 +33,9 @@ import {
 } from '../roadSteps';
 import { runsDeviceFreeTests, screenshot, shardDevices, type PageWatch } from '../support';
 
-// The 404 step answers the web view's error on the console on purpose.
-const CHAT_ERROR_LINES = [/^\[ChatModal\] (http )?error:/];
+// The 404 step answers the web view's error on the console on purpose, and so does the sheet
+// whose code could not be fetched.
+const CHAT_ERROR_LINES = [/^\[ChatModal\] (http )?error:/, /^Failed to load a screen:/];
 
 function unexpectedHere(watch: PageWatch): string[] {
   return unexpected(watch).filter(line => !CHAT_ERROR_LINES.some(pattern => pattern.test(line)));
@@ -182,6 +183,21 @@ describe('support chat', { concurrency: false }, () => {
       const { context, page, watch } = await open(device);
       const fab = 'floating-support-button';
       await page.getByTestId(fab).waitFor();
+
+      // The sheet's code cannot be fetched: its place still has the sheet's close, which brings
+      // the support button back; the next press fetches the code again.
+      const sheetCode = (url: URL) => /\/ChatModal[^/]*\.js$/.test(url.pathname);
+      await page.route(sheetCode, route => route.abort('connectionreset'));
+      await page.getByTestId(fab).click();
+      await page.getByTestId('chat-sheet-placeholder').waitFor();
+      await page.getByTestId('route-loading-retry').waitFor();
+      assert.equal(await page.getByTestId(fab).count(), 0);
+      await shots(page, `chat-sheet-unfetched-${device}-en`);
+      await page.getByTestId('chat-sheet-close').click();
+      await page.getByTestId('chat-sheet-placeholder').waitFor({ state: 'detached' });
+      await page.getByTestId(fab).waitFor();
+      await page.unroute(sheetCode);
+
       await openSheet(page, fab);
       let frame = await chatReady(page);
       const guestId = tokenIdOf(frame);

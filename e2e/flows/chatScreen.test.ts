@@ -50,4 +50,29 @@ describe('the chat page', { concurrency: 3 }, () => {
       });
     }
   }
+
+  test('phone: a chat id that could not be worked out is worked out again at Retry', async () => {
+    const { context, page, watch } = await open('phone');
+    // The chat id of an account comes from the crypto library, fetched on first use; here the
+    // fetch breaks off, as a dropped connection would.
+    const cryptoCode = (url: URL) => /sodium[^/]*\.js$/i.test(url.pathname);
+    await page.route(cryptoCode, route => route.abort('connectionreset'));
+    await signIn(page, 'phone', DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    await page.evaluate(`globalThis.__ZARVO_DEV__.openRoute('CrispChat')`);
+    await page.getByTestId('crisp-chat-failed').waitFor();
+    await page.unroute(cryptoCode);
+    await page.getByTestId('crisp-chat-retry').click();
+    const frame = await chatReady(page, 'crisp-chat-web-view');
+    const token = await accountSubscriptionToken(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+    assert.equal(tokenIdOf(frame), accountTokenId(token, DEMO_ACCOUNT.email));
+    assert.deepEqual(
+      unexpected(watch).filter(
+        line =>
+          !DEVELOPMENT_BUILD_LINES.some(known => known.test(line)) &&
+          !/^\[CrispChatScreen\] chat session could not be resolved: /.test(line),
+      ),
+      [],
+    );
+    await context.close();
+  });
 });

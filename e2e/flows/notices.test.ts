@@ -16,6 +16,9 @@ import {
 import { fadedIn, screenshot, shardDevices } from '../support';
 
 const PASSWORD = 'Notices-2027';
+// The notice documents' policy reporting the form and frame it refused.
+const POLICY_REFUSAL =
+  /^(?:Framing|Sending form data to) '[^']*' violates the following Content Security Policy directive: "(?:frame-src|form-action) 'none'"/;
 
 /** A fresh account of the flow's own, made through the service's sign-up outside the page. */
 async function newAccount(tag: string): Promise<string> {
@@ -107,6 +110,13 @@ describe('notices and recommended sites', () => {
   for (const device of shardDevices(['phone', 'tablet'] as const)) {
     test(`${device}: popups, the notifications page and the sites page`, async () => {
       const { context, page, watch } = await open(device, { locale: 'en-US' });
+      // Anything the backend's form or frame would have loaded inside the view.
+      const loadedInPlace: string[] = [];
+      context.on('request', request => {
+        if (/^https:\/\/zarvo\.example\/(form|frame)/.test(request.url())) {
+          loadedInPlace.push(request.url());
+        }
+      });
       const email = await newAccount(`notices-${device}`);
       await signIn(page, device, email, PASSWORD);
       await homeReady(page);
@@ -142,6 +152,19 @@ describe('notices and recommended sites', () => {
       await body.locator('#part-link').click();
       await body.locator('#part').waitFor();
       assert.equal(await body.locator('body').getAttribute('data-hit'), null);
+      // The form's submission and the frame load nothing: the document's policy refuses both,
+      // and says so on the console, which is how the flow knows the press was handled.
+      const refused = Promise.race([
+        page.waitForEvent('console', message => /form-action/.test(message.text())),
+        context.waitForEvent('request', request => request.url().includes('zarvo.example/form')),
+      ]);
+      await body.locator('#outside-send').click();
+      await refused;
+      assert.deepEqual(loadedInPlace, []);
+      assert.ok(
+        watch.errors.some(line => /frame-src/.test(line)),
+        watch.errors.join('\n'),
+      );
       assert.equal(
         context.pages().length,
         pagesBefore.length,
@@ -216,7 +239,10 @@ describe('notices and recommended sites', () => {
       await expectScreenChecks(page, 'sites');
       await page.getByTestId('recommended-sites-page-close').click();
       await page.getByTestId('recommended-sites-page').waitFor({ state: 'detached' });
-      assert.deepEqual(unexpected(watch), []);
+      assert.deepEqual(
+        unexpected(watch).filter(line => !POLICY_REFUSAL.test(line)),
+        [],
+      );
       await context.close();
     });
 

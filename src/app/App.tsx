@@ -15,11 +15,19 @@ import { useAuthStore } from '../api/session';
 import { setStaleSessionLogoutHandler } from '../api/staleSession';
 import { createAppError, resolveErrorMessage } from '../errors';
 import { installConsoleLogCapture } from '../logging';
-import { FeatureFlags, ThemedAppBackground, ThemeProvider } from '../ui';
+import {
+  FeatureFlags,
+  RenderBoundary,
+  RenderFaultView,
+  setRenderFaultReporter,
+  ThemedAppBackground,
+  ThemeProvider,
+} from '../ui';
 import { AppNavigator } from './AppNavigator';
 import { installForegroundRefresh } from './foregroundRefresh';
 import { installUncaughtErrorHandler, installUnhandledRejectionHook } from './globalErrorHooks';
 import { initializeApp } from './initializeApp';
+import { reportRenderFault } from './renderFaultReport';
 import { preloadShellWithSession } from './rootScreens';
 import { useAppStartupStore } from './startupStore';
 
@@ -32,6 +40,7 @@ installConsoleLogCapture();
 const authLogout = () => useAuthStore.getState().logout();
 setRouteEnvLogoutHandler(authLogout);
 setStaleSessionLogoutHandler(authLogout);
+setRenderFaultReporter(reportRenderFault);
 preloadShellWithSession();
 
 function OfflineBanner() {
@@ -112,8 +121,13 @@ export default function App() {
       <ThemeProvider>
         <ThemedAppBackground>
           <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-            {showOfflineBanner ? <OfflineBanner /> : null}
-            <AppNavigator />
+            {/* The last resort: a fault no tab or sheet stopped draws the app anew at a retry. */}
+            <RenderBoundary
+              name="root"
+              renderFallback={retry => <RenderFaultView onRetry={retry} />}>
+              {showOfflineBanner ? <OfflineBanner /> : null}
+              <AppNavigator />
+            </RenderBoundary>
           </SafeAreaProvider>
         </ThemedAppBackground>
       </ThemeProvider>

@@ -19,6 +19,7 @@ import {
   AppStatusBar,
   createThemedStackScreenOptions,
   getColors,
+  QuietBoundary,
   useTheme,
   type ColorPalette,
 } from '../ui';
@@ -172,14 +173,21 @@ export function AppNavigator() {
       onStateChange={followFocus}>
       <AppStatusBar currentRouteName={currentRouteName} />
       <Stack.Navigator screenOptions={screenOptions}>{stackFor(variant)}</Stack.Navigator>
-      <AuthSupportHost currentRouteName={currentRouteName} visible={!needsConsent} />
-      <CoreStartingOverlay />
-      <GlobalConnectingOverlay />
+      {/* The overlays over every screen draw nothing after a fault of their own. */}
+      <QuietBoundary name="overlay:support">
+        <AuthSupportHost currentRouteName={currentRouteName} visible={!needsConsent} />
+      </QuietBoundary>
+      <QuietBoundary name="overlay:core-starting">
+        <CoreStartingOverlay />
+      </QuietBoundary>
+      <QuietBoundary name="overlay:connecting">
+        <GlobalConnectingOverlay />
+      </QuietBoundary>
       {DEVTEST_ENABLED ? (
-        <>
+        <QuietBoundary name="overlay:self-test">
           <DevtestProgressOverlay />
           <DevtestVideoProbe />
-        </>
+        </QuietBoundary>
       ) : null}
     </NavigationContainer>
   );

@@ -44,6 +44,7 @@ import {
   readCoreMode,
   setCoreMode,
   writeCoreConfig,
+  type CoreWriteOptions,
   type MainRequest,
 } from './controller/configs';
 import { formatCoreInfo, formatCoreVersion } from './controller/version';
@@ -414,12 +415,13 @@ export class ClashLocalhostAPI {
     });
   }
 
-  patchConfigs(body: unknown): Promise<boolean> {
-    return writeCoreConfig(this.request, ' Failed to patch configuration:', {
-      method: 'PATCH',
-      url: '/configs',
-      data: body,
-    });
+  patchConfigs(body: unknown, options?: CoreWriteOptions): Promise<boolean> {
+    return writeCoreConfig(
+      this.request,
+      ' Failed to patch configuration:',
+      { method: 'PATCH', url: '/configs', data: body },
+      options,
+    );
   }
 
   getProxyProviders(): Promise<unknown> {

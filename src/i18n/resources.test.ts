@@ -86,11 +86,12 @@ describe('merged trees', () => {
     ['zh', 45, 919],
     ['zh-TW', 45, 919],
     ['en', 46, 923],
-  ] as const)('%s has %i sections and %i texts plus common.submitting', (lang, sections, texts) => {
+  ] as const)('%s has %i sections and %i texts plus the extra keys', (lang, sections, texts) => {
+    const extra = ['common.submitting', 'common.backToHome'];
     const keys = leafEntries(mergedTree(lang)).map(([key]) => key);
     expect(Object.keys(mergedTree(lang))).toHaveLength(sections);
-    expect(keys.filter(key => key !== 'common.submitting')).toHaveLength(texts);
-    expect(keys).toContain('common.submitting');
+    expect(keys.filter(key => !extra.includes(key))).toHaveLength(texts);
+    expect(keys).toEqual(expect.arrayContaining(extra));
   });
 
   test.each(LANGUAGES)('%s keeps the base sections first, in base order', lang => {

@@ -33,3 +33,4 @@ export * from './chrome/settingsNavigation';
 export * from './chrome/settingsRoutes';
 export * from './dialogs/DialogFrame';
 export * from './dialogs/dialogStyles';
+export * from './boundary/RenderBoundary';

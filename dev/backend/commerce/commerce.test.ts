@@ -86,6 +86,16 @@ test('failures on demand come from loopback callers only, for the given calls', 
   }
   expect(answers).toEqual([429, 429, 200]);
 
+  await call('POST', '/__test/failure?path=/user/banner/fetch&status=200', {
+    body: { data: [{ id: 1, content: { html: 'not a text' } }] },
+  });
+  expect((await call('GET', '/api/v1/user/banner/fetch', { auth })).json).toEqual({
+    data: [{ id: 1, content: { html: 'not a text' } }],
+  });
+  expect(
+    (await call('GET', '/api/v1/user/banner/fetch', { auth })).json.data[0].content,
+  ).not.toEqual({ html: 'not a text' });
+
   await call('POST', '/__test/failure?path=/user/getStat&status=0&delay_ms=50');
   const started = Date.now();
   expect((await call('GET', '/api/v1/user/getStat', { auth })).json.data).toEqual([0, 0, 0]);

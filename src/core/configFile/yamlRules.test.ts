@@ -142,6 +142,29 @@ describe('prepareYamlForReload', () => {
       lines('rules:'),
     ],
     [
+      'a tun block with empty lines and comments inside goes whole, up to the next key',
+      null,
+      lines(
+        'mode: rule',
+        'tun:',
+        '  enable: true',
+        '',
+        '  stack: system',
+        '# routes',
+        '  auto-route: true',
+        '',
+        '"dns":',
+        '  enable: true',
+      ),
+      lines('mode: rule', '"dns":', '  enable: true'),
+    ],
+    [
+      'a tun key whose list is written flush with it',
+      null,
+      lines('tun:', '- utun0', '-', 'rules:'),
+      lines('rules:'),
+    ],
+    [
       // The closing empty line a block at the end takes is the text's last line end.
       'every tun block goes, also one that directly follows another',
       'global',

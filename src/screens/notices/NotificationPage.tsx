@@ -187,7 +187,8 @@ export function NotificationPage({ visible, onClose, onMarkAsRead }: Notificatio
       </View>
       <FlatList
         data={page.activeList}
-        keyExtractor={item => String(item.id)}
+        // A notice the service sent without its id still gets a key of its own.
+        keyExtractor={(item, index) => `${item.id}:${index}`}
         renderItem={renderRow}
         onEndReached={page.onEndReached}
         onEndReachedThreshold={0.3}

@@ -4,6 +4,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { REFERRAL_ACCOUNT, referralStore, resetReferralStore } from '../../../dev/backend';
+import { fieldVariants } from '../../api/testing/recordVariants';
 import { ipServiceSettings } from '../../../dev/standins';
 import { startApiHarness, type ApiHarness } from '../../api/client/apiTestKit';
 import { setSettingsForTesting } from '../../config/settings';
@@ -54,6 +55,11 @@ const Tabs = createBottomTabNavigator();
 const Other = () => null;
 
 async function openGift(): Promise<void> {
+  await renderGift();
+  await until(() => shows('invitation-row-1001'));
+}
+
+async function renderGift(): Promise<void> {
   await render(
     <SafeAreaProvider
       initialMetrics={{
@@ -70,13 +76,35 @@ async function openGift(): Promise<void> {
       </ThemeProvider>
     </SafeAreaProvider>,
   );
-  await until(() => shows('invitation-row-1001'));
 }
 
 async function refocus(): Promise<void> {
   await act(async () => ref.navigate('OtherTab'));
   await act(async () => ref.navigate('GiftTab'));
 }
+
+test('reward rows with a field missing, null or of another type are listed all the same', async () => {
+  const variants = fieldVariants(
+    {
+      id: 1001,
+      email: 'ann@zarvo.test',
+      buy_time: '2027-01-01 08:00:00',
+      commission_balance: 0.5,
+      commission_status: 1,
+    },
+    index => ({ id: 2000 + index }),
+  );
+  harness.backend.injectFailure({
+    path: '/user/invite/detailsPromotion',
+    status: 200,
+    json: { data: { details: { data: variants.map(v => v.record), total: variants.length } } },
+    times: 3,
+  });
+  await renderGift();
+  await until(() => screen.queryAllByTestId(/^invitation-row-/).length === variants.length);
+  // The row without an address (the fourth) is still a claimable row.
+  expect(screen.getByTestId('invitation-claim-2003').props.accessibilityState.disabled).toBe(false);
+});
 
 const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
 

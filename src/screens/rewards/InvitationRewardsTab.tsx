@@ -157,8 +157,14 @@ export function InvitationRewardsTab({
   } else {
     body = (
       <>
-        {rows.map(row => (
-          <RewardRow key={row.id} row={row} styles={styles} onClaim={onClaimInvitationReward} />
+        {rows.map((row, index) => (
+          <RewardRow
+            // A row the service sent without its id still gets a key of its own.
+            key={`${row.id}:${index}`}
+            row={row}
+            styles={styles}
+            onClaim={onClaimInvitationReward}
+          />
         ))}
         <View style={styles.loadingFooter}>
           {isLoadingMore ? (

@@ -7,6 +7,7 @@ import { AGENT_ACCOUNT, agentStore, resetAgentStore } from '../../../../dev/back
 import { agentAccount } from '../../../../dev/backend/referral/agentStore';
 import { ipServiceSettings } from '../../../../dev/standins';
 import { startApiHarness, type ApiHarness } from '../../../api/client/apiTestKit';
+import { fieldVariants } from '../../../api/testing/recordVariants';
 import { setSettingsForTesting } from '../../../config/settings';
 import { i18n } from '../../../i18n';
 import {
@@ -93,6 +94,27 @@ async function openAgent(): Promise<void> {
   await until(() => shows('agent-scroll') && received('/user/invite/details').length > 0);
   await until(() => !shows('commission-list-loading'));
 }
+
+test('commission rows with a field missing, null or of another type are listed all the same', async () => {
+  const variants = fieldVariants({
+    email: 'bo@zarvo.test',
+    created_at: 1700000000,
+    total_amount: 1999,
+    commission_balance: 599,
+    commission_status: 2,
+  });
+  harness.backend.injectFailure({
+    path: '/user/invite/details',
+    status: 200,
+    json: { data: variants.map(v => v.record), total: variants.length },
+    times: 3,
+  });
+  await openAgent();
+  await press('agent-tab-list');
+  await until(() => screen.queryAllByTestId(/^commission-row-/).length === variants.length);
+  // A row whose amount is no number shows no money rather than "NaN".
+  expect(screen.queryByText(/NaN/)).toBeNull();
+});
 
 async function refocus(): Promise<void> {
   await act(async () => ref.navigate('OtherTab'));

@@ -1,6 +1,7 @@
 import type { TFunction } from 'i18next';
 import {
   agentStatAt,
+  toCommissionRecord,
   type AgentInviteInfo,
   type CommissionRecord,
   type CommissionTierRule,
@@ -163,7 +164,7 @@ export interface CommissionPage {
 export function readCommissionPage(body: unknown): CommissionPage {
   const page = (body ?? {}) as { data?: unknown; total?: unknown };
   return {
-    rows: Array.isArray(page.data) ? (page.data as CommissionRecord[]) : [],
+    rows: Array.isArray(page.data) ? page.data.map(toCommissionRecord) : [],
     total: Number(page.total) || 0,
   };
 }

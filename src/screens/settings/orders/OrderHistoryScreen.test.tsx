@@ -1,6 +1,7 @@
 import { Dimensions } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { setOrderPageTotal } from '../../../../dev/backend';
+import { fieldVariants } from '../../../api/testing/recordVariants';
 import { catalogUserMessage } from '../../../errors/apiMessages';
 import { advance, findText, until } from '../../auth/testing/authScreenKit';
 import { navigate } from '../../commerce/testing/commerceKit';
@@ -40,6 +41,49 @@ const hasStatus = (tradeNo: string, text: string) => {
   const badge = screen.queryByTestId(`order-status-${tradeNo}`);
   return badge !== null && within(badge).queryByText(text) !== null;
 };
+
+const ORDER = {
+  id: 31,
+  trade_no: '2027010100001',
+  plan_id: 11,
+  plan: { id: 11, name: 'Advanced', group_id: 9, month_price: 3000 },
+  period: 'month_price',
+  status: 0,
+  total_amount: 3000,
+  discount_amount: 0,
+  surplus_amount: 0,
+  balance_amount: 0,
+  handling_amount: 0,
+  created_at: 1798000000,
+};
+
+// The list draws ten rows at first: one field's three variants at a time.
+test.each(Object.keys(ORDER))(
+  'orders with %s missing, null or of another type are listed',
+  async field => {
+    const variants = fieldVariants(ORDER, index => ({
+      id: 500 + index,
+      trade_no: `T${500 + index}`,
+    })).filter(variant => variant.field === field);
+    if (field === 'plan') {
+      // The plan's own fields go wrong too: its name is drawn on every row.
+      const plan = { ...ORDER.plan, name: { text: 'Advanced' } };
+      variants.push({
+        label: 'plan name of another type',
+        field,
+        record: { ...ORDER, id: 599, trade_no: 'T599', plan },
+      });
+    }
+    harness.backend.injectFailure({
+      path: '/user/order/fetch',
+      status: 200,
+      json: { data: variants.map(v => v.record), total: variants.length },
+    });
+    await openHistory(harness);
+    await until(() => rowCount() === variants.length);
+    expect(screen.queryByText(/NaN/)).toBeNull();
+  },
+);
 
 describe('paging', () => {
   test.each(['given', 'absent'] as const)(

@@ -5,6 +5,7 @@ import { useAuthStore } from '../../../api/session';
 import {
   CommerceService,
   isSettledOrderStatus,
+  toOrderRecord,
   type OrderRecord,
   type PaymentMethod,
 } from '../../../commerce';
@@ -94,7 +95,7 @@ export function useOrderHistory() {
       try {
         const answer = (await CommerceService.fetchOrders(authData, page)) as OrderPage | null;
         if (answer) {
-          const received = Array.isArray(answer.data) ? (answer.data as OrderRecord[]) : [];
+          const received = Array.isArray(answer.data) ? answer.data.map(toOrderRecord) : [];
           const total = typeof answer.total === 'number' ? answer.total : 0;
           const next = append ? [...ordersRef.current, ...received] : received;
           ordersRef.current = next;

@@ -28,10 +28,14 @@ function createStyles(palette: ColorPalette) {
   });
 }
 
-/** The user's chat session; the id is worked out again whenever the account changes. */
+/**
+ * The user's chat session; the id is worked out again whenever the account changes, and at each
+ * retry, so a lookup that failed or never came back is asked for once more.
+ */
 function useChatTokenId(
   email: string | undefined,
   subscriptionToken: string | null,
+  attempt: number,
 ): string | null {
   const [tokenId, setTokenId] = useState<string | null>(null);
   useEffect(() => {
@@ -45,7 +49,7 @@ function useChatTokenId(
     return () => {
       current = false;
     };
-  }, [email, subscriptionToken]);
+  }, [email, subscriptionToken, attempt]);
   return tokenId;
 }
 
@@ -57,11 +61,10 @@ export function CrispChatScreen() {
   const styles = useMemo(() => createStyles(palette), [palette]);
   const insets = useSafeAreaInsets();
   const { email, subscriptionToken } = useChatUser();
-  const tokenId = useChatTokenId(email, subscriptionToken);
-
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const [reloadCounter, setReloadCounter] = useState(0);
+  const tokenId = useChatTokenId(email, subscriptionToken, reloadCounter);
   const embedReached = useRef(false);
   const webView = useRef<WebViewHandle | null>(null);
   const bottomInset = useRef(insets.bottom);

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { serviceResources } from '../../../../dev/backend/routes/resources';
+import { fieldVariants } from '../../../api/testing/recordVariants';
 import {
   TICKETS_EMAIL,
   advance,
@@ -120,6 +121,59 @@ describe('paging', () => {
     expect(pagesAsked()).toEqual(['1', '2', '2']);
     await findText('All messages loaded');
   });
+});
+
+const TICKET = {
+  id: 9100,
+  subject: 'Slow nodes',
+  level: 0,
+  status: 0,
+  reply_status: 1,
+  created_at: 1798000000,
+};
+
+// The list draws ten rows at first: one field's three variants at a time.
+test.each(Object.keys(TICKET))(
+  'tickets with %s missing, null or of another type are listed',
+  async field => {
+    const variants = fieldVariants(TICKET, index => ({ id: 9200 + index })).filter(
+      variant => variant.field === field,
+    );
+    harness.backend.injectFailure({
+      path: '/user/ticket/fetch',
+      status: 200,
+      json: { data: variants.map(v => v.record), total: variants.length },
+    });
+    await open();
+    await until(() => rows() === variants.length);
+    expect(screen.queryByText(/NaN/)).toBeNull();
+  },
+);
+
+test('a ticket whose messages hold fields of the wrong type shows its conversation', async () => {
+  harness.backend.injectFailure({
+    path: '/user/ticket/fetch',
+    status: 200,
+    json: {
+      data: {
+        ...TICKET,
+        message: [
+          { id: 1, is_me: 1, message: { text: 'not a text' }, created_at: 'soon' },
+          null,
+          { message: 'no id', created_at: 1798000000 },
+        ],
+      },
+    },
+  });
+  await renderSettings([
+    {
+      name: 'TicketDetail',
+      component: harness.app.TicketDetailScreen,
+      params: { ticket: { id: TICKET.id } },
+    },
+  ]);
+  await until(() => screen.queryAllByTestId(/^ticket-message-/).length === 3);
+  expect(screen.getByText('no id')).toBeTruthy();
 });
 
 test('badges and the reply dot follow status and reply status', async () => {

@@ -106,7 +106,7 @@ export function TicketListScreen() {
     <FlatList
       style={styles.list}
       data={list.tickets}
-      keyExtractor={ticket => String(ticket.id)}
+      keyExtractor={(ticket, index) => `${ticket.id}:${index}`}
       renderItem={({ item, index }) =>
         isTabletLayout ? (
           <TicketTableRow
