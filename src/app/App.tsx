@@ -7,7 +7,7 @@ import {
   useSafeAreaInsets,
 } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
-import '../i18n';
+import { useLanguageReady } from '../i18n';
 import { useDataDisclosureStore } from '../analytics/consent';
 import { installAppLifecycleAnalytics } from '../analytics/lifecycle';
 import { setRouteEnvLogoutHandler } from '../api/router';
@@ -80,6 +80,8 @@ export default function App() {
   const hydrated = useDataDisclosureStore(state => state.hydrated);
   const showSpinner = useAppStartupStore(state => state.showSpinner);
   const showOfflineBanner = useAppStartupStore(state => state.showOfflineBanner);
+  // The start's language arrives beside the sequence; no screen draws before its texts do.
+  const languageReady = useLanguageReady();
 
   useEffect(() => {
     useDataDisclosureStore.getState().hydrate();
@@ -99,7 +101,7 @@ export default function App() {
 
   useStartupTrigger();
 
-  if (showSpinner || !hydrated) {
+  if (showSpinner || !hydrated || !languageReady) {
     return (
       <View testID="startup-spinner" style={styles.spinner}>
         <ActivityIndicator size="large" />
