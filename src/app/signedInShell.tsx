@@ -1,0 +1,29 @@
+import React from 'react';
+import { DEVTEST_ENABLED } from '../core/delayDiag';
+import { DevtestProgressOverlay } from '../devtest/DevtestProgressOverlay';
+import { DevtestVideoProbe } from '../devtest/video/DevtestVideoProbe';
+import { CoreStartingOverlay, GlobalConnectingOverlay } from '../screens/home/overlays';
+
+/**
+ * What only a signed-in user meets, fetched as one piece: the tab shell with the VPN home, and
+ * the overlays the root navigator keeps above every screen (the core-starting and connecting
+ * overlays, and the self-test's banner and video probe, which a signed-in home starts). Core
+ * control and the IP lookup come with them.
+ */
+export { MainTabNavigator } from '../ui/shell/MainTabNavigator';
+
+/** Each decides for itself when it shows anything; none does before a sign-in. */
+export function SignedInOverlays(): React.JSX.Element {
+  return (
+    <>
+      <CoreStartingOverlay />
+      <GlobalConnectingOverlay />
+      {DEVTEST_ENABLED ? (
+        <>
+          <DevtestProgressOverlay />
+          <DevtestVideoProbe />
+        </>
+      ) : null}
+    </>
+  );
+}
