@@ -23,6 +23,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 const ROOT = path.resolve(__dirname, '../..');
 const REPEAT = Math.max(1, Number(process.env.BENCH_REPEAT ?? 7));
 const AIM = 2.5;
+const HOME_AIM = 3;
 const BUNDLE_AIM_GZIP = 300 * 1024;
 const APP_MARKER = 'login-screen';
 const HOME_MARKER = 'main-screen';
@@ -290,7 +291,9 @@ async function main(): Promise<void> {
     console.log(
       `  ratio, sign-in page against the floor ${ratio.toFixed(2)}x (aim: within ${AIM}x)`,
     );
-    console.log(`  ratio, home against the floor         ${signedInRatio.toFixed(2)}x`);
+    console.log(
+      `  ratio, home against the floor         ${signedInRatio.toFixed(2)}x (aim: within ${HOME_AIM}x)`,
+    );
     // Where the sign-in page's time goes: loading and running the bundle up to the first
     // frame, then the start-up sequence behind the spinner.
     console.log(
@@ -302,8 +305,12 @@ async function main(): Promise<void> {
     console.log(
       `  app against the bare page: ${(appBundle.gzip / bareBundle.gzip).toFixed(2)}x gzip (aim: under ${kb(BUNDLE_AIM_GZIP)} gzip)`,
     );
-    const within = ratio <= AIM && appBundle.gzip <= BUNDLE_AIM_GZIP;
-    console.log(within ? 'within the aims' : 'OUTSIDE the aims');
+    const missed = [
+      ratio <= AIM ? null : 'the sign-in page',
+      signedInRatio <= HOME_AIM ? null : 'the home',
+      appBundle.gzip <= BUNDLE_AIM_GZIP ? null : 'the main bundle',
+    ].filter(Boolean);
+    console.log(missed.length ? `OUTSIDE the aims: ${missed.join(', ')}` : 'within the aims');
   } finally {
     await browser?.close();
     await Promise.all(servers.map(server => new Promise(resolve => server.close(resolve))));
