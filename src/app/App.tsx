@@ -20,7 +20,7 @@ import { AppNavigator } from './AppNavigator';
 import { installForegroundRefresh } from './foregroundRefresh';
 import { installUncaughtErrorHandler, installUnhandledRejectionHook } from './globalErrorHooks';
 import { initializeApp } from './initializeApp';
-import { preloadShellWithSession } from './rootScreens';
+import { preloadShellIfSessionStored, preloadShellWithSession } from './rootScreens';
 import { useAppStartupStore } from './startupStore';
 
 const ROOT_BACKGROUND = '#1B1B1B';
@@ -85,6 +85,7 @@ export default function App() {
 
   useEffect(() => {
     useDataDisclosureStore.getState().hydrate();
+    preloadShellIfSessionStored();
     installUncaughtErrorHandler();
     const removeRejectionHook = installUnhandledRejectionHook();
     const removeLifecycle = installAppLifecycleAnalytics();

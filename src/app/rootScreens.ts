@@ -1,5 +1,7 @@
 import type React from 'react';
+import { SecureStorage } from '../api/secureStorage';
 import { useAuthStore } from '../api/session';
+import { STORAGE_KEYS } from '../api/storageKeys';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { lazyRoute } from '../ui/chrome/lazyRoute';
 
@@ -104,6 +106,19 @@ export function preloadShellWithSession(): () => void {
   return useAuthStore.subscribe((state, previous) => {
     if (wanted(state) && !wanted(previous)) preload();
   });
+}
+
+/**
+ * A stored credential means the restore will most likely open the main stack: the shell is
+ * fetched while the start-up sequence still waits on the network, not after it.
+ */
+export function preloadShellIfSessionStored(): void {
+  SecureStorage.getItem(STORAGE_KEYS.AUTH_DATA).then(
+    stored => {
+      if (stored) MainTabNavigator.preload().catch(() => undefined);
+    },
+    () => undefined,
+  );
 }
 
 export const REGISTER_SCREEN: RouteDescriptor | null = {
