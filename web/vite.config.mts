@@ -123,10 +123,11 @@ export default defineConfig({
     outDir: path.join(root, 'dist/web'),
     emptyOutDir: true,
     sourcemap: true,
-    // The main script holds what the sign-in screens need (react-native-web, navigation, the
-    // translation tables, the error catalogue); the signed-in shell, every route made with
-    // `lazyRoute`, the analytics library and libsodium come in chunks of their own, loaded on
-    // first use.
+    // The main script holds what the sign-in page needs (react-native-web, navigation, the error
+    // catalogue with its simplified Chinese texts); each language's tables and catalogue texts,
+    // the signed-in shell with core control and its overlays, the IP lookup, every route made
+    // with `lazyRoute`, the analytics library and libsodium come in chunks of their own, loaded
+    // on first use.
     chunkSizeWarningLimit: 4096,
   },
 });
