@@ -176,6 +176,7 @@ describe('the settings tab', () => {
       await page.route(ENGLISH_TABLES, route => route.abort());
       await page.getByTestId('language-en').click();
       await page.getByTestId('language-load-failed').getByText(zhBase.common.loadFailed).waitFor();
+      await screenshot(page, `settings-language-load-failed-${device}`);
       await closed(page, 'language-load-failed');
       await page.locator('[data-testid="language-zh"][aria-checked="true"]').waitFor();
       await page.getByText(zhBase.settings.languageSettings).waitFor();
