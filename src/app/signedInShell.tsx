@@ -5,7 +5,7 @@ import { DevtestVideoProbe } from '../devtest/video/DevtestVideoProbe';
 import { CoreStartingOverlay, GlobalConnectingOverlay } from '../screens/home/overlays';
 
 /**
- * What only a signed-in user meets, fetched as one piece: the tab shell with the VPN home, and
+ * What only a signed-in user meets, fetched in one go: the tab shell with the VPN home, and
  * the overlays the root navigator keeps above every screen (the core-starting and connecting
  * overlays, and the self-test's banner and video probe, which a signed-in home starts). Core
  * control and the IP lookup come with them.

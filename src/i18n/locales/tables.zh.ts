@@ -1,3 +1,3 @@
-// The simplified Chinese tables, fetched as one piece when the interface first shows them.
+// The simplified Chinese tables, fetched together when the interface first shows them.
 export { default as base } from './zh/base.json';
 export { default as commerce } from './zh/commerce.json';
