@@ -4,7 +4,9 @@ import type { Page } from 'playwright-core';
 import enBase from '../../src/i18n/locales/en/base.json';
 import zhBase from '../../src/i18n/locales/zh/base.json';
 import zhTwBase from '../../src/i18n/locales/zh-TW/base.json';
-import catalog from '../../src/errors/catalog/errorCodes.json';
+import catalogEn from '../../src/errors/catalog/messages.en.json';
+import catalogZhCn from '../../src/errors/catalog/messages.zh-CN.json';
+import catalogZhTw from '../../src/errors/catalog/messages.zh-TW.json';
 import { mailedCode, releaseMailThrottle } from '../mail';
 import { PHONE, TABLET, WEB_URL, openApp, screenshot } from '../support';
 
@@ -23,10 +25,14 @@ const LANGUAGES: Language[] = [
   { code: 'zh-TW', locale: 'zh-TW', catalogLocale: 'zh-TW', texts: zhTwBase as Base },
 ];
 
+const CATALOG_TEXTS: Record<Language['catalogLocale'], Record<string, string>> = {
+  en: catalogEn,
+  'zh-CN': catalogZhCn,
+  'zh-TW': catalogZhTw,
+};
+
 function catalogText(key: string, language: Language): string {
-  const records = (catalog as { codes?: Record<string, { messages: Record<string, string> }> })
-    .codes;
-  const text = records?.[key]?.messages[language.catalogLocale];
+  const text = CATALOG_TEXTS[language.catalogLocale][key];
   assert.ok(text, `no catalogue text for ${key}`);
   return text;
 }

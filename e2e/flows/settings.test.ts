@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNT } from '../../dev/backend';
 import enBase from '../../src/i18n/locales/en/base.json';
 import enCommerce from '../../src/i18n/locales/en/commerce.json';
+import zhBase from '../../src/i18n/locales/zh/base.json';
 import { publishRelease } from '../mail';
 import {
   LANGUAGES,
@@ -19,6 +20,9 @@ import { accessibilityFindings, smallTouchTargets } from '../accessibility';
 import { fadedIn, runsDeviceFreeTests, screenshot, shardDevices } from '../support';
 
 const tabPrefix = (device: Device) => (device === 'phone' ? 'tab' : 'side-tab');
+
+// English's translation tables, fetched the first time the interface shows English.
+const ENGLISH_TABLES = /\/assets\/tables\.en-[\w-]+\.js$/;
 
 /** The settings home with its plan, wallet and version filled in. */
 async function settingsReady(page: Page, device: Device): Promise<void> {
@@ -165,9 +169,30 @@ describe('the settings tab', () => {
         await closed(page, 'settings-success');
       }
 
+      // English has not been shown in this page yet: its tables come with the switch. A fetch
+      // that fails keeps the language and says so; the next choice fetches them and shows them.
       await page.getByTestId('settings-language').click();
+      await fadedIn(page, 'language-page');
+      await page.route(ENGLISH_TABLES, route => route.abort());
       await page.getByTestId('language-en').click();
+      await page.getByTestId('language-load-failed').getByText(zhBase.common.loadFailed).waitFor();
+      await screenshot(page, `settings-language-load-failed-${device}`);
+      await closed(page, 'language-load-failed');
+      await page.locator('[data-testid="language-zh"][aria-checked="true"]').waitFor();
+      await page.getByText(zhBase.settings.languageSettings).waitFor();
+      // The page's own line for the failure; the browser's line for the request is expected.
+      const saveFailure = watch.errors.findIndex(line =>
+        line.startsWith('Failed to save language:'),
+      );
+      assert.notEqual(saveFailure, -1);
+      watch.errors.splice(saveFailure, 1);
+
+      await page.unroute(ENGLISH_TABLES);
+      const fetched = page.waitForResponse(response => ENGLISH_TABLES.test(response.url()));
+      await page.getByTestId('language-en').click();
+      assert.equal((await fetched).status(), 200);
       await page.locator('[data-testid="language-en"][aria-checked="true"]').waitFor();
+      await page.getByText(enBase.settings.languageSettings).waitFor();
       await back(page, 'language-page');
       assert.equal(await page.getByTestId('settings-language-desc').textContent(), 'English');
 

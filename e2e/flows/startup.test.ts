@@ -5,6 +5,7 @@ import type { Page, Request } from 'playwright-core';
 import { DEMO_ACCOUNT } from '../../dev/backend';
 import { ROUTER_DOCUMENT_PATH } from '../../dev/router';
 import { buildRouterDocument, documentText } from '../../dev/router/document';
+import zhTwBase from '../../src/i18n/locales/zh-TW/base.json';
 import { browser } from '../context';
 import {
   E2E_PORTS,
@@ -87,6 +88,65 @@ test('a cold start reaches the sign-in stack, and the privacy policy opens from 
   await page.getByTestId('privacy-policy-close').click();
   await page.getByTestId('register-screen').waitFor();
   assert.deepEqual(unexpected(watch), []);
+  await context.close();
+});
+
+// The start's own language is fetched beside the sequence (traditional Chinese here).
+const ZH_TW_TABLES = /\/assets\/tables\.zh-TW-[\w-]+\.js$/;
+
+test('the first screen waits for its language, and tables that fail to come are fetched again', async () => {
+  const context = await browser().newContext({ viewport: PHONE, locale: 'zh-TW' });
+  const page = await context.newPage();
+  const watch = watchPage(page);
+  // Every text that looks like a translation key, as the page commits it.
+  await page.addInitScript(() => {
+    const keys: string[] = [];
+    (window as unknown as { __keysShown: string[] }).__keysShown = keys;
+    new MutationObserver(() => {
+      if (!document.body) return;
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = (node.textContent ?? '').trim();
+        if (/^[a-z][A-Za-z]*\.[A-Za-z_.]+$/.test(text)) keys.push(text);
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  // The first fetch fails; the second is held until the sequence has ended.
+  let tableFetches = 0;
+  let release = () => {};
+  const released = new Promise<void>(resolve => (release = resolve));
+  let heldNow = () => {};
+  const held = new Promise<void>(resolve => (heldNow = resolve));
+  await context.route(ZH_TW_TABLES, async route => {
+    tableFetches += 1;
+    if (tableFetches === 1) return route.abort();
+    heldNow();
+    await released;
+    return route.continue();
+  });
+  // The drain of the native error queue is the sequence's last step.
+  const sequenceEnded = page.waitForRequest(/\/native\/ClashModule\/drainPendingErrors$/);
+  await page.goto(WEB_URL);
+  await Promise.all([held, sequenceEnded]);
+  await page.getByTestId('startup-spinner').waitFor();
+  assert.equal(await page.getByTestId('login-screen').count(), 0);
+
+  release();
+  await page.getByTestId('login-submit').getByText(zhTwBase.login.loginBtn).waitFor();
+  assert.equal(tableFetches, 2);
+  assert.deepEqual(
+    await page.evaluate(() => (window as unknown as { __keysShown: string[] }).__keysShown),
+    [],
+  );
+  // The failed fetch, as the browser reports it and as the language set-up logs it.
+  const failures = watch.errors.filter(line => !EXPECTED.test(line));
+  assert.deepEqual(
+    failures
+      .map(line => /^(Failed to load resource|Failed to initialize i18n:)/.exec(line)?.[1])
+      .sort(),
+    ['Failed to initialize i18n:', 'Failed to load resource'],
+    failures.join('\n'),
+  );
   await context.close();
 });
 

@@ -7,7 +7,7 @@ import {
   useSafeAreaInsets,
 } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
-import '../i18n';
+import { useLanguageReady } from '../i18n';
 import { useDataDisclosureStore } from '../analytics/consent';
 import { installAppLifecycleAnalytics } from '../analytics/lifecycle';
 import { setRouteEnvLogoutHandler } from '../api/router';
@@ -28,7 +28,7 @@ import { installForegroundRefresh } from './foregroundRefresh';
 import { installUncaughtErrorHandler, installUnhandledRejectionHook } from './globalErrorHooks';
 import { initializeApp } from './initializeApp';
 import { reportRenderFault } from './renderFaultReport';
-import { preloadShellWithSession } from './rootScreens';
+import { preloadShellIfSessionStored, preloadShellWithSession } from './rootScreens';
 import { useAppStartupStore } from './startupStore';
 
 const ROOT_BACKGROUND = '#1B1B1B';
@@ -89,9 +89,12 @@ export default function App() {
   const hydrated = useDataDisclosureStore(state => state.hydrated);
   const showSpinner = useAppStartupStore(state => state.showSpinner);
   const showOfflineBanner = useAppStartupStore(state => state.showOfflineBanner);
+  // The start's language arrives beside the sequence; no screen draws before its texts do.
+  const languageReady = useLanguageReady();
 
   useEffect(() => {
     useDataDisclosureStore.getState().hydrate();
+    preloadShellIfSessionStored();
     installUncaughtErrorHandler();
     const removeRejectionHook = installUnhandledRejectionHook();
     const removeLifecycle = installAppLifecycleAnalytics();
@@ -108,7 +111,7 @@ export default function App() {
 
   useStartupTrigger();
 
-  if (showSpinner || !hydrated) {
+  if (showSpinner || !hydrated || !languageReady) {
     return (
       <View testID="startup-spinner" style={styles.spinner}>
         <ActivityIndicator size="large" />

@@ -14,7 +14,6 @@ import {
 } from '@react-navigation/stack';
 import { useDataDisclosureStore } from '../analytics/consent';
 import { useAuthStore } from '../api/session';
-import { DEVTEST_ENABLED } from '../core/delayDiag';
 import {
   AppStatusBar,
   createThemedStackScreenOptions,
@@ -24,13 +23,7 @@ import {
   type ColorPalette,
 } from '../ui';
 import { getActiveRouteName } from './activeRouteName';
-import {
-  AuthSupportHost,
-  CoreStartingOverlay,
-  DevtestProgressOverlay,
-  DevtestVideoProbe,
-  GlobalConnectingOverlay,
-} from './pendingHosts';
+import { AuthSupportHost, SignedInOverlaysHost } from './pendingHosts';
 import { useAuthWideLayout } from '../screens/auth/authWideLayout';
 import {
   CRISP_CHAT_SCREEN,
@@ -42,6 +35,7 @@ import {
   PrivacyPolicyScreen,
   REGISTER_SCREEN,
   VerifyCodeAndResetScreen,
+  preloadSignInRoutes,
 } from './rootScreens';
 
 export type RootVariant = 'disclosure' | 'login' | 'main';
@@ -158,7 +152,13 @@ export function AppNavigator() {
     return variant === 'login' && wide ? { ...base, ...WIDE_SIGN_IN_OPTIONS } : base;
   }, [palette.background, variant, wide]);
 
-  if (!mounted || !hydrated) return null;
+  const showing = mounted && hydrated;
+  // Once the sign-in page is drawn, the rest of its stack comes in behind it.
+  useEffect(() => {
+    if (showing && variant === 'login') preloadSignInRoutes();
+  }, [showing, variant]);
+
+  if (!showing) return null;
 
   const followFocus = (state: NavigationState | undefined) => {
     if (state) setCurrentRouteName(getActiveRouteName(state));
@@ -177,18 +177,7 @@ export function AppNavigator() {
       <QuietBoundary name="overlay:support">
         <AuthSupportHost currentRouteName={currentRouteName} visible={!needsConsent} />
       </QuietBoundary>
-      <QuietBoundary name="overlay:core-starting">
-        <CoreStartingOverlay />
-      </QuietBoundary>
-      <QuietBoundary name="overlay:connecting">
-        <GlobalConnectingOverlay />
-      </QuietBoundary>
-      {DEVTEST_ENABLED ? (
-        <QuietBoundary name="overlay:self-test">
-          <DevtestProgressOverlay />
-          <DevtestVideoProbe />
-        </QuietBoundary>
-      ) : null}
+      <SignedInOverlaysHost />
     </NavigationContainer>
   );
 }

@@ -6,7 +6,8 @@ import zhTWBase from './locales/zh-TW/base.json';
 import zhTWCommerce from './locales/zh-TW/commerce.json';
 import type { AppLanguage } from './languages';
 import { PINNED_TEXTS } from './pinnedTexts.fixture';
-import { deepMerge, i18nResources, type TranslationTree } from './resources';
+import { mergeLanguageTables } from './packs';
+import { deepMerge, type TranslationTree } from './resources';
 import { leafEntries, textAt } from './treeTestUtils';
 
 describe('deepMerge', () => {
@@ -78,7 +79,7 @@ const SHARED_KEYS = [
 ];
 
 function mergedTree(lang: AppLanguage): TranslationTree {
-  return i18nResources[lang].translation;
+  return mergeLanguageTables({ base: BASE[lang], commerce: COMMERCE[lang] });
 }
 
 describe('merged trees', () => {

@@ -31,7 +31,10 @@ let setSettingsForTesting: (typeof import('../../config/settings'))['setSettings
 let bootstrapApiRouter: (typeof import('../../api/router'))['bootstrapApiRouter'];
 
 function loadApp(): void {
-  jest.isolateModules(() => {
+  // A fresh copy, with the registry reset rather than isolated: the app fetches some of its
+  // parts on first use (the configuration download, a logout's core steps), from the same copy.
+  jest.resetModules();
+  {
     const settings = require('../../config/settings') as typeof import('../../config/settings');
     settings.setSettingsForTesting(harnessSettings());
     setSettingsForTesting = settings.setSettingsForTesting;
@@ -59,7 +62,7 @@ function loadApp(): void {
     ({ setStaleSessionLogoutHandler } =
       require('../../api/staleSession') as typeof import('../../api/staleSession'));
     ({ bootstrapApiRouter } = require('../../api/router') as typeof import('../../api/router'));
-  });
+  }
 }
 
 let harness: ApiHarness;
