@@ -12,6 +12,7 @@ import {
   type OrderPlan,
 } from '../../../commerce';
 import { catalogUserMessage, getApiErrorMessage } from '../../../errors/apiMessages';
+import { usePressGuard } from '../../../ui';
 import {
   calcDiscountFromCoupon,
   computeOrderAmounts,
@@ -52,7 +53,8 @@ export function useOrderConfirm({
   const [applied, setApplied] = useState(false);
   const [discount, setDiscount] = useState(0);
   const [verifying, setVerifying] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
+  // A confirm makes an order: a second press in the same frame must not make another.
+  const { busy: submitting, run: guardedSubmit } = usePressGuard();
   const [errors, setErrors] = useState<OrderErrors>(NO_ERRORS);
   const balanceFen = useAuthStore(state => state.userInfo?.balance);
   // Each edit and each verification takes a new number: an answer for an older one is dropped.
@@ -137,8 +139,7 @@ export function useOrderConfirm({
     clearCoupon();
   }, [clearCoupon]);
 
-  const handleConfirmOrder = useCallback(async () => {
-    setSubmitting(true);
+  const confirmOrder = useCallback(async () => {
     setErrors(NO_ERRORS);
     try {
       const authData = useAuthStore.getState().authData;
@@ -188,10 +189,12 @@ export function useOrderConfirm({
         ...current,
         submit: getApiErrorMessage(failure, { fallbackKey: 'PAY.ORDER_CREATE_FAILED' }),
       }));
-    } finally {
-      setSubmitting(false);
     }
   }, [code, verify, selectedDuration, plan, onClose, onOrderCreated]);
+
+  const handleConfirmOrder = useCallback(async () => {
+    await guardedSubmit(confirmOrder);
+  }, [guardedSubmit, confirmOrder]);
 
   const reset = useCallback(() => {
     generation.current += 1;
