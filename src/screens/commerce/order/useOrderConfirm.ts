@@ -8,6 +8,7 @@ import {
   isAmountCoupon,
   isWeekOrderPeriod,
   normalizeCouponPayload,
+  readCouponRefusal,
   type CouponPayload,
   type OrderPlan,
 } from '../../../commerce';
@@ -90,7 +91,12 @@ export function useOrderConfirm({
         return { coupon: found };
       } catch (failure) {
         console.warn('Coupon validation error:', failure);
-        return { refusal: getApiErrorMessage(failure, { fallbackKey: 'PAY.COUPON_INVALID' }) };
+        // The service's own reason wins over the catalogue's, as for any refusal it sends.
+        return {
+          refusal: getApiErrorMessage(readCouponRefusal(failure), {
+            fallbackKey: 'PAY.COUPON_INVALID',
+          }),
+        };
       }
     },
     [plan.id, selectedDuration, t],
