@@ -215,11 +215,17 @@ describe('cancelling', () => {
     expect(fetchedPages(harness)).toEqual(['1']);
   });
 
-  test('while the request runs the order reads "Cancelling..." and cannot be cancelled again', async () => {
+  test('two presses of the confirm in one frame send one cancel; while it runs the order reads "Cancelling..."', async () => {
     await openHistory(harness);
     const { trade_no: tradeNo } = pending();
     harness.backend.holdAnswers({ path: '/user/order/cancel', times: 1 });
-    await confirmCancel(tradeNo);
+    await fireEvent.press(screen.getByTestId(`order-cancel-${tradeNo}`));
+    await until(() => shows('order-cancel-dialog'));
+    const confirm = await findText('Confirm');
+    await act(async () => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
     await until(() => harness.received('/user/order/cancel').length === 1);
     const button = screen.getByTestId(`order-cancel-${tradeNo}`);
     expect(within(button).getByText('Cancelling...')).toBeTruthy();
