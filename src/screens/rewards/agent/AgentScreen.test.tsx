@@ -14,7 +14,7 @@ import {
   type PlatformSimulatorController,
 } from '../../../platform/simulator';
 import { ThemeProvider } from '../../../ui';
-import { until } from '../../auth/testing/authScreenKit';
+import { pressTwiceInOneFrame, until } from '../../auth/testing/authScreenKit';
 
 type GiftApp = typeof import('../testing/giftApp');
 
@@ -272,6 +272,28 @@ test('a refusal shows inline and keeps the form; a request then reloads the page
   expect(screen.getByText('Withdrawal in Progress')).toBeTruthy();
   expect(screen.getByTestId('agent-withdraw')).toBeDisabled();
   expect(shows('agent-success')).toBe(true);
+});
+
+test('two presses of the confirm in one frame send one withdrawal', async () => {
+  seeded().withdrawableFen = 20000;
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+  try {
+    await openAgent();
+    await fillDialog('TXagentWallet');
+    harness.backend.holdAnswers({ path: '/user/ticket/withdraw', method: 'POST' });
+    const pages = received('/user/invite/details').length;
+    await pressTwiceInOneFrame(screen.getByTestId('withdraw-confirm'));
+    await until(() => received('/user/ticket/withdraw', 'POST').length >= 1);
+    harness.backend.releaseHeld();
+    await until(() => shows('agent-success'));
+    // The page reloads after the request: its history page ends the run.
+    await until(() => received('/user/invite/details').length === pages + 1);
+    await until(() => !shows('commission-list-loading') && !shows('agent-success'));
+    expect(received('/user/ticket/withdraw', 'POST')).toHaveLength(1);
+    expect(seeded().withdrawals).toHaveLength(1);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('without a credential the dialog says the session has expired', async () => {

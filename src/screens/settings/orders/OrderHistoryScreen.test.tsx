@@ -2,7 +2,7 @@ import { Dimensions } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { setOrderPageTotal } from '../../../../dev/backend';
 import { catalogUserMessage } from '../../../errors/apiMessages';
-import { advance, findText, until } from '../../auth/testing/authScreenKit';
+import { advance, findText, pressTwiceInOneFrame, until } from '../../auth/testing/authScreenKit';
 import { navigate } from '../../commerce/testing/commerceKit';
 import {
   accountOrders,
@@ -221,11 +221,7 @@ describe('cancelling', () => {
     harness.backend.holdAnswers({ path: '/user/order/cancel', times: 1 });
     await fireEvent.press(screen.getByTestId(`order-cancel-${tradeNo}`));
     await until(() => shows('order-cancel-dialog'));
-    const confirm = await findText('Confirm');
-    await act(async () => {
-      fireEvent.press(confirm);
-      fireEvent.press(confirm);
-    });
+    await pressTwiceInOneFrame(await findText('Confirm'));
     await until(() => harness.received('/user/order/cancel').length === 1);
     const button = screen.getByTestId(`order-cancel-${tradeNo}`);
     expect(within(button).getByText('Cancelling...')).toBeTruthy();
