@@ -112,22 +112,23 @@ const scrollList = () =>
 const rowCount = () => screen.queryAllByTestId(/^commission-row-/).length;
 const dates = () => Array.from({ length: rowCount() }, (_, i) => textOf(`commission-date-${i}`));
 
-test('the agent page: statistics by position, the rate and cards of the sorted tiers', async () => {
+test("the agent page: statistics by position, the rate of the sorted tiers, the cards in the service's order", async () => {
   await openAgent();
   expect(
     ['referrals', 'orders', 'sales', 'pending', 'withdrawable'].map(id =>
       textOf(`agent-stat-${id}`),
     ),
   ).toEqual(['18', '42', '¥12345.67', '¥256.00', '¥50.00']);
-  // The service sends the 10000 tier first and the 5000 tier last.
+  // The service sends the 10000 tier first and the 5000 tier last: the rate is the sorted
+  // tiers', the cards stand in the service's order.
   expect(screen.getByTestId('agent-progress').props.accessibilityLabel).toBe('40%');
   expect([0, 1, 2, 3].map(i => textOf(`tier-range-${i}`))).toEqual([
-    'Accumulated Sales: ¥0 ~ ¥5,000',
-    'Accumulated Sales: ¥5,000 ~ ¥10,000',
     'Accumulated Sales: ¥10,000 ~ ¥20,000',
+    'Accumulated Sales: ¥0 ~ ¥5,000',
     'Accumulated Sales: ¥20,000+',
+    'Accumulated Sales: ¥5,000 ~ ¥10,000',
   ]);
-  expect(screen.getByTestId('tier-card-2').props.accessibilityLabel).toBe(
+  expect(screen.getByTestId('tier-card-0').props.accessibilityLabel).toBe(
     'available percent-available',
   );
   // The bar's milestones come in ascending order.
