@@ -64,9 +64,13 @@ const ordersOf = (email: string) =>
 const orderSaves = (email: string) =>
   harness<number>('GET', `/__test/commerce/order-saves?email=${encodeURIComponent(email)}`);
 
-/** The order moves on outside the page: paid in a wallet app (3), or still processing (1). */
-const moveOrder = (tradeNo: string, status: 1 | 3) =>
+/** The order moves on outside the page: still processing (1), cancelled (2), paid elsewhere (3). */
+const moveOrder = (tradeNo: string, status: 1 | 2 | 3) =>
   harness('POST', `/__test/commerce/order-status?trade_no=${tradeNo}&status=${status}`);
+
+/** The service's next answer on the API path is the error status, once. */
+const failNext = (apiPath: string, status: number) =>
+  harness('POST', `/__test/failure?path=${apiPath}&status=${status}&times=1`);
 
 /**
  * Two taps on a control before the app can draw again: both clicks run in one task, so the
@@ -381,6 +385,33 @@ describe('ordering and paying', () => {
         await textBecomes(page.getByTestId('order-detail-trade-no'), order.trade_no);
         assert.ok((await text(page, 'order-detail')).includes(texts.orderDetail.processing));
         assert.equal(await page.getByTestId('payment-modal').count(), 0);
+        assert.deepEqual(quiet(unexpected(watch)), []);
+        await context.close();
+      });
+    }
+
+    for (const [language, locale] of LANGUAGES) {
+      test(`${device}, ${language}: an order made whose payment cannot be offered says why and where it waits`, async () => {
+        const texts = COMMERCE[language];
+        const scheme: Scheme = language === 'zh-TW' ? 'dark' : 'light';
+        const { context, page, watch } = await open(device, { locale, colorScheme: scheme });
+        await signIn(page, device, PAYMENT_ACCOUNT.email, PAYMENT_ACCOUNT.password);
+        await openPlans(page, device);
+        await orderSheetFor(page, 'month', 11);
+        await failNext('/user/order/getPaymentMethod', 503);
+        await page.getByTestId('order-confirm-button').click();
+        await fadedIn(page, 'purchase-notice-confirm');
+        const notice = await text(page, 'purchase-notice');
+        assert.ok(notice.includes(texts.orderModal.orderKeptTitle));
+        assert.ok(notice.includes(texts.orderModal.orderKeptInHistory));
+        await screenshot(page, `payment-order-kept-${device}-${language}-${scheme}`);
+        const order = await newestOrder();
+        assert.equal(order.status, 0);
+        await page.getByTestId('purchase-notice-confirm').click();
+        await page.getByTestId('order-history').waitFor();
+        await page.getByTestId(`order-status-${order.trade_no}`).waitFor();
+        // The account's next flow starts without the unpaid order.
+        await moveOrder(order.trade_no, 2);
         assert.deepEqual(quiet(unexpected(watch)), []);
         await context.close();
       });
