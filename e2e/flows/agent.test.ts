@@ -91,10 +91,11 @@ describe('the agent screen', { concurrency: 1 }, () => {
         const name = (part: string) => (scheme: Scheme) =>
           `agent-${part}-${device}-${language}-${scheme}`;
 
-        // The service lists the 10000 tier first and the 5000 one last; the rate is 40 %.
+        // The service lists the 10000 tier first and the 5000 one last; the rate is 40 %, and
+        // the cards keep the service's order, the reached 10000 tier first.
         assert.equal(await page.getByTestId('agent-progress').getAttribute('aria-label'), '40%');
         assert.equal(
-          await page.getByTestId('tier-card-2').getAttribute('aria-label'),
+          await page.getByTestId('tier-card-0').getAttribute('aria-label'),
           'available percent-available',
         );
         await inBothSchemes(page, name('top'));

@@ -22,6 +22,9 @@ const ALLOWED_LINES = [
   /^Blocked script execution in 'about:srcdoc'/,
   // React's development checks in this build report the world map's vector drawing.
   /^Unknown event handler property `%s`\. It will be ignored\. onLayout$/,
+  // ... and the order detail's status drawing, whose hiding from assistive technology the vector
+  // drawing passes on to the page unchanged.
+  /^React does not recognize the `%s` prop on a DOM element\..* (accessibilityElementsHidden|importantForAccessibility) /,
 ];
 
 const quiet = (lines: string[]) =>
@@ -56,6 +59,38 @@ const ordersOf = (email: string) =>
     'GET',
     `/__test/commerce/orders?email=${encodeURIComponent(email)}`,
   );
+
+/** The order saves the account sent, refused ones included. */
+const orderSaves = (email: string) =>
+  harness<number>('GET', `/__test/commerce/order-saves?email=${encodeURIComponent(email)}`);
+
+/** The order moves on outside the page: still processing (1), cancelled (2), paid elsewhere (3). */
+const moveOrder = (tradeNo: string, status: 1 | 2 | 3) =>
+  harness('POST', `/__test/commerce/order-status?trade_no=${tradeNo}&status=${status}`);
+
+/** The service's next answer on the API path is the error status, once. */
+const failNext = (apiPath: string, status: number) =>
+  harness('POST', `/__test/failure?path=${apiPath}&status=${status}&times=1`);
+
+/**
+ * Two taps on a control before the app can draw again: both clicks run in one task, so the
+ * second meets the control as the first left it, not as the app redraws it.
+ */
+async function doubleTap(page: Page, testId: string): Promise<void> {
+  await page.evaluate(id => {
+    const control = document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+    if (!control) throw new Error(`no ${id} on the page`);
+    control.click();
+    control.click();
+  }, testId);
+}
+
+/** The payment account's newest order, as the harness holds it. */
+async function newestOrder(): Promise<{ trade_no: string; status: number }> {
+  const [order] = await ordersOf(PAYMENT_ACCOUNT.email);
+  assert.ok(order, 'the account has no order');
+  return order;
+}
 
 async function checked(page: Page, name: string, problems: string[]): Promise<void> {
   for (const f of await accessibilityFindings(page, { exclude: ['iframe'] })) {
@@ -274,6 +309,109 @@ describe('ordering and paying', () => {
         await showsDays(page, device, daysBefore + 30);
 
         assert.deepEqual(problems, []);
+        assert.deepEqual(quiet(unexpected(watch)), []);
+        await context.close();
+      });
+    }
+
+    test(`${device}: a double tap on confirm makes one order; its page closed once paid elsewhere completes, reporting no cancellation`, async () => {
+      await switchRouterAnalytics(true);
+      const { context, page, watch } = await open(device, { locale: 'en-US' });
+      await signIn(page, device, PAYMENT_ACCOUNT.email, PAYMENT_ACCOUNT.password);
+      await openPlans(page, device);
+      await orderSheetFor(page, 'month', 11);
+      const saves = await orderSaves(PAYMENT_ACCOUNT.email);
+      const orders = (await ordersOf(PAYMENT_ACCOUNT.email)).length;
+      await doubleTap(page, 'order-confirm-button');
+      // Both taps' saves would be out before the sheet that follows the first could show.
+      await fadedIn(page, 'payment-method-1');
+      assert.equal(await orderSaves(PAYMENT_ACCOUNT.email), saves + 1);
+      assert.equal((await ordersOf(PAYMENT_ACCOUNT.email)).length, orders + 1);
+      const order = await newestOrder();
+      assert.equal(order.status, 0);
+
+      const cancelled = async () =>
+        (await eventsNamed('app_non_error_result')).filter(
+          event => event.properties.error_key === 'PAY.CHECKOUT_CANCELLED',
+        ).length;
+      const cancelledBefore = await cancelled();
+      const completedBefore = (await eventsNamed('subscribe_completed')).length;
+      await page.getByTestId('payment-method-1').click();
+      await page.getByTestId('payment-pay').click();
+      await page.frameLocator('iframe[data-testid="payment-page"]').locator('#pay').waitFor();
+      // Paid in the wallet app the page handed over to; the page itself never moved on.
+      await moveOrder(order.trade_no, 3);
+      await page.getByTestId('payment-page-close').click();
+      await page.getByTestId('order-detail').waitFor();
+      await page.getByTestId('payment-modal').waitFor({ state: 'detached' });
+      await textBecomes(page.getByTestId('order-detail-trade-no'), order.trade_no);
+      await screenshot(page, `payment-closed-paid-${device}-en-light`);
+      const completed = await eventually('the completed order', async () => {
+        const found = await eventsNamed('subscribe_completed');
+        return found.length > completedBefore ? found.slice(completedBefore) : undefined;
+      });
+      assert.equal(completed.length, 1);
+      assert.equal(completed[0]?.properties.payment_method_id, 1);
+      // A cancellation would have been sent before the completion, which has arrived.
+      assert.equal(await cancelled(), cancelledBefore);
+      assert.deepEqual(quiet(unexpected(watch)), []);
+      await context.close();
+    });
+
+    for (const [language, locale] of LANGUAGES) {
+      test(`${device}, ${language}: a payment still processing when its page is closed is said so, and its detail opens`, async () => {
+        const texts = COMMERCE[language];
+        const scheme: Scheme = language === 'zh' ? 'dark' : 'light';
+        const { context, page, watch } = await open(device, { locale, colorScheme: scheme });
+        await signIn(page, device, PAYMENT_ACCOUNT.email, PAYMENT_ACCOUNT.password);
+        await openPlans(page, device);
+        await orderSheetFor(page, 'month', 11);
+        await page.getByTestId('order-confirm-button').click();
+        await fadedIn(page, 'payment-method-1');
+        const order = await newestOrder();
+        await page.getByTestId('payment-method-1').click();
+        await page.getByTestId('payment-pay').click();
+        await page.frameLocator('iframe[data-testid="payment-page"]').locator('#pay').waitFor();
+        await moveOrder(order.trade_no, 1);
+        await page.getByTestId('payment-page-close').click();
+        await fadedIn(page, 'payment-processing-notice');
+        assert.ok(
+          (await text(page, 'payment-processing-notice')).includes(
+            texts.paymentModal.orderProcessing,
+          ),
+        );
+        await screenshot(page, `payment-processing-${device}-${language}-${scheme}`);
+        await page.getByTestId('payment-processing-notice').waitFor({ state: 'detached' });
+        await textBecomes(page.getByTestId('order-detail-trade-no'), order.trade_no);
+        assert.ok((await text(page, 'order-detail')).includes(texts.orderDetail.processing));
+        assert.equal(await page.getByTestId('payment-modal').count(), 0);
+        assert.deepEqual(quiet(unexpected(watch)), []);
+        await context.close();
+      });
+    }
+
+    for (const [language, locale] of LANGUAGES) {
+      test(`${device}, ${language}: an order made whose payment cannot be offered says why and where it waits`, async () => {
+        const texts = COMMERCE[language];
+        const scheme: Scheme = language === 'zh-TW' ? 'dark' : 'light';
+        const { context, page, watch } = await open(device, { locale, colorScheme: scheme });
+        await signIn(page, device, PAYMENT_ACCOUNT.email, PAYMENT_ACCOUNT.password);
+        await openPlans(page, device);
+        await orderSheetFor(page, 'month', 11);
+        await failNext('/user/order/getPaymentMethod', 503);
+        await page.getByTestId('order-confirm-button').click();
+        await fadedIn(page, 'purchase-notice-confirm');
+        const notice = await text(page, 'purchase-notice');
+        assert.ok(notice.includes(texts.orderModal.orderKeptTitle));
+        assert.ok(notice.includes(texts.orderModal.orderKeptInHistory));
+        await screenshot(page, `payment-order-kept-${device}-${language}-${scheme}`);
+        const order = await newestOrder();
+        assert.equal(order.status, 0);
+        await page.getByTestId('purchase-notice-confirm').click();
+        await page.getByTestId('order-history').waitFor();
+        await page.getByTestId(`order-status-${order.trade_no}`).waitFor();
+        // The account's next flow starts without the unpaid order.
+        await moveOrder(order.trade_no, 2);
         assert.deepEqual(quiet(unexpected(watch)), []);
         await context.close();
       });

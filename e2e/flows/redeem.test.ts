@@ -120,7 +120,7 @@ describe('redeeming codes', () => {
       await page.emulateMedia({ colorScheme: 'dark' });
       assert.equal(
         await redeem(page, await issueCode(2, 500), 'success', `redeem-balance-${device}-en-dark`),
-        app.redeemSuccessBalance.replace('{{amount}}', '500'),
+        app.redeemSuccessBalance.replace('{{amount}}', '5.00'),
       );
       assert.equal(await redeem(page, days, 'error', `redeem-used-${device}-en-dark`), used);
       // A refused code stays for the user to correct.
@@ -157,7 +157,7 @@ describe('redeeming codes', () => {
         const name = (what: string) => `redeem-${what}-${device}-${language}-${scheme}`;
         assert.equal(
           await redeem(page, await issueCode(2, 500), 'success', name('balance')),
-          app.redeemSuccessBalance.replace('{{amount}}', '500'),
+          app.redeemSuccessBalance.replace('{{amount}}', '5.00'),
         );
         assert.equal(await redeem(page, 'GIFT-USED', 'error', name('used')), used);
         assert.deepEqual(unexpected(watch), []);

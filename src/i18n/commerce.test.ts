@@ -47,8 +47,8 @@ const SECTIONS: [string, number, number][] = [
   ['planDetail', 17, 17],
   ['subscription', 47, 47],
   ['banner', 3, 3],
-  ['orderModal', 29, 30],
-  ['paymentModal', 29, 29],
+  ['orderModal', 31, 32],
+  ['paymentModal', 30, 30],
   ['paymentWebView', 4, 4],
   ['orderDetail', 30, 30],
   ['referral', 97, 97],
@@ -121,11 +121,11 @@ const SECTION_KEYS: [string, string][] = [
   ['banner', 'announcement gotIt announcementContent'],
   [
     'orderModal',
-    'confirmOrder remove subscriptionPlan duration price discount amount monthly quarterly halfYear yearly twoYear threeYear enterPromoCode validate validating processing loginRequired viewOrders pendingOrdersTitle weekly weekUpgrade invalidCoupon invalidCouponMessage orderCreationFailed paymentMethodsFailed confirmOrderFailed pendingOrdersError months weekAmountCouponForbidden',
+    'confirmOrder remove subscriptionPlan duration price discount amount monthly quarterly halfYear yearly twoYear threeYear enterPromoCode validate validating processing loginRequired viewOrders pendingOrdersTitle weekly weekUpgrade invalidCoupon invalidCouponMessage orderCreationFailed paymentMethodsFailed confirmOrderFailed pendingOrdersError months weekAmountCouponForbidden orderKeptTitle orderKeptInHistory',
   ],
   [
     'paymentModal',
-    'orderInformation cancelOrder orderNumber planAmount discountAmount oldSubscriptionOffset balancePayment weekBalanceNotice handlingFee orderAmount makePayment noPaymentMethods cancelOrderTitle cancelOrderMessage cancelOrderConfirm cancelOrderCancel orderNotCompleted cancelOrderSuccess selectPaymentMethod orderSummary orderDescription availableMethods confirmPayment pleaseSelectPayment processing orderNotCompletedError noAuthData processPaymentFailed cancelOrderFailed',
+    'orderInformation cancelOrder orderNumber planAmount discountAmount oldSubscriptionOffset balancePayment weekBalanceNotice handlingFee orderAmount makePayment noPaymentMethods cancelOrderTitle cancelOrderMessage cancelOrderConfirm cancelOrderCancel orderNotCompleted orderProcessing cancelOrderSuccess selectPaymentMethod orderSummary orderDescription availableMethods confirmPayment pleaseSelectPayment processing orderNotCompletedError noAuthData processPaymentFailed cancelOrderFailed',
   ],
   ['paymentWebView', 'loading retry title loadFailed'],
   [
@@ -171,9 +171,9 @@ const SECTION_KEYS: [string, string][] = [
 
 describe('table layout', () => {
   test.each([
-    ['zh', 28, 482],
-    ['zh-TW', 28, 482],
-    ['en', 29, 485],
+    ['zh', 28, 485],
+    ['zh-TW', 28, 485],
+    ['en', 29, 488],
   ] as const)('%s has %i sections and %i texts', (lang, sections, texts) => {
     expect(Object.keys(TABLES[lang])).toHaveLength(sections);
     expect(ENTRIES[lang]).toHaveLength(texts);

@@ -10,6 +10,7 @@ export * from './controls/Button';
 export * from './controls/FormTextInput';
 export * from './controls/KeyboardAwareView';
 export * from './controls/touchTarget';
+export * from './controls/usePressGuard';
 export * from './layout/adaptiveLayout';
 export * from './icons/icons';
 export * from './layout/useScrollToTopOnFocus';

@@ -129,6 +129,7 @@ export const commerceRoutes: ApiRoute[] = [
   }),
   signedIn('POST', '/user/order/save', (req, ctx, userId) => {
     const store = commerceStore(ctx.state, ctx.nowS());
+    store.saveRequests[userId] = (store.saveRequests[userId] ?? 0) + 1;
     if (store.orders.some(order => order.userId === userId && order.status === 0)) {
       return refuse(req, 'pendingExists', 'PAY.ORDER_PENDING_EXISTS');
     }

@@ -20,7 +20,7 @@ import {
 import { ClaimableIcon, GiftIcon } from './rewardIcons';
 import {
   availableCount,
-  formatAmount,
+  formatShortestDecimal,
   maskEmail,
   milestonesOf,
   MONTHS_PER_INVITE,
@@ -234,7 +234,7 @@ export function InvitationRewardsTab({
         <View style={styles.totalRewardContainer}>
           <Text style={styles.totalRewardLabel}>{t('referral.totalClaimableRewards')}</Text>
           <Text style={styles.totalRewardValue} testID="invitation-total">
-            {`${formatAmount(total)}${t('referral.months')}`}
+            {`${formatShortestDecimal(total)}${t('referral.months')}`}
           </Text>
         </View>
         <TouchableOpacity

@@ -174,3 +174,23 @@ export async function advance(ms: number, sliceMs = 100): Promise<void> {
     });
   }
 }
+
+type Pressable = ReturnType<typeof screen.getByTestId>;
+
+/**
+ * Two presses of one control before the screen can redraw, as two taps in one frame arrive: both
+ * reach the control's press handler inside one act, so the second sees the props the first saw.
+ * The press goes in through the touchable's click handler, which calls its `onPress` unless it
+ * is disabled; two `fireEvent.press` calls in one act would overlap their own acts.
+ */
+export async function pressTwiceInOneFrame(control: Pressable): Promise<void> {
+  let touchable: Pressable | null = control;
+  while (touchable && typeof touchable.props.onClick !== 'function') touchable = touchable.parent;
+  const click = touchable?.props.onClick as ((event: object) => void) | undefined;
+  if (!click) throw new Error('no touchable holds the control');
+  const event = { nativeEvent: {}, target: 1, currentTarget: 1, stopPropagation() {} };
+  await act(async () => {
+    click(event);
+    click(event);
+  });
+}

@@ -331,11 +331,21 @@ export function PaymentModal({
         onClose={sheet.clearCancelSuccess}
         testID="payment-cancel-success"
       />
+      <SuccessModal
+        visible={sheet.processingNotice}
+        message={t('paymentModal.orderProcessing')}
+        autoDismiss
+        // A longer text than the others, read while the order detail opens beneath it.
+        dismissTime={2000}
+        onClose={sheet.clearProcessingNotice}
+        testID="payment-processing-notice"
+      />
       <PaymentWebView
         visible={sheet.pageUrl !== null}
         paymentUrl={sheet.pageUrl ?? ''}
-        onClose={sheet.handlePageClose}
-        onWebViewClose={sheet.handleWebViewManualClose}
+        onClose={() => {
+          sheet.handlePageClose().catch(() => undefined);
+        }}
         onPaymentComplete={() => {
           sheet.handlePaymentComplete().catch(() => undefined);
         }}

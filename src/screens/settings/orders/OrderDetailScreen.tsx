@@ -23,7 +23,7 @@ import {
   detailStatus,
   discountTotal,
   durationText,
-  formatAmount,
+  formatFenAsYuan,
   getPlanPriceForPeriod,
 } from './orderRules';
 import { OrderStatusDrawing } from './statusDrawings';
@@ -103,7 +103,7 @@ function Row({
 function OrderCard({ order, styles, dark }: { order: OrderRecord; styles: Styles; dark: boolean }) {
   const { t } = useTranslation();
   const status = detailStatus(order.status);
-  const price = formatAmount(getPlanPriceForPeriod(order, order.period));
+  const price = formatFenAsYuan(getPlanPriceForPeriod(order, order.period));
   const discount = discountTotal(order);
   return (
     <View style={styles.card} testID="order-detail-card">
@@ -159,7 +159,7 @@ function OrderCard({ order, styles, dark }: { order: OrderRecord; styles: Styles
         {discount > 0 ? (
           <Row
             label={t('orderDetail.discountAmount')}
-            value={`- ${formatAmount(discount)}`}
+            value={`- ${formatFenAsYuan(discount)}`}
             styles={styles}
             valueStyle={styles.discount}
             testID="order-detail-discount"
@@ -167,13 +167,13 @@ function OrderCard({ order, styles, dark }: { order: OrderRecord; styles: Styles
         ) : null}
         <Row
           label={t('orderDetail.orderAmount')}
-          value={formatAmount(order.total_amount)}
+          value={formatFenAsYuan(order.total_amount)}
           styles={styles}
           testID="order-detail-total"
         />
         <Row
           label={t('orderDetail.amountDue')}
-          value={formatAmount(amountDue(order))}
+          value={formatFenAsYuan(amountDue(order))}
           styles={styles}
           testID="order-detail-due"
         />

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { setOrderPageTotal } from '../../../../dev/backend';
 import { fieldVariants } from '../../../api/testing/recordVariants';
 import { catalogUserMessage } from '../../../errors/apiMessages';
-import { advance, findText, until } from '../../auth/testing/authScreenKit';
+import { advance, findText, pressTwiceInOneFrame, until } from '../../auth/testing/authScreenKit';
 import { navigate } from '../../commerce/testing/commerceKit';
 import {
   accountOrders,
@@ -259,11 +259,13 @@ describe('cancelling', () => {
     expect(fetchedPages(harness)).toEqual(['1']);
   });
 
-  test('while the request runs the order reads "Cancelling..." and cannot be cancelled again', async () => {
+  test('two presses of the confirm in one frame send one cancel; while it runs the order reads "Cancelling..."', async () => {
     await openHistory(harness);
     const { trade_no: tradeNo } = pending();
     harness.backend.holdAnswers({ path: '/user/order/cancel', times: 1 });
-    await confirmCancel(tradeNo);
+    await fireEvent.press(screen.getByTestId(`order-cancel-${tradeNo}`));
+    await until(() => shows('order-cancel-dialog'));
+    await pressTwiceInOneFrame(await findText('Confirm'));
     await until(() => harness.received('/user/order/cancel').length === 1);
     const button = screen.getByTestId(`order-cancel-${tradeNo}`);
     expect(within(button).getByText('Cancelling...')).toBeTruthy();

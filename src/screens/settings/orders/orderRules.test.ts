@@ -2,7 +2,7 @@ import type { OrderRecord, PlanRecord } from '../../../commerce';
 import { getColors } from '../../../ui';
 import {
   durationText,
-  formatAmount,
+  formatFenAsYuan,
   formatDate,
   getPlanPriceForPeriod,
   getStatusText,
@@ -123,7 +123,7 @@ describe('formats', () => {
     [undefined, '¥0.00'],
     [5, '¥0.05'],
   ])('%p fen reads %s', (fen, text) => {
-    expect(formatAmount(fen)).toBe(text);
+    expect(formatFenAsYuan(fen)).toBe(text);
   });
 
   // The suite runs in Asia/Shanghai (the Jest config pins it): UTC+8 all year, no summer time.

@@ -11,7 +11,7 @@ const fen = (value: unknown): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : 0;
 
 /** "¥" and yuan with two decimals, no digit grouping: 990 fen is ¥9.90. */
-export function formatAmount(value: unknown): string {
+export function formatFenAsYuan(value: unknown): string {
   return `¥${(fen(value) / 100).toFixed(2)}`;
 }
 
