@@ -195,6 +195,7 @@ export function createStyles(colors: ColorPalette, isTabletLayout = false) {
       ...fs(narrow ? fontSize.sm : fontSize.md),
       fontWeight: '700',
       color: colors.subscriptionExpiredText,
+      textAlign: 'center',
     },
     subscriptionBannerButton: {
       ...buttonContainerStyle('compact'),
