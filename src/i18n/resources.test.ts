@@ -83,9 +83,9 @@ function mergedTree(lang: AppLanguage): TranslationTree {
 
 describe('merged trees', () => {
   test.each([
-    ['zh', 45, 919],
-    ['zh-TW', 45, 919],
-    ['en', 46, 923],
+    ['zh', 45, 924],
+    ['zh-TW', 45, 924],
+    ['en', 46, 928],
   ] as const)('%s has %i sections and %i texts plus common.submitting', (lang, sections, texts) => {
     const keys = leafEntries(mergedTree(lang)).map(([key]) => key);
     expect(Object.keys(mergedTree(lang))).toHaveLength(sections);
