@@ -11,6 +11,7 @@ import { commerceStore, type CommerceStore } from './store';
  *        the next N requests of the payment page drop the connection, never answer, answer
  *        503 with the provider's maintenance page, or (mode page) answer as usual again
  *   GET  /__test/commerce/orders?email=ADDRESS   the account's orders, newest first
+ *   POST /__test/commerce/balance?email=ADDRESS&fen=N   the account's balance becomes N fen
  */
 export const TEST_COMMERCE_PREFIX = '/__test/commerce/';
 
@@ -39,9 +40,16 @@ export function handleTestCommerce(
     store.payPage = { mode, times: mode === 'page' ? 0 : times };
     return sendJson(res, 200, { data: { ...store.payPage } });
   }
+  const email = (route.query.email ?? '').trim().toLowerCase();
+  const user = state.users.find(candidate => candidate.email === email);
+  if (action === 'POST balance') {
+    if (!user) return sendJson(res, 404, { message: 'No such account.' });
+    const fen = Number.parseInt(route.query.fen ?? '', 10);
+    if (!(fen >= 0)) return sendJson(res, 422, { message: 'fen is a whole number of 0 or more.' });
+    user.balance = fen;
+    return sendJson(res, 200, { data: { balance: user.balance } });
+  }
   if (action === 'GET orders') {
-    const email = (route.query.email ?? '').trim().toLowerCase();
-    const user = state.users.find(candidate => candidate.email === email);
     if (!user) return sendJson(res, 404, { message: 'No such account.' });
     const mine = store.orders
       .filter(order => order.userId === user.id)
