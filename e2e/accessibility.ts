@@ -420,3 +420,86 @@ export async function controlsUnderSupportButton(page: Page): Promise<string[]> 
     [SUPPORT_DISC, CONTROL_SELECTOR] as const,
   );
 }
+
+type Table = { [key: string]: string | Table };
+
+function tableTexts(tables: Table[]): Set<string> {
+  const texts = new Set<string>();
+  const walk = (node: Table) => {
+    for (const value of Object.values(node)) {
+      if (typeof value === 'string') texts.add(value.trim());
+      else walk(value);
+    }
+  };
+  tables.forEach(walk);
+  return texts;
+}
+
+/** What the app gives its own names and texts in, by language: its translation tables. */
+export interface LanguageTables {
+  english: Table[];
+  own: Table[];
+}
+
+// A translation key shown as it is: section.key, with nothing around it.
+const KEY_SHAPE = /^[a-z][A-Za-z0-9]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+// An accessible name made of English words alone, which a Chinese interface never gives.
+const ENGLISH_NAME = /^[A-Za-z][A-Za-z ,.'!?&()-]*$/;
+// The language list names each language by its own name, whatever the interface's.
+const OWN_NAMES = new Set(['English']);
+
+/**
+ * The accessible names and visible texts on screen that are not in the interface's language: a
+ * translation key shown as it is, an English text of the tables that the language's own tables
+ * do not share, or (for accessible names, which only the app gives) English words alone. In
+ * English only keys are looked for. Texts inside frames (the service's HTML) are left out.
+ */
+export async function untranslatedTexts(
+  page: Page,
+  language: string,
+  tables: LanguageTables,
+): Promise<string[]> {
+  const found = await page.evaluate(() => {
+    // Written without inner functions: the page runs this function's text as it is.
+    const seen: Array<{ kind: 'name' | 'text'; value: string; where: string }> = [];
+    const named = Array.from(document.querySelectorAll('[aria-label], [placeholder]')).map(el => ({
+      el,
+      name: true,
+    }));
+    const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const written: Array<{ el: Element; name: boolean; value: string }> = [];
+    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+      const value = node.textContent?.trim();
+      if (value && node.parentElement) written.push({ el: node.parentElement, name: false, value });
+    }
+    for (const item of [...named.map(entry => ({ ...entry, value: '' })), ...written]) {
+      const el = item.el;
+      if (el.closest('[aria-hidden="true"], [inert]')) continue;
+      if (el.getBoundingClientRect().width === 0) continue;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const where =
+        el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName.toLowerCase();
+      if (!item.name) {
+        seen.push({ kind: 'text', value: item.value, where });
+        continue;
+      }
+      for (const attribute of ['aria-label', 'placeholder']) {
+        const value = el.getAttribute(attribute)?.trim();
+        if (value) seen.push({ kind: 'name', value, where });
+      }
+    }
+    return seen;
+  });
+  const english = tableTexts(tables.english);
+  const own = tableTexts(tables.own);
+  const foreign = new Set<string>();
+  for (const { kind, value, where } of found) {
+    const key = KEY_SHAPE.test(value);
+    const untranslated =
+      language !== 'en' &&
+      !OWN_NAMES.has(value) &&
+      ((english.has(value) && !own.has(value)) || (kind === 'name' && ENGLISH_NAME.test(value)));
+    if (key || untranslated) foreign.add(`${where}: ${kind} "${value}"`);
+  }
+  return [...foreign];
+}
