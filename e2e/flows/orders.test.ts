@@ -168,7 +168,10 @@ describe('order history and order detail', { concurrency: 1 }, () => {
         .getByTestId(device === 'phone' ? `order-pay-${newKey}` : `order-view-${newKey}`)
         .click();
       await fadedIn(page, 'payment-method-1');
-      assert.equal(await page.getByTestId('payment-order-amount').innerText(), '¥25.00');
+      // The account's ¥9.80 balance pays part of the ¥25.00 plan as the order is made.
+      assert.equal(await page.getByTestId('payment-plan-amount').innerText(), '¥25.00');
+      assert.equal(await page.getByTestId('payment-balance').innerText(), '-¥9.80');
+      assert.equal(await page.getByTestId('payment-order-amount').innerText(), '¥15.20');
       await page.getByTestId('payment-method-1').click();
       await shots(page, `history-sheet-${device}-en`, problems);
       await page.getByTestId('payment-pay').click();
