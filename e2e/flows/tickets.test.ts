@@ -212,12 +212,18 @@ describe('support tickets', { concurrency: 1 }, () => {
         );
       }
       await footer.waitFor();
-      assert.equal(await rows.count(), 25);
+      // The list draws the last page's rows in batches as they come into view: all of them, at
+      // its very end.
+      await page.waitForFunction(
+        () => {
+          const scroller = document.querySelector('[data-testid="ticket-list-rows"]');
+          if (scroller) scroller.scrollTop = scroller.scrollHeight;
+          return document.querySelectorAll('[data-testid^="ticket-row-"]').length === 25;
+        },
+        undefined,
+        { polling: 100 },
+      );
       assert.deepEqual(await controlsUnderSupportButton(page), []);
-      await list.evaluate(el => {
-        const scroller = el as HTMLElement;
-        scroller.scrollTop = scroller.scrollHeight;
-      });
       await shots(page, 'list-end', device, 'en');
       assert.deepEqual(unexpected(watch), []);
       await context.close();
