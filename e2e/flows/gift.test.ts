@@ -2,6 +2,9 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { REFERRAL_ACCOUNT } from '../../dev/backend';
+import enCommerce from '../../src/i18n/locales/en/commerce.json';
+import zhCommerce from '../../src/i18n/locales/zh/commerce.json';
+import zhTwCommerce from '../../src/i18n/locales/zh-TW/commerce.json';
 import { accessibilityFindings, smallTouchTargets } from '../accessibility';
 import { referralSwitch } from '../referral';
 import { LANGUAGES, open, signIn, unexpected, type Device, type Scheme } from '../roadSteps';
@@ -11,6 +14,8 @@ import { fadedIn, screenshot, shardDevices } from '../support';
 // claims and their dialogs, the stage cards, and an older server's answer without stage rules.
 
 const problems: string[] = [];
+
+const COMMERCE = { en: enCommerce, zh: zhCommerce, 'zh-TW': zhTwCommerce } as const;
 
 async function shot(page: Page, name: string): Promise<void> {
   for (const f of await accessibilityFindings(page)) {
@@ -100,10 +105,10 @@ describe('the gift tab', { concurrency: 1 }, () => {
 
         await page.getByTestId('invite-section-stage').click();
         await page.getByTestId('stage-card-0').waitFor();
-        assert.equal(
-          await page.getByTestId('stage-card-0').getAttribute('aria-label'),
-          'available',
-        );
+        // A reached stage is not claimed yet: the button claims it.
+        const claimed = COMMERCE[language].referral.claimed;
+        assert.ok(!(await page.getByTestId('stage-card-0').innerText()).includes(claimed));
+        assert.equal(await page.getByTestId('stage-claim-all').isDisabled(), false);
         await page.getByTestId('stage-claim-all').click();
         await fadedIn(page, 'claim-stage-modal-confirm');
         for (const scheme of ['light', 'dark'] as Scheme[]) {
@@ -114,11 +119,7 @@ describe('the gift tab', { concurrency: 1 }, () => {
         await page.getByTestId('claim-stage-modal-confirm').click();
         await fadedIn(page, 'reward-success');
         // The reload recolours the cards: every reached stage is now claimed.
-        await page.waitForFunction(
-          () =>
-            document.querySelector('[data-testid="stage-card-0"]')?.getAttribute('aria-label') ===
-            'claimed',
-        );
+        await page.getByTestId('stage-card-0').filter({ hasText: claimed }).waitFor();
         assert.equal(claims.stage(), 1);
         await page.getByTestId('reward-success').waitFor({ state: 'detached' });
         for (const scheme of ['light', 'dark'] as Scheme[]) {

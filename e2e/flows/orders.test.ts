@@ -14,7 +14,7 @@ import {
   type Device,
   type Scheme,
 } from '../roadSteps';
-import { fadedIn, screenshot, shardDevices } from '../support';
+import { WIDE_TABLET, fadedIn, screenshot, shardDevices } from '../support';
 
 // The orders account's history: every page down to its end, the pending order cancelled, a new
 // order made on the subscription tab and left unpaid, then paid from the history through the
@@ -103,6 +103,25 @@ describe('order history and order detail', { concurrency: 1 }, () => {
       const problems: string[] = [];
       await signIn(page, device, ORDERS_ACCOUNT.email, ORDERS_ACCOUNT.password);
       await homeReady(page);
+      if (device === 'tablet') {
+        // A larger tablet holds the first page whole: nothing can be scrolled, and the end of
+        // the list asks for the next page by itself, as scrolling to it does on a phone.
+        const viewport = page.viewportSize();
+        await page.setViewportSize(WIDE_TABLET);
+        const second = page.waitForRequest(request =>
+          /\/user\/order\/fetch\?current=2$/.test(request.url()),
+        );
+        await openHistory(page, device);
+        await second;
+        await page.waitForFunction(
+          () => document.querySelectorAll('[data-testid^="order-row-"]').length >= 20,
+        );
+        assert.equal(await pageToTheEnd(page, 'All Loaded'), 25);
+        await screenshot(page, 'orders-history-end-wide-tablet-en-light');
+        await page.getByTestId('order-history-header-back').click();
+        await page.getByTestId('order-history').waitFor({ state: 'detached' });
+        if (viewport) await page.setViewportSize(viewport);
+      }
       await openHistory(page, device);
       if (device === 'tablet') await page.getByTestId('order-history-table').waitFor();
       else assert.equal(await page.getByTestId('order-history-table').count(), 0);
@@ -149,7 +168,10 @@ describe('order history and order detail', { concurrency: 1 }, () => {
         .getByTestId(device === 'phone' ? `order-pay-${newKey}` : `order-view-${newKey}`)
         .click();
       await fadedIn(page, 'payment-method-1');
-      assert.equal(await page.getByTestId('payment-order-amount').innerText(), '¥25.00');
+      // The account's ¥9.80 balance pays part of the ¥25.00 plan as the order is made.
+      assert.equal(await page.getByTestId('payment-plan-amount').innerText(), '¥25.00');
+      assert.equal(await page.getByTestId('payment-balance').innerText(), '-¥9.80');
+      assert.equal(await page.getByTestId('payment-order-amount').innerText(), '¥15.20');
       await page.getByTestId('payment-method-1').click();
       await shots(page, `history-sheet-${device}-en`, problems);
       await page.getByTestId('payment-pay').click();

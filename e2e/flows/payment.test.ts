@@ -54,10 +54,23 @@ function harness<T>(method: 'GET' | 'POST', path: string): Promise<T> {
 const payPageLoads = (mode: 'drop' | 'linger' | 'unavailable' | 'page', times = 1) =>
   harness('POST', `/__test/commerce/pay-page?mode=${mode}&times=${times}`);
 
+interface SavedOrder {
+  trade_no: string;
+  status: number;
+  period: string;
+  total_amount: number;
+  discount_amount: number;
+  balance_amount: number;
+}
+
 const ordersOf = (email: string) =>
-  harness<{ trade_no: string; status: number; period: string }[]>(
-    'GET',
-    `/__test/commerce/orders?email=${encodeURIComponent(email)}`,
+  harness<SavedOrder[]>('GET', `/__test/commerce/orders?email=${encodeURIComponent(email)}`);
+
+/** The payment account starts each of its orders with a balance of ¥10. */
+const walletOfTen = () =>
+  harness(
+    'POST',
+    `/__test/commerce/balance?email=${encodeURIComponent(PAYMENT_ACCOUNT.email)}&fen=1000`,
   );
 
 /** The order saves the account sent, refused ones included. */
@@ -90,6 +103,17 @@ async function newestOrder(): Promise<{ trade_no: string; status: number }> {
   const [order] = await ordersOf(PAYMENT_ACCOUNT.email);
   assert.ok(order, 'the account has no order');
   return order;
+}
+
+/**
+ * The balance the settings page shows, read after a fresh start: the page refreshes the user
+ * record at most once a minute, a start always.
+ */
+async function walletShows(page: Page, device: Device, expected: string): Promise<void> {
+  await page.reload();
+  await page.getByTestId(`${device}-shell`).waitFor();
+  await page.getByTestId(device === 'phone' ? 'tab-settings' : 'side-tab-settings').click();
+  await textBecomes(page.getByTestId('settings-wallet-value'), expected);
 }
 
 async function checked(page: Page, name: string, problems: string[]): Promise<void> {
@@ -220,6 +244,7 @@ describe('ordering and paying', () => {
         const shot = (part: string) => (scheme: Scheme) =>
           `payment-${part}-${device}-${language}-${scheme}`;
         await switchRouterAnalytics(true);
+        await walletOfTen();
         const { context, page, watch } = await open(device, { locale });
         const problems: string[] = [];
         await signIn(page, device, PAYMENT_ACCOUNT.email, PAYMENT_ACCOUNT.password);
@@ -243,8 +268,16 @@ describe('ordering and paying', () => {
         await fadedIn(page, 'payment-method-1');
         await page.getByTestId('payment-method-1').click();
         await inBothSchemes(page, shot('sheet'), problems);
+        // The order the service saved, and the sheet, say what the confirmation said.
         const [order] = await ordersOf(PAYMENT_ACCOUNT.email);
         assert.equal(order?.status, 0);
+        assert.deepEqual(
+          [order?.discount_amount, order?.balance_amount, order?.total_amount],
+          [500, 1000, 1000],
+        );
+        assert.equal(await text(page, 'payment-plan-amount'), '¥25.00');
+        assert.equal(await text(page, 'payment-balance'), '-¥10.00');
+        assert.equal(await text(page, 'payment-order-amount'), '¥10.00');
         const frame = page.frameLocator('iframe[data-testid="payment-page"]');
 
         // A provider that does not answer: the loading cover until the page is closed unpaid,
@@ -307,6 +340,8 @@ describe('ordering and paying', () => {
         assert.equal((await ordersOf(PAYMENT_ACCOUNT.email))[0]?.status, 3);
         // The paid month shows on the banner.
         await showsDays(page, device, daysBefore + 30);
+        // The balance the order used is spent.
+        await walletShows(page, device, '¥0.00');
 
         assert.deepEqual(problems, []);
         assert.deepEqual(quiet(unexpected(watch)), []);
@@ -416,5 +451,41 @@ describe('ordering and paying', () => {
         await context.close();
       });
     }
+
+    test(`${device}: one price from the card to the payment, and a cancel gives the balance back`, async () => {
+      await walletOfTen();
+      const { context, page, watch } = await open(device, { locale: 'en-US' });
+      await signIn(page, device, PAYMENT_ACCOUNT.email, PAYMENT_ACCOUNT.password);
+      await openPlans(page, device);
+      // The advanced plan's month sells at its display price, ¥32.00, below its base ¥38.00.
+      await page.getByTestId('duration-tab-month').click();
+      await page.getByTestId('plan-card-12-price').filter({ hasText: '¥32.00' }).waitFor();
+      await orderSheetFor(page, 'month', 12);
+      assert.equal(await text(page, 'order-price'), '¥32.00');
+      await page.getByTestId('order-balance').filter({ hasText: '- ¥10.00' }).waitFor();
+      assert.equal(await text(page, 'order-amount'), '¥22.00');
+      await page.getByTestId('order-confirm-button').click();
+      await fadedIn(page, 'payment-method-1');
+      const [order] = await ordersOf(PAYMENT_ACCOUNT.email);
+      assert.deepEqual(
+        [order?.status, order?.balance_amount, order?.total_amount],
+        [0, 1000, 2200],
+      );
+      assert.equal(await text(page, 'payment-plan-amount'), '¥32.00');
+      assert.equal(await text(page, 'payment-balance'), '-¥10.00');
+      assert.equal(await text(page, 'payment-order-amount'), '¥22.00');
+      await screenshot(page, `payment-one-price-sheet-${device}-en-light`);
+      // The order holds the balance while it waits for the rest.
+      await walletShows(page, device, '¥0.00');
+      await page.getByTestId('settings-orders').click();
+      await page.getByTestId(`order-cancel-${order?.trade_no}`).click();
+      await fadedIn(page, 'order-cancel-dialog');
+      await page.getByTestId('order-cancel-dialog-confirm').click();
+      await page.getByTestId('order-history-success').waitFor();
+      assert.equal((await ordersOf(PAYMENT_ACCOUNT.email))[0]?.status, 2);
+      await walletShows(page, device, '¥10.00');
+      assert.deepEqual(quiet(unexpected(watch)), []);
+      await context.close();
+    });
   }
 });

@@ -3,6 +3,8 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { PENDING_ORDER_ACCOUNT, PURCHASE_ACCOUNT } from '../../dev/backend';
 import enCommerce from '../../src/i18n/locales/en/commerce.json';
+import zhCommerce from '../../src/i18n/locales/zh/commerce.json';
+import zhTwCommerce from '../../src/i18n/locales/zh-TW/commerce.json';
 import { LANGUAGES, open, signIn, unexpected, type Device, type Scheme } from '../roadSteps';
 import { accessibilityFindings, smallTouchTargets } from '../accessibility';
 import { fadedIn, screenshot } from '../support';
@@ -21,6 +23,28 @@ const unexpectedHere = (watch: Parameters<typeof unexpected>[0]) =>
 const COMPARE_FIRST_TITLE = '基础版';
 
 const DURATIONS = ['week', 'month', 'quarter', 'half_year', 'year', 'two_year', 'three_year'];
+
+const COMMERCE = { en: enCommerce, zh: zhCommerce, 'zh-TW': zhTwCommerce } as const;
+
+/**
+ * What follows a card's price for each duration: the week's and the month's price per period,
+ * every longer period's total followed by that period.
+ */
+function priceUnits(texts: { planDetail: typeof enCommerce.planDetail }): Record<string, string> {
+  const units = texts.planDetail;
+  return {
+    week: units.perWeek,
+    month: units.perMonth,
+    quarter: units.perQuarter,
+    half_year: units.perHalfYear,
+    year: units.perYear,
+    two_year: units.perTwoYears,
+    three_year: units.perThreeYears,
+  };
+}
+
+/** The amount a card's price line shows, without its unit. */
+const amountOf = (line: string) => /¥\d+\.\d{2}/.exec(line.replace(/\s/g, ''))?.[0] ?? line;
 
 async function openTab(page: Page, device: Device): Promise<void> {
   await page.getByTestId(device === 'phone' ? 'tab-subscription' : 'side-tab-subscription').click();
@@ -149,13 +173,22 @@ async function selectDuration(page: Page, key: string): Promise<void> {
   });
 }
 
-async function walkDurations(page: Page, name: string, shots: boolean): Promise<void> {
+async function walkDurations(
+  page: Page,
+  name: string,
+  shots: boolean,
+  units: Record<string, string>,
+): Promise<void> {
   for (const key of DURATIONS) {
     await selectDuration(page, key);
+    // The featured plan sells every duration; its price says what it covers.
+    const line = (await page.getByTestId('plan-card-12-price').innerText()).replace(/\s/g, '');
+    assert.ok(line.endsWith((units[key] ?? '').replace(/\s/g, '')), `${key}: ${line}`);
     if (key === 'week') {
       await page.getByTestId('week-note').waitFor();
       if (shots) await shot(page, `${name}-week`);
     }
+    if (key === 'year' && shots) await shot(page, `${name}-year`);
   }
 }
 
@@ -186,11 +219,16 @@ describe('the subscription tab', { concurrency: 6 }, () => {
           }
           await shot(page, name('month'));
           await openAnnouncement(page, name('announcement'));
-          await walkDurations(page, name('duration'), true);
+          await walkDurations(page, name('duration'), true, priceUnits(COMMERCE[language]));
           await openComparison(page, device, name('compare'));
           await selectDuration(page, 'quarter');
+          // The premium quarter sells at its display price: the order sheet asks what the card
+          // shows.
+          const cardPrice = amountOf(await page.getByTestId('plan-card-13-price').innerText());
+          assert.equal(cardPrice, '¥148.00');
           await page.getByTestId('plan-card-13-purchase').click();
           await fadedIn(page, 'order-confirm-button');
+          assert.equal(await page.getByTestId('order-price').innerText(), cardPrice);
           const message = await page.getByTestId('order-confirm-modal').innerText();
           assert.ok(message.includes('尊享版'), message);
           if (language === 'en') assert.ok(message.includes(enCommerce.orderModal.quarterly));

@@ -19,6 +19,7 @@ import {
   createPlainHttp,
   delayQuery,
   failureMessage,
+  failureStatus,
   isRecord,
   isSuccessStatus,
   segment,
@@ -259,6 +260,8 @@ export class ClashLocalhostAPI {
         );
         if (Object.keys(map).length > 0) return map;
       } catch (error) {
+        // A group the core does not have is not found with another target either.
+        if (failureStatus(error) === 404) throw error;
         lastFailure = { error };
       }
     }

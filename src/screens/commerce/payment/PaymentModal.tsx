@@ -217,6 +217,7 @@ export function PaymentModal({
                     styles={styles}
                     label={t('paymentModal.planAmount')}
                     value={`¥${fenText(order.plan_amount)}`}
+                    testID="payment-plan-amount"
                   />
                   {order.period === 'week_price' ? (
                     <View style={styles.notice} testID="payment-week-notice">
@@ -240,6 +241,7 @@ export function PaymentModal({
                       label={t('paymentModal.balancePayment')}
                       value={`-¥${fenText(order.balance_amount)}`}
                       valueStyle={styles.balance}
+                      testID="payment-balance"
                     />
                   ) : null}
                   <SummaryRow
