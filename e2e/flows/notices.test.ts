@@ -291,7 +291,11 @@ describe('notices and recommended sites', () => {
           await page.emulateMedia({ colorScheme: scheme });
           await screenshot(page, `notices-sites-${device}-${language}-${scheme}`);
         }
-        assert.deepEqual(unexpected(watch), []);
+        // A tablet opens the newest notice beside the list, whose form and frame are refused.
+        assert.deepEqual(
+          unexpected(watch).filter(line => !POLICY_REFUSAL.test(line)),
+          [],
+        );
         await context.close();
       });
     }

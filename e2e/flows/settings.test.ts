@@ -159,6 +159,9 @@ describe('the settings tab', () => {
     }
 
     test(`${device}: mode, language, theme and the update check`, async () => {
+      // The page's header: its title on a phone, its back link beside the tablet's side bar.
+      const headerText = (texts: typeof enBase | typeof zhBase) =>
+        device === 'phone' ? texts.settings.languageSettings : texts.common.goBack;
       const { context, page, watch } = await open(device, { locale: 'zh-CN' });
       await signIn(page, device, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
       await settingsReady(page, device);
@@ -179,7 +182,7 @@ describe('the settings tab', () => {
       await screenshot(page, `settings-language-load-failed-${device}`);
       await closed(page, 'language-load-failed');
       await page.locator('[data-testid="language-zh"][aria-checked="true"]').waitFor();
-      await page.getByText(zhBase.settings.languageSettings).waitFor();
+      await page.getByTestId('language-page-header').getByText(headerText(zhBase)).waitFor();
       // The page's own line for the failure; the browser's line for the request is expected.
       const saveFailure = watch.errors.findIndex(line =>
         line.startsWith('Failed to save language:'),
@@ -192,7 +195,7 @@ describe('the settings tab', () => {
       await page.getByTestId('language-en').click();
       assert.equal((await fetched).status(), 200);
       await page.locator('[data-testid="language-en"][aria-checked="true"]').waitFor();
-      await page.getByText(enBase.settings.languageSettings).waitFor();
+      await page.getByTestId('language-page-header').getByText(headerText(enBase)).waitFor();
       await back(page, 'language-page');
       assert.equal(await page.getByTestId('settings-language-desc').textContent(), 'English');
 
