@@ -150,6 +150,9 @@ describe('notices and recommended sites', () => {
           .map(p => p.url())
           .join(' '),
       );
+      // The browser draws a window behind the ones opened after it about once a second, so
+      // every later click and swipe on the app would wait out those frames: the opened ones go.
+      for (const opened of context.pages()) if (opened !== page) await opened.close();
       await page.getByTestId('popup-announcement-confirm').click();
       await page
         .frameLocator('[data-testid="popup-announcement-web"]')

@@ -213,6 +213,8 @@ describe('the settings tab', () => {
           page.getByTestId('update-dialog-confirm').click(),
         ]);
         assert.match(download.url(), /\/download\/ZarvoPro-2\.4\.0\.apk$/);
+        // A window behind another is drawn about once a second: the download's goes at once.
+        await download.close();
         await closed(page, 'update-dialog');
       } finally {
         await publishRelease('2.3.1', '/download/ZarvoPro-2.3.1.apk');
