@@ -177,11 +177,17 @@ export async function accessibilityFindings(
 ): Promise<Finding[]> {
   const builder = new AxeBuilder({ page });
   for (const selector of options.exclude ?? []) builder.exclude(selector);
-  const results = await builder
+  builder.options({
+    // Only violations are read: the other kinds keep one example each instead of every node.
+    resultTypes: ['violations'],
     // Off by default as experimental; a visible label that the accessible name drops is a
     // real fault for speech control.
-    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
-    .analyze();
+    rules: { 'label-content-name-mismatch': { enabled: true } },
+  });
+  // Without frames axe-core runs whole in the page. With them each frame is run on its own and
+  // the parts are joined in a blank window, which costs a second a check.
+  if (page.frames().length === 1) builder.setLegacyMode(true);
+  const results = await builder.analyze();
   const findings: Finding[] = [];
   for (const violation of results.violations) {
     for (const node of violation.nodes) {
