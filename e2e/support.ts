@@ -291,6 +291,24 @@ export function watchPage(page: Page): PageWatch {
   return watch;
 }
 
+/**
+ * Waits until the page has written an error line holding `text`, counting the lines the watch
+ * caught before: an event, not a look at the lines now and then.
+ */
+export async function consoleErrorSeen(
+  page: Page,
+  watch: PageWatch,
+  text: string,
+  timeout = 10000,
+): Promise<void> {
+  // No line can come between this look and the wait below: both happen in one turn.
+  if (watch.errors.some(line => line.includes(text))) return;
+  await page.waitForEvent('console', {
+    predicate: message => message.type() === 'error' && message.text().includes(text),
+    timeout,
+  });
+}
+
 export const PHONE = { width: 390, height: 844 };
 export const TABLET = { width: 1024, height: 768 };
 /** A larger tablet held sideways: the accessibility checks walk the screens on it. */
@@ -336,6 +354,11 @@ export async function openApp(
     locale?: string;
     colorScheme?: 'light' | 'dark';
     signIn?: boolean;
+    /**
+     * The page's timers on a clock the flow can move on or hold (`page.clock`), installed
+     * before its scripts run; it keeps pace with real time until told otherwise.
+     */
+    clock?: boolean;
   } = {},
 ): Promise<OpenedApp> {
   const context = await browser().newContext({
@@ -343,11 +366,45 @@ export async function openApp(
     locale: options.locale ?? 'en-US',
     colorScheme: options.colorScheme ?? 'light',
   });
+  if (options.clock) {
+    // The timers as the browser gives them, kept before the clock takes their place: checks
+    // that queue work on timers run on these while the flow holds the page's clock.
+    await context.addInitScript(() => {
+      (window as unknown as { __realTimers: unknown }).__realTimers = {
+        setTimeout: window.setTimeout.bind(window),
+        clearTimeout: window.clearTimeout.bind(window),
+      };
+    });
+    await context.clock.install();
+  }
   const page = await context.newPage();
   const watch = watchPage(page);
   await page.goto(WEB_URL);
   if (options.signIn !== false) await page.getByTestId('login-screen').waitFor();
   return { context, page, watch };
+}
+
+/**
+ * Runs `look` with the page's clock (see `openApp`'s `clock`) standing still: what the page shows
+ * stays while it is pictured and checked, a notice that closes itself included.
+ */
+export async function whileClockHeld<T>(page: Page, look: () => Promise<T>): Promise<T> {
+  // A moment past the page's time, as the clock runs on while the call travels; a later moment
+  // when the machine was slower than that.
+  for (let ahead = 50; ; ahead *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      break;
+    } catch (error) {
+      if (ahead >= 800 || !String(error).includes('past')) throw error;
+    }
+  }
+  try {
+    return await look();
+  } finally {
+    await page.clock.resume();
+  }
 }
 
 /** Waits until the element carrying `testId` is on the page and, with all around it, opaque. */
@@ -387,5 +444,58 @@ export async function textBecomes(
     .catch(async (error: unknown) => {
       const shown = await locator.innerText().catch(() => '(not on the page)');
       throw new Error(`expected "${expected}", the page shows "${shown}": ${String(error)}`);
+    });
+}
+
+/**
+ * Switches the page's colour scheme and waits until the app has drawn itself in it. The page
+ * hears of the change at its next frame and the app's update for it is committed at once (a
+ * change event's update is not deferred), so two frames on the page shows the scheme: a check
+ * or picture taken straight after the switch could still meet the old one.
+ */
+export async function showScheme(page: Page, scheme: 'light' | 'dark'): Promise<void> {
+  await page.emulateMedia({ colorScheme: scheme });
+  await page.evaluate(
+    () => new Promise(done => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+}
+
+/**
+ * Waits until `locator` is disabled (or, with `false`, enabled): a control's state follows the
+ * update its screen makes after a press or an answer, so a flow waits for it, never reads it once.
+ */
+export async function disabledBecomes(
+  locator: Locator,
+  disabled: boolean,
+  timeout = 15000,
+): Promise<void> {
+  const page = locator.page();
+  const state = disabled
+    ? page.locator('[aria-disabled="true"], :disabled')
+    : page.locator(':not([aria-disabled="true"]):not(:disabled)');
+  await locator.and(state).waitFor({ timeout });
+}
+
+/** Waits until the field carrying `testId` holds exactly `expected`. */
+export async function valueBecomes(
+  page: Page,
+  testId: string,
+  expected: string,
+  timeout = 15000,
+): Promise<void> {
+  await page
+    .waitForFunction(
+      ([id, want]) =>
+        (document.querySelector(`[data-testid="${id}"]`) as HTMLInputElement | null)?.value ===
+        want,
+      [testId, expected] as const,
+      { timeout },
+    )
+    .catch(async (error: unknown) => {
+      const shown = await page
+        .getByTestId(testId)
+        .inputValue()
+        .catch(() => '(not on the page)');
+      throw new Error(`expected "${expected}" in ${testId}, it holds "${shown}": ${String(error)}`);
     });
 }

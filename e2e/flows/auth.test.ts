@@ -6,7 +6,7 @@ import zhBase from '../../src/i18n/locales/zh/base.json';
 import zhTwBase from '../../src/i18n/locales/zh-TW/base.json';
 import catalog from '../../src/errors/catalog/errorCodes.json';
 import { mailedCode, releaseMailThrottle } from '../mail';
-import { PHONE, TABLET, WEB_URL, openApp, screenshot } from '../support';
+import { PHONE, TABLET, WEB_URL, openApp, screenshot, valueBecomes } from '../support';
 
 type Base = typeof enBase;
 
@@ -111,7 +111,7 @@ describe('sign-in screens', { concurrency: 4 }, () => {
       await page.getByTestId('login-email').fill(email);
       await page.getByTestId('login-forgot-link').click();
       await page.getByTestId('enter-email-screen').waitFor();
-      assert.equal(await page.getByTestId('enter-email-input').inputValue(), email);
+      await valueBecomes(page, 'enter-email-input', email);
       await page.getByTestId('enter-email-send').click();
       await page.getByText(catalogText('CLIENT.RATE_LIMIT_COOLDOWN', language)).waitFor();
       await page.getByText(catalogText('CLIENT.RATE_LIMIT_COOLDOWN', language)).waitFor({
@@ -128,7 +128,7 @@ describe('sign-in screens', { concurrency: 4 }, () => {
       await page.getByTestId('verify-reset-submit').click();
       await page.getByText(t.forgotPassword.resetSuccess).waitFor();
       await page.getByTestId('verify-reset-screen').waitFor({ state: 'detached' });
-      assert.equal(await page.getByTestId('login-email').inputValue(), email);
+      await valueBecomes(page, 'login-email', email);
 
       await signIn(page, email, 'second-password');
       assert.deepEqual(unexpected(watch.errors), []);
@@ -143,7 +143,7 @@ describe('sign-in screens', { concurrency: 4 }, () => {
     await page.setViewportSize({ width: PHONE.height, height: PHONE.width });
     await page.getByTestId('auth-split-shell').waitFor();
     await page.getByText(enBase.login.welcome).waitFor();
-    assert.equal(await page.getByTestId('login-email').inputValue(), 'half@zarvo.test');
+    await valueBecomes(page, 'login-email', 'half@zarvo.test');
     await screenshot(page, 'auth-login-landscape-light');
     await context.close();
   });

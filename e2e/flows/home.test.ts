@@ -12,20 +12,20 @@ import {
   timerText,
   unexpected,
 } from '../homeSteps';
-import { PHONE, fadedIn, screenshot } from '../support';
+import { PHONE, fadedIn, screenshot, textBecomes } from '../support';
 
 describe('home screen', () => {
   test('a user connects through a best node, switches node and mode, and disconnects', async () => {
     const { context, page, watch } = await open(PHONE, false);
     await signIn(page);
     await ready(page);
-    assert.equal(await page.getByTestId('home-protection').textContent(), enBase.main.unprotected);
+    await textBecomes(page.getByTestId('home-protection'), enBase.main.unprotected);
 
     const best = page.locator('[data-testid^="best-node-"]').first();
     await best.click();
     await connected(page);
     await markerSettled(page, true);
-    assert.equal(await page.getByTestId('home-protection').textContent(), enBase.main.protected);
+    await textBecomes(page.getByTestId('home-protection'), enBase.main.protected);
     const first = await timerText(page);
     await page.waitForFunction(
       shown => document.querySelector('[data-testid="connection-timer"]')?.textContent !== shown,

@@ -13,7 +13,7 @@ import {
   unexpected,
   type Device,
 } from '../roadSteps';
-import { fadedIn, screenshot, shardDevices } from '../support';
+import { fadedIn, screenshot, shardDevices, showScheme } from '../support';
 
 const PASSWORD = 'Notices-2027';
 
@@ -116,10 +116,10 @@ describe('notices and recommended sites', () => {
       await page.frameLocator('[data-testid="popup-announcement-web"]').locator('h2').waitFor();
       assert.equal(await popupTitle(page), 'Service news 201');
       for (const scheme of ['light', 'dark'] as const) {
-        await page.emulateMedia({ colorScheme: scheme });
+        await showScheme(page, scheme);
         await screenshot(page, `notices-popup-${device}-en-${scheme}`);
       }
-      await page.emulateMedia({ colorScheme: 'light' });
+      await showScheme(page, 'light');
       await expectScreenChecks(page, 'popup');
       const body = page.frameLocator('[data-testid="popup-announcement-web"]');
       const browserTab = context.waitForEvent('request', request =>
@@ -167,10 +167,10 @@ describe('notices and recommended sites', () => {
       await fadedIn(page, 'notification-page');
       await page.getByTestId('notification-row-210').waitFor();
       for (const scheme of ['light', 'dark'] as const) {
-        await page.emulateMedia({ colorScheme: scheme });
+        await showScheme(page, scheme);
         await screenshot(page, `notices-page-${device}-en-${scheme}`);
       }
-      await page.emulateMedia({ colorScheme: 'light' });
+      await showScheme(page, 'light');
       await expectScreenChecks(page, 'notifications');
       await page.getByTestId('notification-row-210').click();
       await page.getByTestId('notification-detail').waitFor();
@@ -212,10 +212,10 @@ describe('notices and recommended sites', () => {
       await page.getByTestId('recommended-site-14').waitFor();
       assert.equal(await page.getByTestId('recommended-site-hot').count(), 3);
       for (const scheme of ['light', 'dark'] as const) {
-        await page.emulateMedia({ colorScheme: scheme });
+        await showScheme(page, scheme);
         await screenshot(page, `notices-sites-${device}-en-${scheme}`);
       }
-      await page.emulateMedia({ colorScheme: 'light' });
+      await showScheme(page, 'light');
       await expectScreenChecks(page, 'sites');
       await page.getByTestId('recommended-sites-page-close').click();
       await page.getByTestId('recommended-sites-page').waitFor({ state: 'detached' });
@@ -242,7 +242,7 @@ describe('notices and recommended sites', () => {
             .waitFor();
           if (index === 0) {
             for (const scheme of ['light', 'dark'] as const) {
-              await page.emulateMedia({ colorScheme: scheme });
+              await showScheme(page, scheme);
               await screenshot(page, `notices-popup-${device}-${language}-${scheme}`);
             }
           }
@@ -253,7 +253,7 @@ describe('notices and recommended sites', () => {
         await fadedIn(page, 'notification-page');
         await page.getByTestId('notification-row-210').waitFor();
         for (const scheme of ['light', 'dark'] as const) {
-          await page.emulateMedia({ colorScheme: scheme });
+          await showScheme(page, scheme);
           await screenshot(page, `notices-page-${device}-${language}-${scheme}`);
         }
         await page.getByTestId('notification-page-close').click();
@@ -265,7 +265,7 @@ describe('notices and recommended sites', () => {
         await fadedIn(page, 'recommended-sites-page');
         await page.getByTestId('recommended-site-14').waitFor();
         for (const scheme of ['light', 'dark'] as const) {
-          await page.emulateMedia({ colorScheme: scheme });
+          await showScheme(page, scheme);
           await screenshot(page, `notices-sites-${device}-${language}-${scheme}`);
         }
         assert.deepEqual(unexpected(watch), []);

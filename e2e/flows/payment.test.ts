@@ -9,7 +9,7 @@ import zhTwCommerce from '../../src/i18n/locales/zh-TW/commerce.json';
 import { capturedEvents, eventually, switchRouterAnalytics } from '../analytics';
 import { LANGUAGES, open, signIn, unexpected, type Device, type Scheme } from '../roadSteps';
 import { accessibilityFindings, smallTouchTargets } from '../accessibility';
-import { E2E_PORTS, fadedIn, screenshot, shardDevices, textBecomes } from '../support';
+import { E2E_PORTS, fadedIn, screenshot, shardDevices, showScheme, textBecomes } from '../support';
 
 // From a plan card to a paid order: the coupon preview, the order sheet, the payment sheet,
 // the harness's payment page with its covers, and the order history; the week order's refusal
@@ -73,12 +73,10 @@ async function inBothSchemes(
   problems: string[],
 ): Promise<void> {
   for (const scheme of ['light', 'dark'] as Scheme[]) {
-    await page.emulateMedia({ colorScheme: scheme });
+    await showScheme(page, scheme);
     await checked(page, name(scheme), problems);
   }
 }
-
-const text = (page: Page, id: string) => page.getByTestId(id).innerText();
 
 async function openPlans(page: Page, device: Device): Promise<void> {
   await page.getByTestId(device === 'phone' ? 'tab-subscription' : 'side-tab-subscription').click();
@@ -143,8 +141,8 @@ describe('ordering and paying', () => {
       await page.getByTestId('order-coupon-input').fill('SAVE5');
       await page.getByTestId('order-coupon-button').click();
       await page.getByText(enCommerce.orderModal.weekAmountCouponForbidden).waitFor();
-      assert.equal(await text(page, 'order-coupon-button'), enCommerce.orderModal.validate);
-      assert.equal(await text(page, 'order-discount'), '¥0.00');
+      await textBecomes(page.getByTestId('order-coupon-button'), enCommerce.orderModal.validate);
+      await textBecomes(page.getByTestId('order-discount'), '¥0.00');
       // Confirming verifies the code again and refuses it before any order is saved.
       await page.getByTestId('order-confirm-button').click();
       await page.getByText(enCommerce.orderModal.weekAmountCouponForbidden).waitFor();
@@ -170,8 +168,8 @@ describe('ordering and paying', () => {
         await screenshot(page, `payment-renew-failed-${device}`);
         throw error;
       });
-      assert.equal(await text(page, 'order-duration'), enCommerce.orderModal.weekUpgrade);
-      assert.ok((await text(page, 'order-confirm-modal')).includes('进阶版'));
+      await textBecomes(page.getByTestId('order-duration'), enCommerce.orderModal.weekUpgrade);
+      await page.getByTestId('order-confirm-modal').filter({ hasText: '进阶版' }).waitFor();
       await page.getByTestId('order-confirm-close').click();
       await page.getByTestId('order-confirm-modal').waitFor({ state: 'detached' });
       assert.deepEqual(await ordersOf(PURCHASE_ACCOUNT.email), []);
@@ -195,13 +193,13 @@ describe('ordering and paying', () => {
         await page.getByTestId('order-coupon-input').fill('SPRING20');
         await page.getByTestId('order-coupon-button').click();
         await page.getByText(texts.orderModal.remove, { exact: true }).waitFor();
-        assert.equal(await text(page, 'order-discount'), '- ¥5.00');
-        assert.equal(await text(page, 'order-balance'), '- ¥10.00');
-        assert.equal(await text(page, 'order-amount'), '¥10.00');
+        await textBecomes(page.getByTestId('order-discount'), '- ¥5.00');
+        await textBecomes(page.getByTestId('order-balance'), '- ¥10.00');
+        await textBecomes(page.getByTestId('order-amount'), '¥10.00');
         await inBothSchemes(page, shot('order'), problems);
         // An edit lets go of the verified coupon.
         await page.getByTestId('order-coupon-input').fill('SPRING2');
-        assert.equal(await text(page, 'order-discount'), '¥0.00');
+        await textBecomes(page.getByTestId('order-discount'), '¥0.00');
         await page.getByTestId('order-coupon-input').fill('SPRING20');
         await page.getByTestId('order-confirm-button').click();
 
@@ -218,7 +216,10 @@ describe('ordering and paying', () => {
         await payPageLoads('linger');
         await page.getByTestId('payment-pay').click();
         await page.getByTestId('payment-loading').waitFor();
-        assert.ok((await text(page, 'payment-loading')).includes(texts.paymentWebView.loading));
+        await page
+          .getByTestId('payment-loading')
+          .filter({ hasText: texts.paymentWebView.loading })
+          .waitFor();
         await inBothSchemes(page, shot('page-loading'), problems);
         await page.getByTestId('payment-page-close').click();
         await page.getByTestId('payment-web-view').waitFor({ state: 'detached' });
@@ -249,7 +250,7 @@ describe('ordering and paying', () => {
         await payPageLoads('drop');
         await page.getByTestId('payment-pay').click();
         await page.getByTestId('payment-error').waitFor();
-        assert.equal(await text(page, 'payment-retry'), texts.paymentWebView.retry);
+        await textBecomes(page.getByTestId('payment-retry'), texts.paymentWebView.retry);
         await inBothSchemes(page, shot('page-error'), problems);
         await page.getByTestId('payment-retry').click();
         await frame.locator('#pay').waitFor();

@@ -16,7 +16,14 @@ import {
   type Device,
 } from '../roadSteps';
 import { accessibilityFindings, smallTouchTargets } from '../accessibility';
-import { fadedIn, runsDeviceFreeTests, screenshot, shardDevices } from '../support';
+import {
+  fadedIn,
+  runsDeviceFreeTests,
+  screenshot,
+  shardDevices,
+  showScheme,
+  textBecomes,
+} from '../support';
 
 const tabPrefix = (device: Device) => (device === 'phone' ? 'tab' : 'side-tab');
 
@@ -136,7 +143,7 @@ describe('the settings tab', () => {
         await settingsReady(page, device);
         const problems: string[] = [];
         for (const scheme of ['light', 'dark'] as const) {
-          await page.emulateMedia({ colorScheme: scheme });
+          await showScheme(page, scheme);
           await shootEverything(page, async name => {
             await screenshot(page, `settings-${name}-${device}-${language}-${scheme}`);
             // The colours and controls are the same in every language; one language is checked.
@@ -169,7 +176,7 @@ describe('the settings tab', () => {
       await page.getByTestId('language-en').click();
       await page.locator('[data-testid="language-en"][aria-checked="true"]').waitFor();
       await back(page, 'language-page');
-      assert.equal(await page.getByTestId('settings-language-desc').textContent(), 'English');
+      await textBecomes(page.getByTestId('settings-language-desc'), 'English');
 
       await page.getByTestId('settings-mode-global').click();
       await page.getByText(enBase.proxyMode.changeSuccess).waitFor();

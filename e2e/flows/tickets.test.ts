@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { TICKETS_ACCOUNT } from '../../dev/backend';
 import { expectScreenChecks } from '../accessibility';
 import { LANGUAGES, homeReady, open, signIn, unexpected, type Device } from '../roadSteps';
-import { fadedIn, screenshot, shardDevices } from '../support';
+import { fadedIn, screenshot, shardDevices, showScheme, valueBecomes } from '../support';
 import { staff } from '../tickets';
 
 // Support through the troubleshooting page: a reset, a report that lands on the ticket list, the
@@ -17,12 +17,11 @@ const SCHEMES = ['light', 'dark'] as const;
 
 async function shots(page: Page, name: string, device: Device, language: string) {
   for (const scheme of SCHEMES) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(50);
+    await showScheme(page, scheme);
     await screenshot(page, `tickets-${name}-${device}-${language}-${scheme}`);
     await expectScreenChecks(page, `${name} (${device}, ${language}, ${scheme})`);
   }
-  await page.emulateMedia({ colorScheme: 'light' });
+  await showScheme(page, 'light');
 }
 
 async function openSupportPage(page: Page, device: Device, row: 'tickets' | 'troubleshooting') {
@@ -122,7 +121,7 @@ describe('support tickets', { concurrency: 1 }, () => {
         () => document.querySelectorAll('[data-testid^="ticket-message-"]').length === 3,
       );
       assert.match(await messages.last().innerText(), /Thanks, it works again & fast: 100%\/é/);
-      assert.equal(await page.getByTestId('ticket-reply-input').inputValue(), '');
+      await valueBecomes(page, 'ticket-reply-input', '');
       await shots(page, 'detail-replied', device, 'en');
 
       await back(page, 'ticket-detail');
