@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Result } from 'axe-core';
 import type { Page } from 'playwright-core';
+
+// The axe-core the builder injects, given the page's own timers when a flow holds the page's
+// clock (see `openApp`'s `clock`): axe-core queues its work on timers, which stand still then.
+const AXE_SOURCE = `(function (setTimeout, clearTimeout) {
+${(createRequire(require.resolve('@axe-core/playwright'))('axe-core') as { source: string }).source}
+}).call(this, (window.__realTimers || window).setTimeout, (window.__realTimers || window).clearTimeout);`;
 
 /**
  * The accessibility checks every screen of the browser flows passes: axe-core finds nothing
@@ -175,7 +182,7 @@ export async function accessibilityFindings(
   page: Page,
   options: CheckOptions = {},
 ): Promise<Finding[]> {
-  const builder = new AxeBuilder({ page });
+  const builder = new AxeBuilder({ page, axeSource: AXE_SOURCE });
   for (const selector of options.exclude ?? []) builder.exclude(selector);
   builder.options({
     // Only violations are read: the other kinds keep one example each instead of every node.

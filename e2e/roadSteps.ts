@@ -45,7 +45,7 @@ export function freshEmail(tag: string): string {
 
 export function open(
   device: Device,
-  options: { locale?: string; colorScheme?: Scheme } = {},
+  options: { locale?: string; colorScheme?: Scheme; clock?: boolean } = {},
 ): Promise<OpenedApp> {
   return openApp({ viewport: VIEWPORTS[device], ...options });
 }

@@ -31,7 +31,13 @@ import {
   unexpected,
   type Device,
 } from '../roadSteps';
-import { runsDeviceFreeTests, screenshot, shardDevices, type PageWatch } from '../support';
+import {
+  runsDeviceFreeTests,
+  screenshot,
+  shardDevices,
+  showScheme,
+  type PageWatch,
+} from '../support';
 
 // The 404 step answers the web view's error on the console on purpose.
 const CHAT_ERROR_LINES = [/^\[ChatModal\] (http )?error:/];
@@ -55,15 +61,11 @@ async function closeSheet(page: Page, fab: string): Promise<void> {
 /** Screenshots in both schemes, each scheme checked for accessibility and touch areas. */
 async function shots(page: Page, name: string): Promise<void> {
   for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    // The app follows the scheme on its next render.
-    await page.evaluate(
-      () => new Promise(done => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
+    await showScheme(page, scheme);
     await screenshot(page, `${name}-${scheme}`);
     await expectScreenChecks(page, `${name}, ${scheme}`);
   }
-  await page.emulateMedia({ colorScheme: 'light' });
+  await showScheme(page, 'light');
 }
 
 async function sendMessage(page: Page, text: string): Promise<void> {
@@ -143,6 +145,9 @@ if (runsDeviceFreeTests()) {
       const prepare = async (body: string): Promise<Page> => {
         const page = await browser().newPage();
         await page.clock.install();
+        // Held still: an installed clock runs on with the real one, and on a loaded machine the
+        // steps below would meet polls that real time had already fired.
+        await page.clock.pauseAt(Date.now() + 60000);
         await page.setContent(`<!DOCTYPE html><html><body>${body}</body></html>`);
         // A string, not a function: the test's own compiler would add helpers the page lacks.
         await page.evaluate(
