@@ -111,6 +111,16 @@ export async function homeReady(page: Page): Promise<string[]> {
   return ids.map(id => (id ?? '').slice('best-node-'.length));
 }
 
+/**
+ * The core is up, its overlay gone: for a flow that goes elsewhere and needs no measured nodes,
+ * while the home screen's latency run goes on behind it.
+ */
+export async function coreStarted(page: Page): Promise<void> {
+  await page.getByTestId('main-connect-button').waitFor({ timeout: 60000 });
+  await enabled(page);
+  await page.getByTestId('core-starting-overlay').waitFor({ state: 'hidden' });
+}
+
 export async function connected(page: Page): Promise<void> {
   await page.getByTestId('connect-icon-connected').waitFor({ timeout: 60000 });
   await enabled(page);

@@ -331,10 +331,43 @@ export function shardDevices<D extends Device>(devices: readonly D[]): D[] {
   return taken ? devices.filter(device => device === taken) : [...devices];
 }
 
-/** Whether this process runs a flow's tests that belong to no device: once, on the phone's half. */
+/**
+ * Whether this process runs a flow's tests that belong to no device: once, on the phone's half
+ * (its English part, when it is split by language too).
+ */
 export function runsDeviceFreeTests(): boolean {
   const taken = process.env[SHARD_DEVICE];
-  return !taken || taken === 'phone';
+  return (!taken || taken === 'phone') && runsLanguageFreeTests();
+}
+
+// A device's half of a long flow splits again by language, English and the two Chinese, so its
+// parts run side by side too: such a shard imports `inEnglish` or `inChinese` after its device.
+const SHARD_LANGUAGES = 'ZV_E2E_SHARD_LANGUAGES';
+export type LanguageCode = 'en' | 'zh' | 'zh-TW';
+
+export function takeLanguages(...codes: LanguageCode[]): void {
+  process.env[SHARD_LANGUAGES] = codes.join(',');
+}
+
+const takenLanguages = (): string[] | null => process.env[SHARD_LANGUAGES]?.split(',') ?? null;
+
+/** The languages of `languages` (pairs led by their code) this process walks. */
+export function shardLanguages<L extends readonly [LanguageCode, ...unknown[]]>(
+  languages: readonly L[],
+): L[] {
+  const taken = takenLanguages();
+  return taken ? languages.filter(([code]) => taken.includes(code)) : [...languages];
+}
+
+/** Whether this process runs a flow's tests that belong to no one language: with English. */
+export function runsLanguageFreeTests(): boolean {
+  const taken = takenLanguages();
+  return !taken || taken.includes('en');
+}
+
+/** The devices this process walks a flow's tests of no one language on: none in Chinese. */
+export function languageFreeDevices<D extends Device>(devices: readonly D[]): D[] {
+  return runsLanguageFreeTests() ? shardDevices(devices) : [];
 }
 
 export interface OpenedApp {

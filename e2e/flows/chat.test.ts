@@ -32,9 +32,11 @@ import {
   type Device,
 } from '../roadSteps';
 import {
+  languageFreeDevices,
   runsDeviceFreeTests,
   screenshot,
   shardDevices,
+  shardLanguages,
   showScheme,
   type PageWatch,
 } from '../support';
@@ -181,7 +183,7 @@ if (runsDeviceFreeTests()) {
 
 // The chat service's switches are one for the whole harness: these run one after another.
 describe('support chat', { concurrency: false }, () => {
-  for (const device of shardDevices<Device>(['phone', 'tablet'])) {
+  for (const device of languageFreeDevices<Device>(['phone', 'tablet'])) {
     test(`${device}: guest, accounts, failure and retry`, async () => {
       await chatSwitches({});
       const { context, page, watch } = await open(device);
@@ -277,7 +279,7 @@ describe('support chat', { concurrency: false }, () => {
   }
 
   for (const device of shardDevices<Device>(['phone', 'tablet'])) {
-    for (const [language, locale] of LANGUAGES.filter(([name]) => name !== 'en')) {
+    for (const [language, locale] of shardLanguages(LANGUAGES.filter(([name]) => name !== 'en'))) {
       test(`${device}, ${language}: the sheet on the sign-in screen`, async () => {
         const { context, page, watch } = await open(device, { locale });
         const fab = 'floating-support-button';

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectScreenChecks } from '../accessibility';
 import { mailedCode, publishNotices } from '../mail';
-import { E2E_PORTS } from '../support';
+import { E2E_PORTS, languageFreeDevices, shardLanguages } from '../support';
 import {
   LANGUAGES,
   freshEmail,
@@ -104,7 +104,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 describe('notices and recommended sites', () => {
-  for (const device of shardDevices(['phone', 'tablet'] as const)) {
+  for (const device of languageFreeDevices(['phone', 'tablet'] as const)) {
     test(`${device}: popups, the notifications page and the sites page`, async () => {
       const { context, page, watch } = await open(device, { locale: 'en-US' });
       const email = await newAccount(`notices-${device}`);
@@ -222,8 +222,10 @@ describe('notices and recommended sites', () => {
       assert.deepEqual(unexpected(watch), []);
       await context.close();
     });
+  }
 
-    for (const [language, locale] of LANGUAGES.filter(([l]) => l !== 'en')) {
+  for (const device of shardDevices(['phone', 'tablet'] as const)) {
+    for (const [language, locale] of shardLanguages(LANGUAGES.filter(([l]) => l !== 'en'))) {
       test(`${device}, ${language}: the pages in the language, light and dark`, async () => {
         const { context, page, watch } = await open(device, { locale });
         const email = await newAccount(`notices-${device}-${language}`);

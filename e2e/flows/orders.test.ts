@@ -7,6 +7,7 @@ import zhTwCommerce from '../../src/i18n/locales/zh-TW/commerce.json';
 import { accessibilityFindings, smallTouchTargets } from '../accessibility';
 import {
   LANGUAGES,
+  coreStarted,
   homeReady,
   open,
   signIn,
@@ -14,7 +15,15 @@ import {
   type Device,
   type Scheme,
 } from '../roadSteps';
-import { fadedIn, screenshot, shardDevices, showScheme, textBecomes } from '../support';
+import {
+  fadedIn,
+  languageFreeDevices,
+  screenshot,
+  shardDevices,
+  shardLanguages,
+  showScheme,
+  textBecomes,
+} from '../support';
 
 // The orders account's history: every page down to its end, the pending order cancelled, a new
 // order made on the subscription tab and left unpaid, then paid from the history through the
@@ -65,21 +74,25 @@ async function openHistory(page: Page, device: Device): Promise<void> {
 async function pageToTheEnd(page: Page, allLoaded: string): Promise<number> {
   const list = page.getByTestId('order-history-list');
   const footer = page.getByTestId('order-history-footer').filter({ hasText: allLoaded });
-  // A visit to the end asks for the next page once; the list goes there again once it has grown.
-  for (let turn = 0; turn < 10 && (await footer.count()) === 0; turn += 1) {
+  // A visit to the end asks for the next page once; the list goes there again once it has grown,
+  // or when it has not grown for a while (a visit while a page was on its way is not heard).
+  for (let turn = 0; turn < 20 && (await footer.count()) === 0; turn += 1) {
     const before = await rows(page).count();
     await list.evaluate(el => {
       const scroller = el as HTMLElement;
       scroller.scrollTop = scroller.scrollHeight;
     });
-    await page.waitForFunction(
-      ([count, text]) =>
-        document.querySelectorAll('[data-testid^="order-row-"]').length > count ||
-        (
-          document.querySelector('[data-testid="order-history-footer"]')?.textContent ?? ''
-        ).includes(text),
-      [before, allLoaded] as const,
-    );
+    await page
+      .waitForFunction(
+        ([count, text]) =>
+          document.querySelectorAll('[data-testid^="order-row-"]').length > count ||
+          (
+            document.querySelector('[data-testid="order-history-footer"]')?.textContent ?? ''
+          ).includes(text),
+        [before, allLoaded] as const,
+        { timeout: 3000 },
+      )
+      .catch(() => undefined);
   }
   await footer.waitFor();
   // The last page grew the list under the scroll position: show its very end, footer in view.
@@ -116,7 +129,7 @@ async function backToHistory(page: Page): Promise<void> {
 }
 
 describe('order history and order detail', { concurrency: 1 }, () => {
-  for (const device of shardDevices<Device>(['phone', 'tablet'])) {
+  for (const device of languageFreeDevices<Device>(['phone', 'tablet'])) {
     test(`${device}: paging, a cancel, an unpaid order paid from the history, the details`, async () => {
       const { context, page, watch } = await open(device, { locale: 'en-US' });
       const problems: string[] = [];
@@ -204,12 +217,14 @@ describe('order history and order detail', { concurrency: 1 }, () => {
       );
       await context.close();
     });
+  }
 
-    for (const [language, locale] of LANGUAGES.filter(([code]) => code !== 'en')) {
+  for (const device of shardDevices<Device>(['phone', 'tablet'])) {
+    for (const [language, locale] of shardLanguages(LANGUAGES.filter(([code]) => code !== 'en'))) {
       test(`${device}, ${language}: the history to its end and an order's detail`, async () => {
         const { context, page, watch } = await open(device, { locale });
         await signIn(page, device, ORDERS_ACCOUNT.email, ORDERS_ACCOUNT.password);
-        await homeReady(page);
+        await coreStarted(page);
         await openHistory(page, device);
         await shots(page, `history-${device}-${language}`, null);
         const texts = language === 'zh' ? zhCommerce : zhTwCommerce;

@@ -9,7 +9,16 @@ import zhTwCommerce from '../../src/i18n/locales/zh-TW/commerce.json';
 import { capturedEvents, eventually, switchRouterAnalytics } from '../analytics';
 import { LANGUAGES, open, signIn, unexpected, type Device, type Scheme } from '../roadSteps';
 import { accessibilityFindings, smallTouchTargets } from '../accessibility';
-import { E2E_PORTS, fadedIn, screenshot, shardDevices, showScheme, textBecomes } from '../support';
+import {
+  E2E_PORTS,
+  fadedIn,
+  languageFreeDevices,
+  screenshot,
+  shardDevices,
+  shardLanguages,
+  showScheme,
+  textBecomes,
+} from '../support';
 
 // From a plan card to a paid order: the coupon preview, the order sheet, the payment sheet,
 // the harness's payment page with its covers, and the order history; the week order's refusal
@@ -131,7 +140,7 @@ async function eventsNamed(name: string) {
 }
 
 describe('ordering and paying', () => {
-  for (const device of shardDevices(['phone', 'tablet'] as const)) {
+  for (const device of languageFreeDevices(['phone', 'tablet'] as const)) {
     test(`${device}: a week order refuses an amount coupon on the promo line and orders nothing`, async () => {
       const { context, page, watch } = await open(device, { locale: 'en-US' });
       await signIn(page, device, PAYMENT_ACCOUNT.email, PAYMENT_ACCOUNT.password);
@@ -176,8 +185,10 @@ describe('ordering and paying', () => {
       assert.deepEqual(quiet(unexpected(watch)), []);
       await context.close();
     });
+  }
 
-    for (const [language, locale] of LANGUAGES) {
+  for (const device of shardDevices(['phone', 'tablet'] as const)) {
+    for (const [language, locale] of shardLanguages(LANGUAGES)) {
       test(`${device}, ${language}: a coupon, an order, the page's covers and its payment`, async () => {
         const texts = COMMERCE[language];
         const shot = (part: string) => (scheme: Scheme) =>

@@ -10,7 +10,7 @@ import {
   freshEmail,
   open,
   register,
-  homeReady,
+  coreStarted,
   signIn,
   unexpected,
   type Device,
@@ -18,9 +18,11 @@ import {
 import { accessibilityFindings, smallTouchTargets } from '../accessibility';
 import {
   fadedIn,
+  languageFreeDevices,
   runsDeviceFreeTests,
   screenshot,
   shardDevices,
+  shardLanguages,
   showScheme,
   textBecomes,
 } from '../support';
@@ -134,12 +136,12 @@ async function shootEverything(page: Page, shot: (name: string) => Promise<void>
 
 describe('the settings tab', () => {
   for (const device of shardDevices(['phone', 'tablet'] as const)) {
-    for (const [language, locale] of LANGUAGES) {
+    for (const [language, locale] of shardLanguages(LANGUAGES)) {
       test(`${device}, ${language}: every page and dialog, light and dark`, async () => {
         const { context, page, watch } = await open(device, { locale });
         await signIn(page, device, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
         // The core starts first, so its overlay is gone before the pictures.
-        await homeReady(page);
+        await coreStarted(page);
         await settingsReady(page, device);
         const problems: string[] = [];
         for (const scheme of ['light', 'dark'] as const) {
@@ -160,7 +162,9 @@ describe('the settings tab', () => {
         await context.close();
       });
     }
+  }
 
+  for (const device of languageFreeDevices(['phone', 'tablet'] as const)) {
     test(`${device}: mode, language, theme and the update check`, async () => {
       const { context, page, watch } = await open(device, { locale: 'zh-CN' });
       await signIn(page, device, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);

@@ -5,7 +5,7 @@ import { PENDING_ORDER_ACCOUNT, PURCHASE_ACCOUNT } from '../../dev/backend';
 import enCommerce from '../../src/i18n/locales/en/commerce.json';
 import { LANGUAGES, open, signIn, unexpected, type Device, type Scheme } from '../roadSteps';
 import { accessibilityFindings, smallTouchTargets } from '../accessibility';
-import { fadedIn, screenshot, showScheme, textBecomes } from '../support';
+import { fadedIn, screenshot, shardDevices, showScheme, textBecomes } from '../support';
 
 // The subscription tab against the harness's catalogue: banners and their announcements,
 // every duration, the week note, the comparison, the week upgrade card and the purchase guard.
@@ -160,7 +160,7 @@ async function walkDurations(page: Page, name: string, shots: boolean): Promise<
 }
 
 describe('the subscription tab', { concurrency: 6 }, () => {
-  for (const device of ['phone', 'tablet'] as const) {
+  for (const device of shardDevices(['phone', 'tablet'] as const)) {
     for (const [language, locale] of LANGUAGES) {
       test(`${device}, ${language}: plans, banners, durations and the comparison`, async () => {
         const { context, page, watch } = await open(device, { locale });

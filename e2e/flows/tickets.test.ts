@@ -3,7 +3,15 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { TICKETS_ACCOUNT } from '../../dev/backend';
 import { expectScreenChecks } from '../accessibility';
-import { LANGUAGES, homeReady, open, signIn, unexpected, type Device } from '../roadSteps';
+import {
+  LANGUAGES,
+  coreStarted,
+  homeReady,
+  open,
+  signIn,
+  unexpected,
+  type Device,
+} from '../roadSteps';
 import { fadedIn, screenshot, shardDevices, showScheme, valueBecomes } from '../support';
 import { staff } from '../tickets';
 
@@ -148,7 +156,7 @@ describe('support tickets', { concurrency: 1 }, () => {
       test(`${device}, ${language}: the support pages`, async () => {
         const { context, page, watch } = await open(device, { locale });
         await signIn(page, device, TICKETS_ACCOUNT.email, TICKETS_ACCOUNT.password);
-        await homeReady(page);
+        await coreStarted(page);
         await openSupportPage(page, device, 'troubleshooting');
         await page.getByTestId('troubleshooting-version').filter({ hasText: '2.3.1' }).waitFor();
         await shots(page, 'troubleshooting', device, language);
