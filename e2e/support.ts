@@ -9,7 +9,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import http from 'node:http';
-import { tmpdir } from 'node:os';
+import { getPriority, tmpdir } from 'node:os';
 import path from 'node:path';
 import {
   chromium,
@@ -273,8 +273,41 @@ export const BROWSER_ARGS = [
   '--disable-sync',
 ];
 
+/**
+ * The browser is started in a session of its own, and a kernel that schedules each session as a
+ * group shares the processor between groups whatever their nice values: a browser would take as
+ * much as the whole test command. Its group gets this process's nice value, so a run that starts
+ * the shards at a lower priority (beside the unit tests) has their browsers there too.
+ */
+function shareBrowserPriority(): void {
+  const niceness = getPriority();
+  if (niceness <= 0) return;
+  let children: string[] = [];
+  try {
+    children = readFileSync(`/proc/${process.pid}/task/${process.pid}/children`, 'utf8')
+      .trim()
+      .split(/\s+/);
+  } catch {
+    return; // No such record here: the nice value is all there is.
+  }
+  for (const child of children) {
+    try {
+      if (!/chrom/i.test(readFileSync(`/proc/${child}/comm`, 'utf8'))) continue;
+      writeFileSync(`/proc/${child}/autogroup`, String(niceness));
+    } catch {
+      // Gone, or the kernel keeps no groups: nothing to share.
+    }
+  }
+}
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: BROWSER_ARGS });
+  const launched = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: BROWSER_ARGS,
+  });
+  shareBrowserPriority();
+  return launched;
 }
 
 export interface PageWatch {
