@@ -116,8 +116,10 @@ describe('the agent screen', { concurrency: 1 }, () => {
         await reveal(page, 'agent-tab-list');
         await inBothSchemes(page, name('history'));
 
-        // A new visit loads the first page again, newest first.
+        // A new visit loads the first page again, newest first: the tab is left for the
+        // settings, shown, before it is visited again.
         await page.getByTestId(settingsTab(device)).click();
+        await page.getByTestId('settings-home').waitFor();
         await page.getByTestId(giftTab(device)).click();
         await page.waitForFunction(
           () => document.querySelectorAll('[data-testid^="commission-row-"]').length === 10,

@@ -51,17 +51,18 @@ async function bothSchemes(page: Page, name: (scheme: Scheme) => string): Promis
 }
 
 /**
- * Waits until the top tabs have slid the page in: the row of pages is moved sideways under a
- * view as wide as one page, and the page has arrived once it stands at that view's left.
+ * Waits until the top tabs have slid the page in: the row of pages moves sideways, and the page
+ * has arrived once the row is moved by just the page's place in it.
  */
 async function settled(page: Page, testId: string): Promise<void> {
   await page.waitForFunction(id => {
     const el = document.querySelector(`[data-testid="${id}"]`);
     let row = el?.parentElement ?? null;
     while (row && getComputedStyle(row).transform === 'none') row = row.parentElement;
-    const view = row?.parentElement;
-    if (!el || !view) return false;
-    return Math.abs(el.getBoundingClientRect().left - view.getBoundingClientRect().left) < 0.01;
+    if (!el || !row) return false;
+    const moved = new DOMMatrix(getComputedStyle(row).transform).m41;
+    const place = el.getBoundingClientRect().left - row.getBoundingClientRect().left;
+    return Math.abs(place + moved) < 0.01;
   }, testId);
 }
 
