@@ -120,12 +120,12 @@ start jest npx jest --ci --json --outputFile=artifacts/jest.json
 jest_pid=$!
 
 # The browser shards mostly wait on their pages. Each is a process with its own harness and
-# browser, some 600 MB: one for two cores runs beside the unit tests (its browser at the same
-# lower priority, see e2e/support.ts), and once those are done as many as the free memory holds,
-# up to two a core. The longest of the last run start first (new ones before those), so no long
-# one starts near the end; a first run takes the order from the times kept beside the shards.
-# The test runner itself would start its files in name order, so each shard gets a runner of its
-# own.
+# browser, some 600 MB (900 are counted, for margin): one for two cores runs beside the unit tests
+# (its browser at the same lower priority, see e2e/support.ts), and once those are done as many
+# as the free memory holds, up to two a core. The longest of the last run start first (new ones
+# before those), so no long one starts near the end; a first run takes the order from the times
+# kept beside the shards. The test runner itself would start its files in name order, so each
+# shard gets a runner of its own.
 e2e_dir=artifacts/e2e-shards
 rm -rf "$e2e_dir"
 mkdir -p "$e2e_dir"
@@ -142,7 +142,7 @@ cores=$(nproc)
 beside_unit=$((cores / 2))
 [ "$beside_unit" -ge 1 ] || beside_unit=1
 free_mb=$(awk '/^MemAvailable:/ { print int($2 / 1024) }' /proc/meminfo 2>/dev/null)
-runners=$(((${free_mb:-8000} - 3000) / 750))
+runners=$(((${free_mb:-8000} - 3000) / 900))
 [ "$runners" -le $((2 * cores)) ] || runners=$((2 * cores))
 [ "$runners" -ge "$beside_unit" ] || runners=$beside_unit
 run_shard() {
