@@ -226,5 +226,6 @@ passed=$((passed + ep))
 failed=$((failed + ef))
 [ "${#bad[@]}" = 0 ] || status=1
 
-echo "$passed passed, $failed failed in $(since "$began") s"
+echo "whole run: $(since "$began") s"
+echo "$passed passed, $failed failed"
 exit $status
