@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Result } from 'axe-core';
 import type { Page } from 'playwright-core';
+
+// The axe-core the builder injects, given the page's own timers when a flow holds the page's
+// clock (see `openApp`'s `clock`): axe-core queues its work on timers, which stand still then.
+const AXE_SOURCE = `(function (setTimeout, clearTimeout) {
+${(createRequire(require.resolve('@axe-core/playwright'))('axe-core') as { source: string }).source}
+}).call(this, (window.__realTimers || window).setTimeout, (window.__realTimers || window).clearTimeout);`;
 
 /**
  * The accessibility checks every screen of the browser flows passes: axe-core finds nothing
@@ -175,13 +182,19 @@ export async function accessibilityFindings(
   page: Page,
   options: CheckOptions = {},
 ): Promise<Finding[]> {
-  const builder = new AxeBuilder({ page });
+  const builder = new AxeBuilder({ page, axeSource: AXE_SOURCE });
   for (const selector of options.exclude ?? []) builder.exclude(selector);
-  const results = await builder
+  builder.options({
+    // Only violations are read: the other kinds keep one example each instead of every node.
+    resultTypes: ['violations'],
     // Off by default as experimental; a visible label that the accessible name drops is a
     // real fault for speech control.
-    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
-    .analyze();
+    rules: { 'label-content-name-mismatch': { enabled: true } },
+  });
+  // Without frames axe-core runs whole in the page. With them each frame is run on its own and
+  // the parts are joined in a blank window, which costs a second a check.
+  if (page.frames().length === 1) builder.setLegacyMode(true);
+  const results = await builder.analyze();
   const findings: Finding[] = [];
   for (const violation of results.violations) {
     for (const node of violation.nodes) {

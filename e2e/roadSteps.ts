@@ -45,7 +45,7 @@ export function freshEmail(tag: string): string {
 
 export function open(
   device: Device,
-  options: { locale?: string; colorScheme?: Scheme } = {},
+  options: { locale?: string; colorScheme?: Scheme; clock?: boolean } = {},
 ): Promise<OpenedApp> {
   return openApp({ viewport: VIEWPORTS[device], ...options });
 }
@@ -109,6 +109,16 @@ export async function homeReady(page: Page): Promise<string[]> {
   await enabled(page);
   const ids = await cards.evaluateAll(nodes => nodes.map(node => node.getAttribute('data-testid')));
   return ids.map(id => (id ?? '').slice('best-node-'.length));
+}
+
+/**
+ * The core is up, its overlay gone: for a flow that goes elsewhere and needs no measured nodes,
+ * while the home screen's latency run goes on behind it.
+ */
+export async function coreStarted(page: Page): Promise<void> {
+  await page.getByTestId('main-connect-button').waitFor({ timeout: 60000 });
+  await enabled(page);
+  await page.getByTestId('core-starting-overlay').waitFor({ state: 'hidden' });
 }
 
 export async function connected(page: Page): Promise<void> {

@@ -15,20 +15,20 @@ import {
   timerText,
   unexpected,
 } from '../homeSteps';
-import { E2E_PORTS, PHONE, TABLET, fadedIn, openApp, screenshot } from '../support';
+import { E2E_PORTS, PHONE, TABLET, fadedIn, openApp, screenshot, textBecomes } from '../support';
 
 describe('home screen', () => {
   test('a user connects through a best node, switches node and mode, and disconnects', async () => {
     const { context, page, watch } = await open(PHONE, false);
     await signIn(page);
     await ready(page);
-    assert.equal(await page.getByTestId('home-protection').textContent(), enBase.main.unprotected);
+    await textBecomes(page.getByTestId('home-protection'), enBase.main.unprotected);
 
     const best = page.locator('[data-testid^="best-node-"]').first();
     await best.click();
     await connected(page);
     await markerSettled(page, true);
-    assert.equal(await page.getByTestId('home-protection').textContent(), enBase.main.protected);
+    await textBecomes(page.getByTestId('home-protection'), enBase.main.protected);
     const first = await timerText(page);
     await page.waitForFunction(
       shown => document.querySelector('[data-testid="connection-timer"]')?.textContent !== shown,

@@ -11,13 +11,22 @@ import {
   freshEmail,
   open,
   register,
-  homeReady,
+  coreStarted,
   signIn,
   unexpected,
   type Device,
 } from '../roadSteps';
 import { accessibilityFindings, smallTouchTargets } from '../accessibility';
-import { fadedIn, runsDeviceFreeTests, screenshot, shardDevices } from '../support';
+import {
+  fadedIn,
+  languageFreeDevices,
+  runsDeviceFreeTests,
+  screenshot,
+  shardDevices,
+  shardLanguages,
+  showScheme,
+  textBecomes,
+} from '../support';
 
 const tabPrefix = (device: Device) => (device === 'phone' ? 'tab' : 'side-tab');
 
@@ -131,16 +140,16 @@ async function shootEverything(page: Page, shot: (name: string) => Promise<void>
 
 describe('the settings tab', () => {
   for (const device of shardDevices(['phone', 'tablet'] as const)) {
-    for (const [language, locale] of LANGUAGES) {
+    for (const [language, locale] of shardLanguages(LANGUAGES)) {
       test(`${device}, ${language}: every page and dialog, light and dark`, async () => {
         const { context, page, watch } = await open(device, { locale });
         await signIn(page, device, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
         // The core starts first, so its overlay is gone before the pictures.
-        await homeReady(page);
+        await coreStarted(page);
         await settingsReady(page, device);
         const problems: string[] = [];
         for (const scheme of ['light', 'dark'] as const) {
-          await page.emulateMedia({ colorScheme: scheme });
+          await showScheme(page, scheme);
           await shootEverything(page, async name => {
             await screenshot(page, `settings-${name}-${device}-${language}-${scheme}`);
             // The colours and controls are the same in every language; one language is checked.
@@ -157,7 +166,9 @@ describe('the settings tab', () => {
         await context.close();
       });
     }
+  }
 
+  for (const device of languageFreeDevices(['phone', 'tablet'] as const)) {
     test(`${device}: mode, language, theme and the update check`, async () => {
       // The page's header: its title on a phone, its back link beside the tablet's side bar.
       const headerText = (texts: typeof enBase | typeof zhBase) =>
@@ -197,7 +208,7 @@ describe('the settings tab', () => {
       await page.locator('[data-testid="language-en"][aria-checked="true"]').waitFor();
       await page.getByTestId('language-page-header').getByText(headerText(enBase)).waitFor();
       await back(page, 'language-page');
-      assert.equal(await page.getByTestId('settings-language-desc').textContent(), 'English');
+      await textBecomes(page.getByTestId('settings-language-desc'), 'English');
 
       await page.getByTestId('settings-mode-global').click();
       await page.getByText(enBase.proxyMode.changeSuccess).waitFor();
@@ -241,6 +252,8 @@ describe('the settings tab', () => {
           page.getByTestId('update-dialog-confirm').click(),
         ]);
         assert.match(download.url(), /\/download\/ZarvoPro-2\.4\.0\.apk$/);
+        // A window behind another is drawn about once a second: the download's goes at once.
+        await download.close();
         await closed(page, 'update-dialog');
       } finally {
         await publishRelease('2.3.1', '/download/ZarvoPro-2.3.1.apk');

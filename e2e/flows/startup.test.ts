@@ -290,14 +290,11 @@ test('an error thrown in a timer and a rejection nobody handled each reach the c
   const watch = watchPage(page);
   const exceptions: Array<Record<string, unknown>> = [];
   const kinds = () => exceptions.map(props => props.exception_type).sort();
-  let bothSent = () => {};
-  const sent = new Promise<void>(resolve => (bothSent = resolve));
   page.on('request', request => {
     if (!request.url().startsWith(ANALYTICS_ORIGIN)) return;
     for (const event of sentEvents(request)) {
       if (event.event === '$exception') exceptions.push(event.properties ?? {});
     }
-    if (kinds().length >= 2) bothSent();
   });
   await page.goto(WEB_URL);
   await page.getByTestId('login-screen').waitFor();
@@ -308,7 +305,12 @@ test('an error thrown in a timer and a rejection nobody handled each reach the c
     }, 0);
     Promise.reject(new Error('nobody waited'));
   });
-  await Promise.race([sent, page.waitForTimeout(15000)]);
+  // Until both are sent: the listener above has read each request before this one looks at it.
+  if (kinds().length < 2) {
+    await page
+      .waitForEvent('request', { predicate: () => kinds().length >= 2, timeout: 15000 })
+      .catch(() => undefined);
+  }
   assert.deepEqual(kinds(), ['uncaught_exception', 'unhandled_rejection']);
   const text = JSON.stringify(exceptions);
   assert.match(text, /thrown in a timer/);

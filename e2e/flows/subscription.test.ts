@@ -7,7 +7,7 @@ import zhCommerce from '../../src/i18n/locales/zh/commerce.json';
 import zhTwCommerce from '../../src/i18n/locales/zh-TW/commerce.json';
 import { LANGUAGES, open, signIn, unexpected, type Device, type Scheme } from '../roadSteps';
 import { accessibilityFindings, smallTouchTargets } from '../accessibility';
-import { fadedIn, screenshot } from '../support';
+import { fadedIn, screenshot, shardDevices, showScheme, textBecomes } from '../support';
 
 // The subscription tab against the harness's catalogue: banners and their announcements,
 // every duration, the week note, the comparison, the week upgrade card and the purchase guard.
@@ -193,27 +193,26 @@ async function walkDurations(
 }
 
 describe('the subscription tab', { concurrency: 6 }, () => {
-  for (const device of ['phone', 'tablet'] as const) {
+  for (const device of shardDevices(['phone', 'tablet'] as const)) {
     for (const [language, locale] of LANGUAGES) {
       test(`${device}, ${language}: plans, banners, durations and the comparison`, async () => {
         const { context, page, watch } = await open(device, { locale });
         await signIn(page, device, PURCHASE_ACCOUNT.email, PURCHASE_ACCOUNT.password);
         await openTab(page, device);
         for (const scheme of ['light', 'dark'] as Scheme[]) {
-          await page.emulateMedia({ colorScheme: scheme });
+          await showScheme(page, scheme);
           const name = (part: string) => `subscription-${part}-${device}-${language}-${scheme}`;
           await selectDuration(page, 'month');
           // The purchase account holds a week card of the advanced plan: its month card
-          // offers the upgrade.
+          // offers the upgrade, once the account's record has come.
           const hint = page.getByTestId('plan-card-12-hint');
-          assert.match(await hint.innerText(), /20.*\d{4}\/\d+\/\d+/);
+          await hint.filter({ hasText: /20.*\d{4}\/\d+\/\d+/ }).waitFor();
           if (language === 'en') {
-            assert.match(
-              await hint.innerText(),
-              /^Weekly period · pay ¥20 more until \/ \d{4}\/\d+\/\d+$/,
-            );
-            assert.equal(
-              await page.getByTestId('plan-card-12-purchase').innerText(),
+            await hint
+              .filter({ hasText: /^Weekly period · pay ¥20 more until \/ \d{4}\/\d+\/\d+$/ })
+              .waitFor();
+            await textBecomes(
+              page.getByTestId('plan-card-12-purchase'),
               enCommerce.home.weekUpgrade.action,
             );
           }
@@ -228,10 +227,12 @@ describe('the subscription tab', { concurrency: 6 }, () => {
           assert.equal(cardPrice, '¥148.00');
           await page.getByTestId('plan-card-13-purchase').click();
           await fadedIn(page, 'order-confirm-button');
-          assert.equal(await page.getByTestId('order-price').innerText(), cardPrice);
-          const message = await page.getByTestId('order-confirm-modal').innerText();
-          assert.ok(message.includes('尊享版'), message);
-          if (language === 'en') assert.ok(message.includes(enCommerce.orderModal.quarterly));
+          await textBecomes(page.getByTestId('order-price'), cardPrice);
+          const sheet = page.getByTestId('order-confirm-modal');
+          await sheet.filter({ hasText: '尊享版' }).waitFor();
+          if (language === 'en') {
+            await sheet.filter({ hasText: enCommerce.orderModal.quarterly }).waitFor();
+          }
           await shot(page, name('order'), 'order-confirm-modal');
           await page.getByTestId('order-confirm-close').click();
           await page.getByTestId('order-confirm-modal').waitFor({ state: 'detached' });
@@ -247,14 +248,13 @@ describe('the subscription tab', { concurrency: 6 }, () => {
       await signIn(page, device, PENDING_ORDER_ACCOUNT.email, PENDING_ORDER_ACCOUNT.password);
       await openTab(page, device);
       for (const scheme of ['light', 'dark'] as Scheme[]) {
-        await page.emulateMedia({ colorScheme: scheme });
+        await showScheme(page, scheme);
         await page.getByTestId('plan-card-12-purchase').click();
         await fadedIn(page, 'purchase-notice-confirm');
-        assert.ok(
-          (await page.getByTestId('purchase-notice').innerText()).includes(
-            enCommerce.orderModal.pendingOrdersTitle,
-          ),
-        );
+        await page
+          .getByTestId('purchase-notice')
+          .filter({ hasText: enCommerce.orderModal.pendingOrdersTitle })
+          .waitFor();
         assert.equal(await page.getByTestId('order-confirm-modal').count(), 0);
         await shot(page, `subscription-pending-${device}-en-${scheme}`, 'purchase-notice');
         await page.getByTestId('purchase-notice-confirm').click();

@@ -3,8 +3,25 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { TICKETS_ACCOUNT } from '../../dev/backend';
 import { controlsUnderSupportButton, expectScreenChecks } from '../accessibility';
-import { LANGUAGES, homeReady, open, signIn, unexpected, type Device } from '../roadSteps';
-import { PHONE, WIDE_TABLET, fadedIn, openApp, screenshot, shardDevices } from '../support';
+import {
+  LANGUAGES,
+  coreStarted,
+  homeReady,
+  open,
+  signIn,
+  unexpected,
+  type Device,
+} from '../roadSteps';
+import {
+  PHONE,
+  WIDE_TABLET,
+  fadedIn,
+  openApp,
+  screenshot,
+  shardDevices,
+  showScheme,
+  valueBecomes,
+} from '../support';
 import { staff } from '../tickets';
 
 // Support through the troubleshooting page: a reset, a report that lands on the ticket list, the
@@ -17,12 +34,11 @@ const SCHEMES = ['light', 'dark'] as const;
 
 async function shots(page: Page, name: string, device: Device, language: string) {
   for (const scheme of SCHEMES) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(50);
+    await showScheme(page, scheme);
     await screenshot(page, `tickets-${name}-${device}-${language}-${scheme}`);
     await expectScreenChecks(page, `${name} (${device}, ${language}, ${scheme})`);
   }
-  await page.emulateMedia({ colorScheme: 'light' });
+  await showScheme(page, 'light');
 }
 
 async function openSupportPage(page: Page, device: Device, row: 'tickets' | 'troubleshooting') {
@@ -139,7 +155,7 @@ describe('support tickets', { concurrency: 1 }, () => {
         () => document.querySelectorAll('[data-testid^="ticket-message-"]').length === 3,
       );
       assert.match(await messages.last().innerText(), /Thanks, it works again & fast: 100%\/é/);
-      assert.equal(await page.getByTestId('ticket-reply-input').inputValue(), '');
+      await valueBecomes(page, 'ticket-reply-input', '');
       await shots(page, 'detail-replied', device, 'en');
 
       await back(page, 'ticket-detail');
@@ -172,7 +188,7 @@ describe('support tickets', { concurrency: 1 }, () => {
       test(`${device}, ${language}: the support pages`, async () => {
         const { context, page, watch } = await open(device, { locale });
         await signIn(page, device, TICKETS_ACCOUNT.email, TICKETS_ACCOUNT.password);
-        await homeReady(page);
+        await coreStarted(page);
         await openSupportPage(page, device, 'troubleshooting');
         await page.getByTestId('troubleshooting-version').filter({ hasText: '2.3.1' }).waitFor();
         await shots(page, 'troubleshooting', device, language);
