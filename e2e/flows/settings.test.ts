@@ -170,7 +170,8 @@ describe('the settings tab', () => {
 
   for (const device of languageFreeDevices(['phone', 'tablet'] as const)) {
     test(`${device}: mode, language, theme and the update check`, async () => {
-      // The page's header: its title on a phone, its back link beside the tablet's side bar.
+      // The page's own words: its section title on a phone, its back link beside the tablet's
+      // side bar (which shows no section title).
       const headerText = (texts: typeof enBase | typeof zhBase) =>
         device === 'phone' ? texts.settings.languageSettings : texts.common.goBack;
       const { context, page, watch } = await open(device, { locale: 'zh-CN' });
@@ -193,7 +194,10 @@ describe('the settings tab', () => {
       await screenshot(page, `settings-language-load-failed-${device}`);
       await closed(page, 'language-load-failed');
       await page.locator('[data-testid="language-zh"][aria-checked="true"]').waitFor();
-      await page.getByTestId('language-page-header').getByText(headerText(zhBase)).waitFor();
+      await page
+        .getByTestId('language-page')
+        .getByText(headerText(zhBase), { exact: true })
+        .waitFor();
       // The page's own line for the failure; the browser's line for the request is expected.
       const saveFailure = watch.errors.findIndex(line =>
         line.startsWith('Failed to save language:'),
@@ -206,7 +210,10 @@ describe('the settings tab', () => {
       await page.getByTestId('language-en').click();
       assert.equal((await fetched).status(), 200);
       await page.locator('[data-testid="language-en"][aria-checked="true"]').waitFor();
-      await page.getByTestId('language-page-header').getByText(headerText(enBase)).waitFor();
+      await page
+        .getByTestId('language-page')
+        .getByText(headerText(enBase), { exact: true })
+        .waitFor();
       await back(page, 'language-page');
       await textBecomes(page.getByTestId('settings-language-desc'), 'English');
 

@@ -44,8 +44,13 @@ async function signIn(page: Page): Promise<void> {
 
 // The router writes its progress to the console's error channel, where the log buffer takes
 // it in; those lines are expected in every flow. So is a refused connection to the core's
-// controller: the home screen asks it before the core runs, and that is how it learns so.
-const EXPECTED = /^\[(apiRouter|ROUTE_ENV_CHANGED)\]|net::ERR_CONNECTION_REFUSED/;
+// controller, and the client's own line for it: the home screen asks it before the core runs,
+// and that is how it learns so.
+const CONTROLLER = `http://127.0.0.1:${E2E_PORTS.ZV_CONTROLLER_PORT}/`;
+const EXPECTED = new RegExp(
+  '^\\[(apiRouter|ROUTE_ENV_CHANGED)\\]|net::ERR_CONNECTION_REFUSED|' +
+    `^ Failed to get configuration: GET ${CONTROLLER.replace(/[.]/g, '\\.')}configs → Network Error$`,
+);
 // With the backend unreachable, the app says so for every request that fails.
 const OFFLINE = /^Failed to |\[API✗\]|CheckAuth error/;
 
@@ -66,6 +71,18 @@ async function mainUser(page: Page): Promise<void> {
   );
   await page.getByTestId('profile-page-header-back').click();
   await page.getByTestId('profile-page').waitFor({ state: 'detached' });
+}
+
+/**
+ * The next start of the app with what the first one stored. A reload breaks off the first
+ * start's requests still under way, and the page says so as it is torn down: those lines are
+ * the browser's doing, not the app's, so what arrives while the first page goes is dropped.
+ */
+async function nextStart(page: Page, watch: PageWatch): Promise<void> {
+  const before = watch.errors.length;
+  await page.goto('about:blank');
+  watch.errors.splice(before);
+  await page.goto(WEB_URL);
 }
 
 /** The policy as the registration form opens it, with its agree bar. */
@@ -162,7 +179,7 @@ test('the privacy policy on a tablet in dark mode', async () => {
 test('a stored session opens the main stack at the next start', async () => {
   const { context, page, watch } = await open();
   await signIn(page);
-  await page.reload();
+  await nextStart(page, watch);
   await mainUser(page);
   await screenshot(page, 'startup-main-phone');
   assert.deepEqual(unexpected(watch), []);
@@ -175,7 +192,7 @@ test('with the backend refusing connections, a stored session still opens the ma
   // The user record is cached once it has arrived; only then has the next start one to show.
   await mainUser(page);
   await context.route(`${BACKEND_ORIGIN}/**`, route => route.abort('connectionrefused'));
-  await page.reload();
+  await nextStart(page, watch);
   await mainUser(page);
   assert.equal(await page.getByTestId('offline-banner').count(), 0);
   assert.deepEqual(unexpected(watch, true), []);
@@ -195,7 +212,7 @@ test('a backend that takes the connection but never answers: the banner at 10 s,
     release = () => route.abort('connectionreset');
     arrived();
   });
-  await page.reload();
+  await nextStart(page, watch);
   await held;
   await page.clock.fastForward(9000);
   await page.getByTestId('startup-spinner').waitFor();
