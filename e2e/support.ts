@@ -392,6 +392,12 @@ export function shardLanguages<L extends readonly [LanguageCode, ...unknown[]]>(
   return taken ? languages.filter(([code]) => taken.includes(code)) : [...languages];
 }
 
+/** Whether this process walks the language `code`. */
+export function takesLanguage(code: LanguageCode): boolean {
+  const taken = takenLanguages();
+  return !taken || taken.includes(code);
+}
+
 /** Whether this process runs a flow's tests that belong to no one language: with English. */
 export function runsLanguageFreeTests(): boolean {
   const taken = takenLanguages();

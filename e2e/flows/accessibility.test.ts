@@ -22,6 +22,7 @@ import {
   WEB_URL,
   WIDE_TABLET,
   shardDevices,
+  takesLanguage,
   fadedIn,
   openApp,
   screenshot,
@@ -49,7 +50,7 @@ after(() => console.log(`accessibility findings:\n  ${counts.join('\n  ')}`));
 describe('accessibility of the first screens', () => {
   for (const device of shardDevices(['phone', 'tablet'] as const)) {
     const viewport = DEVICES[device];
-    for (const { language, locale, scheme, own } of WALKS) {
+    for (const { language, locale, scheme, own } of WALKS.filter(w => takesLanguage(w.language))) {
       test(`${device}, ${language}, ${scheme}: no critical or serious finding, touch areas of 44 at least, nothing under the support button, every name in the language`, async () => {
         const { context, page, watch } = await openApp({ viewport, locale, colorScheme: scheme });
         const tables: LanguageTables = {
