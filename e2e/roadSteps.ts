@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import enBase from '../src/i18n/locales/en/base.json';
 import { mailedCode } from './mail';
 import {
+  CORE_NOT_YET_RUNNING,
   E2E_PORTS,
   VIEWPORTS,
   openApp,
@@ -24,13 +25,14 @@ export const LANGUAGES = [
 ] as const;
 
 // Lines the app writes on purpose: the router's progress, the browser's note on the core's
-// controller refusing while the core starts, and the stale-session note for a request that was
+// controller refusing while the core starts (and the client's own line for it), and the stale-session note for a request that was
 // on its way when the user signed out and came back refused. Anything else on the console (a
 // render warning, an uncaught error) fails the flow.
 const EXPECTED_LINES = [
   /^\[(apiRouter|ROUTE_ENV_CHANGED)\]/,
   /^Failed to load resource/,
   /^\[auth\] session expired or invalid/,
+  CORE_NOT_YET_RUNNING,
 ];
 
 export function unexpected(watch: PageWatch): string[] {

@@ -83,6 +83,12 @@ export const E2E_PORTS = {
   ZV_MIXED_PORT: port('MIXED', 8),
 };
 
+// The home screen reads the core's settings for its own diagnostics as soon as it shows, which
+// can be before the core runs; the client then writes its line for the refused controller.
+export const CORE_NOT_YET_RUNNING = new RegExp(
+  `^ ?Failed to get configuration: GET http://127\\.0\\.0\\.1:${E2E_PORTS.ZV_CONTROLLER_PORT}/configs → Network Error$`,
+);
+
 /** Each run keeps its harness's state, and any build of its own, apart from any other run. */
 export const HARNESS_DATA = path.join(ROOT, '.harness-data', `e2e-${process.pid}`);
 const OWN_BUILDS = path.join(ROOT, 'dist', `web-e2e-${process.pid}`);

@@ -8,7 +8,15 @@ import catalogEn from '../../src/errors/catalog/messages.en.json';
 import catalogZhCn from '../../src/errors/catalog/messages.zh-CN.json';
 import catalogZhTw from '../../src/errors/catalog/messages.zh-TW.json';
 import { mailedCode, releaseMailThrottle } from '../mail';
-import { PHONE, TABLET, WEB_URL, openApp, screenshot, valueBecomes } from '../support';
+import {
+  CORE_NOT_YET_RUNNING,
+  PHONE,
+  TABLET,
+  WEB_URL,
+  openApp,
+  screenshot,
+  valueBecomes,
+} from '../support';
 
 type Base = typeof enBase;
 
@@ -48,6 +56,7 @@ const EXPECTED_LINES = [
   /^(Login|Visitor login|Visitor bind|Send verification code|Verification|Register|Reset password) error:/,
   // After a sign-in the home screen asks the core's controller before the core runs.
   /^Failed to load resource: net::ERR_CONNECTION_REFUSED/,
+  CORE_NOT_YET_RUNNING,
 ];
 
 function unexpected(errors: string[]): string[] {

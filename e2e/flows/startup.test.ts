@@ -8,6 +8,7 @@ import { buildRouterDocument, documentText } from '../../dev/router/document';
 import zhTwBase from '../../src/i18n/locales/zh-TW/base.json';
 import { browser } from '../context';
 import {
+  CORE_NOT_YET_RUNNING,
   E2E_PORTS,
   PHONE,
   TABLET,
@@ -44,18 +45,18 @@ async function signIn(page: Page): Promise<void> {
 
 // The router writes its progress to the console's error channel, where the log buffer takes
 // it in; those lines are expected in every flow. So is a refused connection to the core's
-// controller, and the client's own line for it: the home screen asks it before the core runs,
-// and that is how it learns so.
-const CONTROLLER = `http://127.0.0.1:${E2E_PORTS.ZV_CONTROLLER_PORT}/`;
-const EXPECTED = new RegExp(
-  '^\\[(apiRouter|ROUTE_ENV_CHANGED)\\]|net::ERR_CONNECTION_REFUSED|' +
-    `^ Failed to get configuration: GET ${CONTROLLER.replace(/[.]/g, '\\.')}configs → Network Error$`,
-);
+// controller, and the client's own line for it.
+const EXPECTED = [
+  /^\[(apiRouter|ROUTE_ENV_CHANGED)\]|net::ERR_CONNECTION_REFUSED/,
+  CORE_NOT_YET_RUNNING,
+];
 // With the backend unreachable, the app says so for every request that fails.
 const OFFLINE = /^Failed to |\[API✗\]|CheckAuth error/;
 
 function unexpected(watch: PageWatch, offline = false): string[] {
-  return watch.errors.filter(line => !EXPECTED.test(line) && !(offline && OFFLINE.test(line)));
+  return watch.errors.filter(
+    line => !EXPECTED.some(pattern => pattern.test(line)) && !(offline && OFFLINE.test(line)),
+  );
 }
 
 /** The main stack, whose profile page shows the signed-in (or cached) user, masked. */
@@ -156,7 +157,7 @@ test('the first screen waits for its language, and tables that fail to come are 
     [],
   );
   // The failed fetch, as the browser reports it and as the language set-up logs it.
-  const failures = watch.errors.filter(line => !EXPECTED.test(line));
+  const failures = watch.errors.filter(line => !EXPECTED.some(pattern => pattern.test(line)));
   assert.deepEqual(
     failures
       .map(line => /^(Failed to load resource|Failed to initialize i18n:)/.exec(line)?.[1])
