@@ -75,42 +75,24 @@ export async function chatSession(tokenId: string): Promise<ChatSessionReading |
   return (answer.body as { data: ChatSessionReading | null }).data;
 }
 
-/** The account's uuid as the backend gives it, read the way the app reads it. */
-export async function accountUuid(email: string, password: string): Promise<string> {
-  const port = E2E_PORTS.ZV_BACKEND_PORT;
+/** The account's subscription token, as the sign-in reply hands it to the app. */
+export async function accountSubscriptionToken(email: string, password: string): Promise<string> {
   const login = await call(
-    port,
+    E2E_PORTS.ZV_BACKEND_PORT,
     'POST',
     '/api/v1/passport/auth/login',
     JSON.stringify({ email, password }),
   );
-  const authData = (login.body as { data?: { auth_data?: string } }).data?.auth_data;
-  assert.ok(authData, `login of ${email} failed: ${JSON.stringify(login.body)}`);
-  const info = await new Promise<unknown>((resolve, reject) => {
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port: Number(port),
-        path: '/api/v1/user/info',
-        headers: { Authorization: authData },
-      },
-      res => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', chunk => (text += chunk));
-        res.on('end', () => resolve(JSON.parse(text)));
-      },
-    );
-    req.on('error', reject);
-    req.end();
-  });
-  const uuid = (info as { data?: { uuid?: string } }).data?.uuid;
-  assert.ok(uuid, 'the account has no uuid');
-  return uuid;
+  const token = (login.body as { data?: { token?: string } }).data?.token;
+  assert.ok(token, `login of ${email} failed: ${JSON.stringify(login.body)}`);
+  return token;
 }
 
-export function accountTokenId(uuid: string, email: string): string {
-  return createHash('sha256').update(`${uuid}\n${email}`, 'utf8').digest('hex');
+/** The chat id of an account, as the app derives it from the token and the address. */
+export function accountTokenId(subscriptionToken: string, email: string): string {
+  return createHash('sha256')
+    .update(`zarvo-support-chat\n${subscriptionToken}\n${email}`, 'utf8')
+    .digest('hex');
 }
 
 /** The frame of the embed page inside the chat web view carrying `testId`. */

@@ -6,6 +6,28 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// Every language at hand before any module loads: screens are tested in all three straight after
+// a switch, with nothing to fetch. The app fetches a language the first time it shows it; the
+// tests of that loading remove these in a module registry of their own.
+globalThis.__ZARVO_TEST_TRANSLATIONS__ = {
+  zh: {
+    base: require('../src/i18n/locales/zh/base.json'),
+    commerce: require('../src/i18n/locales/zh/commerce.json'),
+  },
+  'zh-TW': {
+    base: require('../src/i18n/locales/zh-TW/base.json'),
+    commerce: require('../src/i18n/locales/zh-TW/commerce.json'),
+  },
+  en: {
+    base: require('../src/i18n/locales/en/base.json'),
+    commerce: require('../src/i18n/locales/en/commerce.json'),
+  },
+};
+globalThis.__ZARVO_TEST_CATALOG_TEXTS__ = {
+  'zh-TW': require('../src/errors/catalog/messages.zh-TW.json'),
+  en: require('../src/errors/catalog/messages.en.json'),
+};
+
 // The gesture layer's native module is absent under Jest; its own set-up stands in for it.
 require('react-native-gesture-handler/jestSetup');
 

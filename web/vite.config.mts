@@ -42,9 +42,63 @@ function injectSettings(): Plugin {
   };
 }
 
+const REACT_NATIVE_SHIM = path.join(root, 'web/react-native.ts');
+
+// What the analytics library reads of the packages it requires as CommonJS. Such a require takes
+// a package's whole namespace, and the start-up bundle, which holds those packages for the app,
+// would keep every export of them (all of react-native-web among them) whether anything uses it
+// or not. The library, fetched on first use, gets modules of these names instead.
+const ANALYTICS_LIBRARY_NEEDS: Record<string, readonly string[]> = {
+  'react-native': [
+    'AppState',
+    'Dimensions',
+    'Keyboard',
+    'KeyboardAvoidingView',
+    'Linking',
+    'Modal',
+    'Platform',
+    'Pressable',
+    'ScrollView',
+    'StyleSheet',
+    'Text',
+    'TextInput',
+    'TouchableOpacity',
+    'UIManager',
+    'View',
+    'useWindowDimensions',
+  ],
+  'react-native-svg': ['Path', 'Svg'],
+  '@react-navigation/native': ['useNavigation', 'useNavigationState'],
+  'react-native-safe-area-context': ['useSafeAreaInsets'],
+};
+const NARROW_PREFIX = '\0zarvo-narrow:';
+
+function narrowAnalyticsLibraryImports(): Plugin {
+  return {
+    name: 'zarvo-narrow-analytics-imports',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!importer?.includes('/node_modules/posthog-react-native/')) return null;
+      // The alias has already turned `react-native` into its web module by the time this runs.
+      const name = source === REACT_NATIVE_SHIM ? 'react-native' : source;
+      return ANALYTICS_LIBRARY_NEEDS[name] ? NARROW_PREFIX + name : null;
+    },
+    load(id) {
+      if (!id.startsWith(NARROW_PREFIX)) return null;
+      const name = id.slice(NARROW_PREFIX.length);
+      const from = name === 'react-native' ? REACT_NATIVE_SHIM : name;
+      return `export { ${ANALYTICS_LIBRARY_NEEDS[name]?.join(', ')} } from ${JSON.stringify(from)};`;
+    },
+  };
+}
+
 export default defineConfig({
   root,
-  plugins: [react({ include: /\.(jsx?|tsx?)$/ }), injectSettings()],
+  plugins: [
+    narrowAnalyticsLibraryImports(),
+    react({ include: /\.(jsx?|tsx?)$/ }),
+    injectSettings(),
+  ],
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
     global: 'globalThis',
@@ -52,7 +106,7 @@ export default defineConfig({
   resolve: {
     extensions,
     alias: [
-      { find: /^react-native$/, replacement: path.join(root, 'web/react-native.ts') },
+      { find: /^react-native$/, replacement: REACT_NATIVE_SHIM },
       {
         find: /^@react-native\/assets-registry\/registry$/,
         replacement: path.join(root, 'web/assetsRegistry.ts'),
@@ -69,10 +123,11 @@ export default defineConfig({
     outDir: path.join(root, 'dist/web'),
     emptyOutDir: true,
     sourcemap: true,
-    // The main script holds what the sign-in screens need (react-native-web, navigation, the
-    // translation tables, the error catalogue); the signed-in shell, every route made with
-    // `lazyRoute`, the analytics library and libsodium come in chunks of their own, loaded on
-    // first use.
+    // The main script holds what the sign-in page needs (react-native-web, navigation, the error
+    // catalogue with its simplified Chinese texts); each language's tables and catalogue texts,
+    // the signed-in shell with core control and its overlays, the IP lookup, every route made
+    // with `lazyRoute`, the analytics library and libsodium come in chunks of their own, loaded
+    // on first use.
     chunkSizeWarningLimit: 4096,
   },
 });

@@ -3,7 +3,8 @@ import path from 'node:path';
 import { startCoreSimulator } from '../core';
 import { removeDir, request, tempDir } from '../core/testSupport';
 import { DEMO_NODES, MAIN_GROUP } from '../fixtures/nodes';
-import { DEMO_ACCOUNT, startBackend, type Backend } from './index';
+import { parse } from 'yaml';
+import { DEMO_ACCOUNT, TICKETS_ACCOUNT, startBackend, type Backend } from './index';
 
 let backend: Backend;
 let dataDir: string;
@@ -98,6 +99,36 @@ test('each proxy and group sits on one line and names itself after a blank', asy
     .filter(l => l.startsWith('  - '));
   expect(items).toHaveLength(DEMO_NODES.length + 2);
   for (const item of items) expect(item).toMatch(/^ {2}- \{ name: [^,'"]+, type: /);
+});
+
+/** The credentials the account's downloaded nodes carry, and the account's own uuid. */
+async function nodeSecretsOf(email: string, password: string) {
+  const login = await request(api('/passport/auth/login'), {
+    method: 'POST',
+    body: { email, password },
+  });
+  const auth = (login.json as { data: { auth_data: string } }).data.auth_data;
+  const info = await request(api('/user/info'), { headers: { Authorization: auth } });
+  const record = await request(api('/user/getSubscribe'), { headers: { Authorization: auth } });
+  const download = await request(
+    (record.json as { data: { subscribe_url: string } }).data.subscribe_url,
+  );
+  const { proxies } = parse(download.text) as { proxies: Record<string, unknown>[] };
+  const secrets = new Set(proxies.flatMap(node => [node.uuid, node.password].filter(Boolean)));
+  return { uuid: (info.json as { data: { uuid: string } }).data.uuid, secrets: [...secrets] };
+}
+
+test('each account’s nodes carry credentials of its own, apart from its uuid, kept over a restart', async () => {
+  const demo = await nodeSecretsOf(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
+  const tickets = await nodeSecretsOf(TICKETS_ACCOUNT.email, TICKETS_ACCOUNT.password);
+  // One uuid for the vmess and vless nodes, one password for the ss and trojan nodes.
+  expect(demo.secrets).toHaveLength(2);
+  expect(demo.secrets).not.toContain(demo.uuid);
+  expect(tickets.secrets.filter(secret => demo.secrets.includes(secret))).toEqual([]);
+
+  await backend.close();
+  backend = await startBackend({ port: 0, dataDir, probeUrl: 'http://127.0.0.1:1/generate_204' });
+  expect(await nodeSecretsOf(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password)).toEqual(demo);
 });
 
 describe('refusals', () => {

@@ -51,7 +51,7 @@ export { agentStore, resetAgentStore } from './referral/agentStore';
 export { commerceStore } from './commerce/store';
 export { issueRedeemCode, redeemCodes } from './commerce/redeem';
 export { MISSING_PLAN_ID, setOrderPageTotal } from './commerce/orders';
-export { buildSubscriptionYaml } from './subscriptionYaml';
+export { EXAMPLE_NODE_CREDENTIALS, buildSubscriptionYaml } from './subscriptionYaml';
 
 export const API_PREFIX = '/api/v1';
 
@@ -178,7 +178,8 @@ function send(res: ServerResponse, reply: ApiReply): void {
  * Loopback-only switch for the browser flows, which run the harness as a child process:
  *   POST /__test/failure?path=/user/plan/fetch&status=503&times=1&delay_ms=0
  * answers the next `times` calls of the API path with the status (429, 5xx...), or, with
- * status 0 and a delay, with the route's own answer that much later.
+ * status 0 and a delay, with the route's own answer that much later. A JSON body sent with it
+ * is the answer's body (with status 200: an answer of the service whose records went wrong).
  */
 const FAILURE_SWITCH = '/__test/failure';
 
@@ -220,9 +221,18 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         return sendJson(res, 403, { message: 'The test endpoints take no browser requests.' });
       }
       const status = Number(target.query.status ?? 503);
+      // A JSON body is what the call answers: a record the service may send, bad fields and all.
+      let json: unknown;
+      try {
+        const body = await readBody(req);
+        json = body.trim() === '' ? undefined : (JSON.parse(body) as unknown);
+      } catch {
+        return sendJson(res, 400, { message: 'The answer to give must be JSON.' });
+      }
       failures.push({
         path: target.query.path ?? '',
         status,
+        json,
         delayMs: Number(target.query.delay_ms ?? 0),
         left: Math.max(1, Number(target.query.times ?? 1)),
       });

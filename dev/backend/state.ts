@@ -90,11 +90,26 @@ export interface PlanRecord {
   updated_at: number;
 }
 
+/**
+ * What a subscriber's nodes take as credentials: the uuid of its vmess and vless nodes and the
+ * password of its ss and trojan nodes. Each account has its own, apart from the account's uuid,
+ * which the app sends to analytics and with tickets as an identifier.
+ */
+export interface NodeCredentials {
+  uuid: string;
+  password: string;
+}
+
+export function newNodeCredentials(): NodeCredentials {
+  return { uuid: randomUUID(), password: randomBytes(12).toString('hex') };
+}
+
 export interface UserRecord {
   id: number;
   email: string;
   passwordHash: string;
   uuid: string;
+  nodeCredentials: NodeCredentials;
   /** The subscription token the configuration download takes. */
   token: string;
   /**
@@ -156,7 +171,7 @@ export function credentialKey(credential: string): string {
 }
 
 interface Persisted {
-  identities: Record<string, { uuid: string; token: string }>;
+  identities: Record<string, { uuid: string; token: string; nodeCredentials?: NodeCredentials }>;
   sessions: Record<string, Session>;
 }
 
@@ -181,7 +196,10 @@ export class StateFile {
     if (!this.file) return;
     const data: Persisted = {
       identities: Object.fromEntries(
-        state.users.map(u => [u.email, { uuid: u.uuid, token: u.token }]),
+        state.users.map(u => [
+          u.email,
+          { uuid: u.uuid, token: u.token, nodeCredentials: u.nodeCredentials },
+        ]),
       ),
       sessions: Object.fromEntries(state.sessions),
     };
@@ -224,6 +242,7 @@ export function seedState(
     passwordHash: hashPassword(account.password),
     uuid: identity?.uuid ?? randomUUID(),
     token: identity?.token ?? randomBytes(16).toString('hex'),
+    nodeCredentials: identity?.nodeCredentials ?? newNodeCredentials(),
     planId: plan.id,
     expiredAt: nowS + 30 * DAY_S,
     balance: 980,
@@ -245,6 +264,7 @@ export function seedState(
     passwordHash: hashPassword(LAPSED_ACCOUNT.password),
     uuid: lapsedIdentity?.uuid ?? randomUUID(),
     token: lapsedIdentity?.token ?? randomBytes(16).toString('hex'),
+    nodeCredentials: lapsedIdentity?.nodeCredentials ?? newNodeCredentials(),
     expiredAt: nowS - 2 * DAY_S,
     balance: 0,
     u: 0,
@@ -259,6 +279,7 @@ export function seedState(
       passwordHash: hashPassword(seed.password),
       uuid: identityOf?.uuid ?? randomUUID(),
       token: identityOf?.token ?? randomBytes(16).toString('hex'),
+      nodeCredentials: identityOf?.nodeCredentials ?? newNodeCredentials(),
     };
   };
   // A week card bought two days ago: the upgrade to the month card stays open while it runs.

@@ -1,6 +1,6 @@
 import { AUTO_GROUP, DEMO_NODES, MAIN_GROUP, type DemoNode } from '../fixtures/nodes';
 import type { BackendContext } from './api';
-import type { UserRecord } from './state';
+import type { NodeCredentials, UserRecord } from './state';
 
 /**
  * The subscription configuration the service hands out: one line per proxy and per group (the
@@ -8,18 +8,27 @@ import type { UserRecord } from './state';
  * "x-sim-*" keys are read only by the core simulator, which a real core would ignore.
  */
 
-function proxyLine(node: DemoNode, secret: string): string {
+/**
+ * Credentials of no account, for tests that build a subscription text without a service; the
+ * service itself writes each subscriber's own.
+ */
+export const EXAMPLE_NODE_CREDENTIALS: NodeCredentials = Object.freeze({
+  uuid: 'b831381d-6324-4d53-ad4f-8cda48b30811',
+  password: 'example-node-password',
+});
+
+function proxyLine(node: DemoNode, credentials: NodeCredentials): string {
   const common = `name: ${node.name}, type: ${node.type}, server: ${node.server}, port: ${node.port}`;
   const sim = node.dead ? ', x-sim-dead: true' : `, x-sim-latency: ${node.latencyMs}`;
   switch (node.type) {
     case 'ss':
-      return `  - { ${common}, cipher: aes-128-gcm, password: ${secret}, udp: true${sim} }`;
+      return `  - { ${common}, cipher: aes-128-gcm, password: ${credentials.password}, udp: true${sim} }`;
     case 'vmess':
-      return `  - { ${common}, uuid: ${secret}, alterId: 0, cipher: auto, tls: true, servername: ${node.server}, udp: true${sim} }`;
+      return `  - { ${common}, uuid: ${credentials.uuid}, alterId: 0, cipher: auto, tls: true, servername: ${node.server}, udp: true${sim} }`;
     case 'trojan':
-      return `  - { ${common}, password: ${secret}, sni: ${node.server}, udp: true${sim} }`;
+      return `  - { ${common}, password: ${credentials.password}, sni: ${node.server}, udp: true${sim} }`;
     case 'vless':
-      return `  - { ${common}, uuid: ${secret}, tls: true, servername: ${node.server}, network: tcp, udp: true${sim} }`;
+      return `  - { ${common}, uuid: ${credentials.uuid}, tls: true, servername: ${node.server}, network: tcp, udp: true${sim} }`;
   }
 }
 
@@ -27,7 +36,8 @@ function proxyLine(node: DemoNode, secret: string): string {
 export const DEFAULT_SUBSCRIPTION_CONTROLLER = '127.0.0.1:9090';
 
 export function buildSubscriptionYaml(options: {
-  secret: string;
+  /** the nodes' credentials; default `EXAMPLE_NODE_CREDENTIALS` */
+  credentials?: NodeCredentials;
   probeUrl: string;
   nodes?: readonly DemoNode[];
   /** the `external-controller` address; default the client's own */
@@ -42,7 +52,7 @@ export function buildSubscriptionYaml(options: {
     'log-level: info',
     `external-controller: ${options.controller ?? DEFAULT_SUBSCRIPTION_CONTROLLER}`,
     'proxies:',
-    ...nodes.map(node => proxyLine(node, options.secret)),
+    ...nodes.map(node => proxyLine(node, options.credentials ?? EXAMPLE_NODE_CREDENTIALS)),
     'proxy-groups:',
     `  - { name: ${MAIN_GROUP}, type: select, proxies: [${AUTO_GROUP}, ${names}] }`,
     `  - { name: ${AUTO_GROUP}, type: url-test, url: '${options.probeUrl}', interval: 300, tolerance: 50, proxies: [${names}] }`,
@@ -78,7 +88,7 @@ export function subscriptionTextFor(user: UserRecord, ctx: BackendContext): stri
   return expired
     ? buildExpiredSubscriptionYaml()
     : buildSubscriptionYaml({
-        secret: user.uuid,
+        credentials: user.nodeCredentials,
         probeUrl: ctx.probeUrl,
         nodes: ctx.subscriptionNodes,
         controller: ctx.subscriptionController,

@@ -12,7 +12,9 @@ import type { BackendState } from './state';
  *   POST /__test/ticket/seed?email=ADDRESS&count=N            N closed tickets, for paging
  *   POST /__test/ticket/clear?email=ADDRESS                   removes the account's tickets
  *   GET  /__test/ticket/latest?email=ADDRESS                  the newest ticket with its `info`,
- *                                                             and the account's e-mail and uuid
+ *                                                             and the account's e-mail, uuid,
+ *                                                             subscription token and node
+ *                                                             credentials
  *   POST /__test/ticket/switch[?omitTotal=0|1][&failDetails=N]
  *        lists without `total`; the next N detail requests answer a server error
  */
@@ -102,8 +104,16 @@ export function handleTestTickets(
   if (action === 'GET latest') {
     const latest = mine()[0];
     if (!latest) return sendJson(res, 404, { message: 'The account has no ticket.' });
-    // The account beside it, so a flow can tell its own uuid from a node's credentials.
-    return sendJson(res, 200, { data: latest, account: { email: user.email, uuid: user.uuid } });
+    // The account beside it, so a flow can check its identifiers came and its secrets did not.
+    return sendJson(res, 200, {
+      data: latest,
+      account: {
+        email: user.email,
+        uuid: user.uuid,
+        token: user.token,
+        nodeCredentials: user.nodeCredentials,
+      },
+    });
   }
   return sendJson(res, 404, { message: 'Not Found' });
 }

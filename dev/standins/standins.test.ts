@@ -76,7 +76,7 @@ describe('through the core', () => {
   let core: CoreSimulator;
 
   beforeAll(async () => {
-    home = await tempHome(buildSubscriptionYaml({ secret: 's', probeUrl: standins.urls.cn1 }));
+    home = await tempHome(buildSubscriptionYaml({ probeUrl: standins.urls.cn1 }));
     core = await startCoreSimulator({ homeDir: home, port: 0, mixedPort: 0 });
   });
 

@@ -12,8 +12,8 @@ import { expectScreenChecks } from '../accessibility';
 import { browser } from '../context';
 import {
   CHAT_ORIGIN,
+  accountSubscriptionToken,
   accountTokenId,
-  accountUuid,
   chatReady,
   chatSession,
   chatSwitches,
@@ -31,10 +31,19 @@ import {
   unexpected,
   type Device,
 } from '../roadSteps';
-import { runsDeviceFreeTests, screenshot, shardDevices, type PageWatch } from '../support';
+import {
+  languageFreeDevices,
+  runsDeviceFreeTests,
+  screenshot,
+  shardDevices,
+  shardLanguages,
+  showScheme,
+  type PageWatch,
+} from '../support';
 
-// The 404 step answers the web view's error on the console on purpose.
-const CHAT_ERROR_LINES = [/^\[ChatModal\] (http )?error:/];
+// The 404 step answers the web view's error on the console on purpose, and so does the sheet
+// whose code could not be fetched.
+const CHAT_ERROR_LINES = [/^\[ChatModal\] (http )?error:/, /^Failed to load a screen:/];
 
 function unexpectedHere(watch: PageWatch): string[] {
   return unexpected(watch).filter(line => !CHAT_ERROR_LINES.some(pattern => pattern.test(line)));
@@ -55,15 +64,11 @@ async function closeSheet(page: Page, fab: string): Promise<void> {
 /** Screenshots in both schemes, each scheme checked for accessibility and touch areas. */
 async function shots(page: Page, name: string): Promise<void> {
   for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    // The app follows the scheme on its next render.
-    await page.evaluate(
-      () => new Promise(done => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
+    await showScheme(page, scheme);
     await screenshot(page, `${name}-${scheme}`);
     await expectScreenChecks(page, `${name}, ${scheme}`);
   }
-  await page.emulateMedia({ colorScheme: 'light' });
+  await showScheme(page, 'light');
 }
 
 async function sendMessage(page: Page, text: string): Promise<void> {
@@ -143,6 +148,9 @@ if (runsDeviceFreeTests()) {
       const prepare = async (body: string): Promise<Page> => {
         const page = await browser().newPage();
         await page.clock.install();
+        // Held still: an installed clock runs on with the real one, and on a loaded machine the
+        // steps below would meet polls that real time had already fired.
+        await page.clock.pauseAt(Date.now() + 60000);
         await page.setContent(`<!DOCTYPE html><html><body>${body}</body></html>`);
         // A string, not a function: the test's own compiler would add helpers the page lacks.
         await page.evaluate(
@@ -176,12 +184,27 @@ if (runsDeviceFreeTests()) {
 
 // The chat service's switches are one for the whole harness: these run one after another.
 describe('support chat', { concurrency: false }, () => {
-  for (const device of shardDevices<Device>(['phone', 'tablet'])) {
+  for (const device of languageFreeDevices<Device>(['phone', 'tablet'])) {
     test(`${device}: guest, accounts, failure and retry`, async () => {
       await chatSwitches({});
       const { context, page, watch } = await open(device);
       const fab = 'floating-support-button';
       await page.getByTestId(fab).waitFor();
+
+      // The sheet's code cannot be fetched: its place still has the sheet's close, which brings
+      // the support button back; the next press fetches the code again.
+      const sheetCode = (url: URL) => /\/ChatModal[^/]*\.js$/.test(url.pathname);
+      await page.route(sheetCode, route => route.abort('connectionreset'));
+      await page.getByTestId(fab).click();
+      await page.getByTestId('chat-sheet-placeholder').waitFor();
+      await page.getByTestId('route-loading-retry').waitFor();
+      assert.equal(await page.getByTestId(fab).count(), 0);
+      await shots(page, `chat-sheet-unfetched-${device}-en`);
+      await page.getByTestId('chat-sheet-close').click();
+      await page.getByTestId('chat-sheet-placeholder').waitFor({ state: 'detached' });
+      await page.getByTestId(fab).waitFor();
+      await page.unroute(sheetCode);
+
       await openSheet(page, fab);
       let frame = await chatReady(page);
       const guestId = tokenIdOf(frame);
@@ -211,7 +234,7 @@ describe('support chat', { concurrency: false }, () => {
       await openSheet(page, shellFab);
       frame = await chatReady(page);
       const demoId = accountTokenId(
-        await accountUuid(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password),
+        await accountSubscriptionToken(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password),
         DEMO_ACCOUNT.email,
       );
       assert.equal(tokenIdOf(frame), demoId);
@@ -246,7 +269,7 @@ describe('support chat', { concurrency: false }, () => {
       assert.equal(
         lapsedId,
         accountTokenId(
-          await accountUuid(LAPSED_ACCOUNT.email, LAPSED_ACCOUNT.password),
+          await accountSubscriptionToken(LAPSED_ACCOUNT.email, LAPSED_ACCOUNT.password),
           LAPSED_ACCOUNT.email,
         ),
       );
@@ -272,7 +295,7 @@ describe('support chat', { concurrency: false }, () => {
   }
 
   for (const device of shardDevices<Device>(['phone', 'tablet'])) {
-    for (const [language, locale] of LANGUAGES.filter(([name]) => name !== 'en')) {
+    for (const [language, locale] of shardLanguages(LANGUAGES.filter(([name]) => name !== 'en'))) {
       test(`${device}, ${language}: the sheet on the sign-in screen`, async () => {
         const { context, page, watch } = await open(device, { locale });
         const fab = 'floating-support-button';

@@ -4,21 +4,34 @@ import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNT } from '../../dev/backend';
 import enBase from '../../src/i18n/locales/en/base.json';
 import enCommerce from '../../src/i18n/locales/en/commerce.json';
+import zhBase from '../../src/i18n/locales/zh/base.json';
 import { publishRelease } from '../mail';
 import {
   LANGUAGES,
   freshEmail,
   open,
   register,
-  homeReady,
+  coreStarted,
   signIn,
   unexpected,
   type Device,
 } from '../roadSteps';
 import { accessibilityFindings, smallTouchTargets } from '../accessibility';
-import { fadedIn, runsDeviceFreeTests, screenshot, shardDevices } from '../support';
+import {
+  fadedIn,
+  languageFreeDevices,
+  runsDeviceFreeTests,
+  screenshot,
+  shardDevices,
+  shardLanguages,
+  showScheme,
+  textBecomes,
+} from '../support';
 
 const tabPrefix = (device: Device) => (device === 'phone' ? 'tab' : 'side-tab');
+
+// English's translation tables, fetched the first time the interface shows English.
+const ENGLISH_TABLES = /\/assets\/tables\.en-[\w-]+\.js$/;
 
 /** The settings home with its plan, wallet and version filled in. */
 async function settingsReady(page: Page, device: Device): Promise<void> {
@@ -127,16 +140,16 @@ async function shootEverything(page: Page, shot: (name: string) => Promise<void>
 
 describe('the settings tab', () => {
   for (const device of shardDevices(['phone', 'tablet'] as const)) {
-    for (const [language, locale] of LANGUAGES) {
+    for (const [language, locale] of shardLanguages(LANGUAGES)) {
       test(`${device}, ${language}: every page and dialog, light and dark`, async () => {
         const { context, page, watch } = await open(device, { locale });
         await signIn(page, device, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
         // The core starts first, so its overlay is gone before the pictures.
-        await homeReady(page);
+        await coreStarted(page);
         await settingsReady(page, device);
         const problems: string[] = [];
         for (const scheme of ['light', 'dark'] as const) {
-          await page.emulateMedia({ colorScheme: scheme });
+          await showScheme(page, scheme);
           await shootEverything(page, async name => {
             await screenshot(page, `settings-${name}-${device}-${language}-${scheme}`);
             // The colours and controls are the same in every language; one language is checked.
@@ -153,8 +166,14 @@ describe('the settings tab', () => {
         await context.close();
       });
     }
+  }
 
+  for (const device of languageFreeDevices(['phone', 'tablet'] as const)) {
     test(`${device}: mode, language, theme and the update check`, async () => {
+      // The page's own words: its section title on a phone, its back link beside the tablet's
+      // side bar (which shows no section title).
+      const headerText = (texts: typeof enBase | typeof zhBase) =>
+        device === 'phone' ? texts.settings.languageSettings : texts.common.goBack;
       const { context, page, watch } = await open(device, { locale: 'zh-CN' });
       await signIn(page, device, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
       await settingsReady(page, device);
@@ -165,11 +184,38 @@ describe('the settings tab', () => {
         await closed(page, 'settings-success');
       }
 
+      // English has not been shown in this page yet: its tables come with the switch. A fetch
+      // that fails keeps the language and says so; the next choice fetches them and shows them.
       await page.getByTestId('settings-language').click();
+      await fadedIn(page, 'language-page');
+      await page.route(ENGLISH_TABLES, route => route.abort());
       await page.getByTestId('language-en').click();
+      await page.getByTestId('language-load-failed').getByText(zhBase.common.loadFailed).waitFor();
+      await screenshot(page, `settings-language-load-failed-${device}`);
+      await closed(page, 'language-load-failed');
+      await page.locator('[data-testid="language-zh"][aria-checked="true"]').waitFor();
+      await page
+        .getByTestId('language-page')
+        .getByText(headerText(zhBase), { exact: true })
+        .waitFor();
+      // The page's own line for the failure; the browser's line for the request is expected.
+      const saveFailure = watch.errors.findIndex(line =>
+        line.startsWith('Failed to save language:'),
+      );
+      assert.notEqual(saveFailure, -1);
+      watch.errors.splice(saveFailure, 1);
+
+      await page.unroute(ENGLISH_TABLES);
+      const fetched = page.waitForResponse(response => ENGLISH_TABLES.test(response.url()));
+      await page.getByTestId('language-en').click();
+      assert.equal((await fetched).status(), 200);
       await page.locator('[data-testid="language-en"][aria-checked="true"]').waitFor();
+      await page
+        .getByTestId('language-page')
+        .getByText(headerText(enBase), { exact: true })
+        .waitFor();
       await back(page, 'language-page');
-      assert.equal(await page.getByTestId('settings-language-desc').textContent(), 'English');
+      await textBecomes(page.getByTestId('settings-language-desc'), 'English');
 
       await page.getByTestId('settings-mode-global').click();
       await page.getByText(enBase.proxyMode.changeSuccess).waitFor();
@@ -213,6 +259,8 @@ describe('the settings tab', () => {
           page.getByTestId('update-dialog-confirm').click(),
         ]);
         assert.match(download.url(), /\/download\/ZarvoPro-2\.4\.0\.apk$/);
+        // A window behind another is drawn about once a second: the download's goes at once.
+        await download.close();
         await closed(page, 'update-dialog');
       } finally {
         await publishRelease('2.3.1', '/download/ZarvoPro-2.3.1.apk');

@@ -23,6 +23,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 const ROOT = path.resolve(__dirname, '../..');
 const REPEAT = Math.max(1, Number(process.env.BENCH_REPEAT ?? 7));
 const AIM = 2.5;
+const HOME_AIM = 3;
 const BUNDLE_AIM_GZIP = 300 * 1024;
 const APP_MARKER = 'login-screen';
 const HOME_MARKER = 'main-screen';
@@ -128,17 +129,33 @@ interface Load {
   markerMs: number;
   /** Navigation start to the first drawn element of the page (the app's start-up spinner). */
   firstFrameMs: number;
+  /** Navigation start to the spinner's removal: the end of the start-up sequence. */
+  spinnerGoneMs: number;
 }
 
-/** Records, in every document the page loads, when the first element and the marker appear. */
+/**
+ * Records, in every document the page loads, when the first element appears, when the start-up
+ * spinner goes and when the marker appears.
+ */
 async function watchMarkers(page: Page, marker: string): Promise<void> {
   // Plain expressions only: the function is serialised into the page, and helpers declared
   // in it would carry the runner's name-keeping wrapper along.
   await page.addInitScript(testId => {
     new MutationObserver(() => {
-      const box = window as unknown as { __markerAt?: number; __firstAt?: number };
+      const box = window as unknown as {
+        __markerAt?: number;
+        __firstAt?: number;
+        __spinnerGoneAt?: number;
+      };
       if (box.__firstAt === undefined && document.querySelector('[data-testid]')) {
         box.__firstAt = performance.now();
+      }
+      if (
+        box.__firstAt !== undefined &&
+        box.__spinnerGoneAt === undefined &&
+        !document.querySelector('[data-testid="startup-spinner"]')
+      ) {
+        box.__spinnerGoneAt = performance.now();
       }
       if (box.__markerAt === undefined && document.querySelector(`[data-testid="${testId}"]`)) {
         box.__markerAt = performance.now();
@@ -150,8 +167,16 @@ async function watchMarkers(page: Page, marker: string): Promise<void> {
 async function readMarkers(page: Page, marker: string): Promise<Load> {
   await page.getByTestId(marker).first().waitFor({ timeout: 30000 });
   return page.evaluate(() => {
-    const box = window as unknown as { __markerAt: number; __firstAt: number };
-    return { markerMs: box.__markerAt, firstFrameMs: box.__firstAt };
+    const box = window as unknown as {
+      __markerAt: number;
+      __firstAt: number;
+      __spinnerGoneAt: number;
+    };
+    return {
+      markerMs: box.__markerAt,
+      firstFrameMs: box.__firstAt,
+      spinnerGoneMs: box.__spinnerGoneAt,
+    };
   });
 }
 
@@ -255,19 +280,18 @@ async function main(): Promise<void> {
     await load(browser, bareUrl, BARE_MARKER);
     await loadSignedIn(chromiumPath, support.BROWSER_ARGS, appUrl, DEMO_ACCOUNT);
 
-    const app: number[] = [];
-    const appFirstFrame: number[] = [];
-    const signedIn: number[] = [];
+    const appLoads: Load[] = [];
+    const signedInLoads: Load[] = [];
     const bare: number[] = [];
     for (let round = 0; round < REPEAT; round += 1) {
-      const appLoad = await load(browser, appUrl, APP_MARKER);
-      app.push(appLoad.markerMs);
-      appFirstFrame.push(appLoad.firstFrameMs);
+      appLoads.push(await load(browser, appUrl, APP_MARKER));
       bare.push((await load(browser, bareUrl, BARE_MARKER)).markerMs);
-      signedIn.push(
-        (await loadSignedIn(chromiumPath, support.BROWSER_ARGS, appUrl, DEMO_ACCOUNT)).markerMs,
+      signedInLoads.push(
+        await loadSignedIn(chromiumPath, support.BROWSER_ARGS, appUrl, DEMO_ACCOUNT),
       );
     }
+    const app = appLoads.map(entry => entry.markerMs);
+    const signedIn = signedInLoads.map(entry => entry.markerMs);
     const appMedian = median(app);
     const signedInMedian = median(signedIn);
     const bareMedian = median(bare);
@@ -290,20 +314,31 @@ async function main(): Promise<void> {
     console.log(
       `  ratio, sign-in page against the floor ${ratio.toFixed(2)}x (aim: within ${AIM}x)`,
     );
-    console.log(`  ratio, home against the floor         ${signedInRatio.toFixed(2)}x`);
-    // Where the sign-in page's time goes: loading and running the bundle up to the first
-    // frame, then the start-up sequence behind the spinner.
     console.log(
-      `  app first frame                       ${median(appFirstFrame).toFixed(0)} ms (the start-up spinner); sequence and first screen ${(appMedian - median(appFirstFrame)).toFixed(0)} ms after it`,
+      `  ratio, home against the floor         ${signedInRatio.toFixed(2)}x (aim: within ${HOME_AIM}x)`,
     );
+    // Where each start's time goes: loading and running the bundle up to the first frame (the
+    // spinner), the start-up sequence behind the spinner, then drawing the first screen.
+    const phases = (loads: Load[], screen: string) => {
+      const first = median(loads.map(entry => entry.firstFrameMs));
+      const gone = median(loads.map(entry => entry.spinnerGoneMs));
+      const drawn = median(loads.map(entry => entry.markerMs - entry.spinnerGoneMs));
+      return `first frame ${first.toFixed(0)} ms, sequence ends at ${gone.toFixed(0)} ms, ${screen} drawn ${drawn.toFixed(0)} ms after it`;
+    };
+    console.log(`  sign-in page: ${phases(appLoads, 'the page')}`);
+    console.log(`  home:         ${phases(signedInLoads, 'the home')}`);
     console.log('Main bundle (the scripts the page loads before it runs):');
     console.log(`  app   ${describeBundle(appBundle)}`);
     console.log(`  bare  ${describeBundle(bareBundle)}`);
     console.log(
       `  app against the bare page: ${(appBundle.gzip / bareBundle.gzip).toFixed(2)}x gzip (aim: under ${kb(BUNDLE_AIM_GZIP)} gzip)`,
     );
-    const within = ratio <= AIM && appBundle.gzip <= BUNDLE_AIM_GZIP;
-    console.log(within ? 'within the aims' : 'OUTSIDE the aims');
+    const missed = [
+      ratio <= AIM ? null : 'the sign-in page',
+      signedInRatio <= HOME_AIM ? null : 'the home',
+      appBundle.gzip <= BUNDLE_AIM_GZIP ? null : 'the main bundle',
+    ].filter(Boolean);
+    console.log(missed.length ? `OUTSIDE the aims: ${missed.join(', ')}` : 'within the aims');
   } finally {
     await browser?.close();
     await Promise.all(servers.map(server => new Promise(resolve => server.close(resolve))));

@@ -4,9 +4,7 @@ import { captureEvent } from './client';
 import { isUserAnalyticsOptedIn } from './consentGate';
 import { AnalyticsEvent } from './events';
 import { isRuntimeProductAnalyticsEnabled } from './gates';
-import type { AnalyticsProperties } from './posthogLibrary';
 import { reportAppError } from './reportAppError';
-import { baseVpnProperties, type VpnAnalyticsContext } from './vpnTrackers';
 
 export interface LoginFailureContext {
   method: 'password' | 'guest';
@@ -18,7 +16,6 @@ type LooseRecord = Record<string, unknown>;
 
 const LOGIN_FALLBACK_KEY = 'AUTH.CREDENTIALS_INVALID';
 const CORE_START_FALLBACK_KEY = 'CONN.CORE_START_FAILED';
-const CONNECT_FALLBACK_KEY = 'CONN.CONNECT_FAILED';
 
 function record(value: unknown): LooseRecord {
   return typeof value === 'object' && value !== null ? (value as LooseRecord) : {};
@@ -78,29 +75,5 @@ export function captureMihomoCoreStartupFailure(
     });
   } catch {
     // Reporting never fails towards the core start.
-  }
-}
-
-/**
- * Connect failures that carry only a legacy code; those with a catalogue key are reported by the
- * home screen itself.
- */
-export function captureVpnException(
-  error: unknown,
-  context: VpnAnalyticsContext,
-  extra?: AnalyticsProperties | null,
-): void {
-  try {
-    if (typeof context.errorCode === 'string' && context.errorCode.includes('.')) {
-      return;
-    }
-    reportAppError(isAppError(error) ? error : normalizeError(error, CONNECT_FALLBACK_KEY), {
-      error_domain: 'vpn_connect',
-      ...baseVpnProperties(context),
-      legacy_error_code: context.errorCode,
-      ...extra,
-    });
-  } catch {
-    // As above.
   }
 }

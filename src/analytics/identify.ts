@@ -81,6 +81,11 @@ let inFlight: Promise<void> | null = null;
 // old account back over the fresh anonymous identity the reset left.
 let resets = 0;
 
+/** How many resets have begun in this process; a change tells a late writer to stand down. */
+export function analyticsResetCount(): number {
+  return resets;
+}
+
 async function identifyInTurn(
   user: AnalyticsAccount,
   distinctId: string,

@@ -39,12 +39,21 @@ function createAnonymousId(): string {
   return `${ANONYMOUS_PREFIX}${Date.now().toString(36)}_${random}`;
 }
 
-async function quietly(work: () => Promise<unknown>): Promise<void> {
-  try {
-    await work();
-  } catch {
-    // Memory already holds the new state; the next start sees the older stored one.
-  }
+// Storage writes take turns in the order memory changed: a write still on its way (a slow
+// store) must not land after the one that followed it, such as a reset's anonymous identity
+// overwritten by the account it replaced.
+let storageTurn: Promise<void> = Promise.resolve();
+
+function quietly(work: () => Promise<unknown>): Promise<void> {
+  const turn = storageTurn.then(async () => {
+    try {
+      await work();
+    } catch {
+      // Memory already holds the new state; the next start sees the older stored one.
+    }
+  });
+  storageTurn = turn;
+  return turn;
 }
 
 async function storeAll(entries: ReadonlyArray<readonly [string, string]>): Promise<void> {

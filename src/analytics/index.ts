@@ -1,7 +1,9 @@
 /**
  * The analytics subsystem's public names. `reportAppError`, the consent gate and the log-line
  * selection are reached through their own modules (`./reportAppError`, `./consentGate`,
- * `./logReportRecords`, `./logLines`).
+ * `./logReportRecords`, `./logLines`); so are the connection events of the VPN home
+ * (`./connectionGeo`, `./vpnTrackers`), which come with the signed-in shell and its core control,
+ * not with the sign-in screens that import this index.
  */
 
 // Identity.
@@ -60,20 +62,6 @@ export { getMobileAnalyticsDeviceProperties } from './deviceProperties';
 
 // Product events.
 export { AnalyticsEvent, trackAnalyticsEvent } from './events';
-export {
-  buildVpnConnectedEventProperties,
-  getConnectionGeoProperties,
-  getConnectionIpCheckAnalyticsProperties,
-  ipInfoToConnectionGeoMarker,
-} from './connectionGeo';
-export {
-  trackConnectionModeChanged,
-  trackProxyChanged,
-  trackVpnConnectAborted,
-  trackVpnConnectFailed,
-  trackVpnConnected,
-  trackVpnDisconnected,
-} from './vpnTrackers';
 
 // App lifecycle.
 export {
@@ -91,16 +79,10 @@ export {
 export { submitLogReport } from './logReport';
 
 // Error reporting.
-export {
-  captureLoginFailureException,
-  captureMihomoCoreStartupFailure,
-  captureVpnException,
-} from './errorReporters';
+export { captureLoginFailureException, captureMihomoCoreStartupFailure } from './errorReporters';
 export { getElapsedFromAppStartMs } from './appClock';
 
 // Passed on from other subsystems.
-export { VPN_PROXY_GROUP_NAME } from '../core/constants';
-export { pickVpnAnalyticsNodeName, resolveVpnAnalyticsNodeName } from '../core/userProxyNames';
 export { sanitizeProperties } from '../errors/sanitizeProperties';
 
 // Types.

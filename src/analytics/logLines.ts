@@ -1,4 +1,4 @@
-import { getLogBuffer, type LogBufferEntry } from '../logging';
+import { getLogBuffer, redactLogLine, type LogBufferEntry } from '../logging';
 
 /**
  * What of the in-memory log leaves the device with a support ticket: the noise filter that keeps
@@ -51,10 +51,15 @@ export function utcIsoTime(ms: number): string {
   return Number.isNaN(date.getTime()) ? '????-??-??T??:??:??.???Z' : date.toISOString();
 }
 
-/** "HH:MM:SS.mmm [level] [source] event", in UTC; not redacted here (the collector does that). */
+/**
+ * "HH:MM:SS.mmm [level] [source] event", in UTC. The event is masked before it is cut, as in the
+ * log report: cut first, the head of a long credential crossing the cut would be too short for
+ * the long-run rule to recognise and would reach the ticket in clear.
+ */
 export function formatTicketLogEntry(entry: LogBufferEntry): string {
   const level: string = entry.level || 'info';
-  return `${utcIsoTime(entry.at).slice(11, 23)} [${level}] [${entry.source}] ${cutLogLine(entry.event)}`;
+  const event = cutLogLine(redactLogLine(entry.event));
+  return `${utcIsoTime(entry.at).slice(11, 23)} [${level}] [${entry.source}] ${event}`;
 }
 
 /** The newest `max` lines of every level, oldest first, noise left out. */

@@ -304,6 +304,47 @@ describe('skipped reports: a warning, no identity, no request, no event', () => 
     expect(harness.capture.requests).toEqual([]);
   });
 
+  describe('an opt-out that comes while the report waits', () => {
+    const optOut = (world: LoadedAnalytics<Extra>) =>
+      world.extra.consent.useDataDisclosureStore.getState().setAnalyticsOptIn(false);
+
+    test('during its identity write: the reset wins, nothing is sent, capturing stays off', async () => {
+      const world = await iosWithConsent(consentRecord(true));
+      world.extra.logging.diagnosticWarn('something to report');
+      // A slow store: the report's identity write is still on its way when the user opts out.
+      const release = world.sim.stores.hold('plain', 'setItem');
+      const reporting = world.analytics.submitLogReport(USER);
+      const optingOut = optOut(world);
+      await until(() => world.analytics.isAnalyticsDistinctIdAnonymous());
+      release();
+      await optingOut;
+      const result = await reporting;
+
+      expect(result).toMatchObject({ linesSent: 0, sources: [], skipped: true });
+      expect(world.plainEntries()).not.toHaveProperty('@analyticsIdentifiedUserId');
+      expect(world.plainEntries()['@analyticsDistinctId']).toMatch(/^anon_/);
+      expect(world.analytics.isPostHogInitialized()).toBe(false);
+      expect(harness.capture.requests).toEqual([]);
+    });
+
+    test('begun while the reset runs: skipped, and the address is not made the identity', async () => {
+      const world = await iosWithConsent(consentRecord(true));
+      await world.analytics.saveAnalyticsDistinctId('member@zarvo.test');
+      // The reset has made the identity anonymous and is still storing that.
+      const release = world.sim.stores.hold('plain', 'multiRemove');
+      const optingOut = optOut(world);
+      await until(() => world.analytics.isAnalyticsDistinctIdAnonymous());
+      const reporting = world.analytics.submitLogReport(USER);
+      release();
+      await optingOut;
+
+      expect(await reporting).toMatchObject({ skipped: true });
+      expect(world.analytics.isAnalyticsDistinctIdAnonymous()).toBe(true);
+      expect(world.plainEntries()).not.toHaveProperty('@analyticsIdentifiedUserId');
+      expect(harness.capture.requests).toEqual([]);
+    });
+  });
+
   test('iOS with the user opted in: the report goes out', async () => {
     const world = await iosWithConsent(consentRecord(true));
     world.extra.logging.diagnosticWarn('something to report');

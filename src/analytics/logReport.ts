@@ -11,6 +11,7 @@ import {
   optInCapturing,
 } from './client';
 import { isUserAnalyticsOptedIn } from './consentGate';
+import { analyticsResetCount } from './identify';
 import { getDeviceLabel } from './deviceProperties';
 import { AnalyticsEvent } from './events';
 import { getAnalyticsEnvironment, isRuntimeProductAnalyticsEnabled } from './gates';
@@ -97,6 +98,13 @@ export async function submitLogReport(user: LogReportUser = {}): Promise<LogRepo
   if (!isUserAnalyticsOptedIn()) {
     return skipped(reportId, 'user analytics opt-out');
   }
+  // Asked again after every wait: an opt-out (and its reset) may come while the report waits,
+  // and then nothing more of it may go out or turn capturing back on.
+  const resetsAtStart = analyticsResetCount();
+  const stillWanted = () =>
+    isRuntimeProductAnalyticsEnabled() &&
+    isUserAnalyticsOptedIn() &&
+    analyticsResetCount() === resetsAtStart;
   if (!isPostHogConfigured()) {
     return skipped(reportId, 'PostHog not configured');
   }
@@ -107,6 +115,9 @@ export async function submitLogReport(user: LogReportUser = {}): Promise<LogRepo
   }
 
   const distinctId = await resolveLogReportUser({ userEmail: email, userUuid: uuid });
+  if (!stillWanted()) {
+    return skipped(reportId, 'user analytics opt-out');
+  }
   const sessionId = getLogSessionId();
   const records = collectLogReportRecords();
   const sources = records.length > 0 ? ['main'] : [];
@@ -145,7 +156,7 @@ export async function submitLogReport(user: LogReportUser = {}): Promise<LogRepo
   // Not waited for, and not caught: a failure here is the process-wide hook's to report. The
   // e-mail is no event property; it travels in the log records only.
   initPostHog().then(client => {
-    if (!client) return;
+    if (!client || !stillWanted()) return;
     optInCapturing();
     captureEvent(AnalyticsEvent.UserLogReportSubmitted, properties);
   });

@@ -119,11 +119,11 @@ describe('ticket lines', () => {
 
   test('a line is the UTC time of day, level, source and the event cut to 500', () => {
     expect(formatTicketLogEntry(entry('boom', 'error'))).toBe('08:30:15.042 [error] [log] boom');
-    const unlevelled = { ...entry('x'.repeat(501)), level: '' } as unknown as LogBufferEntry;
-    expect(formatTicketLogEntry(unlevelled)).toBe(`08:30:15.042 [info] [log] ${'x'.repeat(500)}…`);
+    const unlevelled = { ...entry(`${'x '.repeat(250)}y`), level: '' } as unknown as LogBufferEntry;
+    expect(formatTicketLogEntry(unlevelled)).toBe(`08:30:15.042 [info] [log] ${'x '.repeat(250)}…`);
   });
 
-  test('the last 200 of 250 lines of every level, noise left out, not redacted here', () => {
+  test('the last 200 of 250 lines of every level, noise left out, masked', () => {
     const levels = ['info', 'warn', 'error'] as const;
     for (let i = 0; i < 250; i += 1) {
       logBufferAppend('log', `line ${i}`, levels[i % 3]);
@@ -135,9 +135,32 @@ describe('ticket lines', () => {
     expect(lines[0]).toMatch(/^\d\d:\d\d:\d\d\.\d{3} \[info\] \[log\] line 51$/);
     expect(lines.at(-2)).toMatch(/\[info\] \[log\] line 249$/);
     expect(lines.at(-3)).toMatch(/\[error\] \[log\] line 248$/);
-    expect(lines.at(-1)).toMatch(/Bearer abcdefghijklmnop$/);
+    expect(lines.at(-1)).toMatch(/\[error\] \[log\] Bearer \[REDACTED\]$/);
     expect(collectTicketLogLines(2)).toHaveLength(2);
     expect(collectTicketLogLines(0)).toEqual([]);
+  });
+});
+
+describe('a credential crossing the 500th character of a ticket line', () => {
+  afterEach(() => clearLogBuffer());
+
+  const head = 'word '.repeat(96);
+  const token = 'Zq4'.repeat(30);
+  test.each([
+    ['a long token', `${head}${token}`],
+    ['a bearer credential', `${head}Bearer ${token}`],
+    ['a password value', `${head}password=${token}`],
+    ['a token address', `${head}https://sub.example/api/v1/client/subscribe?token=${token}`],
+  ])('%s: no 16-character run of it reaches the line', (_case, event) => {
+    expect(event.length).toBeGreaterThan(500);
+    logBufferAppend('log', event, 'error');
+    const lines = [formatTicketLogEntry(entry(event, 'error')), ...collectTicketLogLines()];
+    expect(lines).toHaveLength(2);
+    for (const line of lines) {
+      for (let at = 0; at + 16 <= token.length; at += 1) {
+        expect(line).not.toContain(token.slice(at, at + 16));
+      }
+    }
   });
 });
 

@@ -6,8 +6,10 @@ import {
   type LoadedAnalytics,
 } from './analyticsTestKit';
 
+type VpnTrackers = typeof import('./vpnTrackers');
+
 let harness: AnalyticsHarness;
-let loaded: LoadedAnalytics | undefined;
+let loaded: LoadedAnalytics<VpnTrackers> | undefined;
 let restoreConsole: () => void;
 
 beforeEach(async () => {
@@ -22,8 +24,8 @@ afterEach(async () => {
   restoreConsole();
 });
 
-async function ready(identified: boolean): Promise<LoadedAnalytics> {
-  loaded = loadAnalytics(harness);
+async function ready(identified: boolean): Promise<LoadedAnalytics<VpnTrackers>> {
+  loaded = loadAnalytics(harness, { extra: () => require('./vpnTrackers') as VpnTrackers });
   await loaded.applyRouter(true);
   await loaded.analytics.hydrateAnalyticsIdentity();
   if (identified) {
@@ -40,22 +42,22 @@ async function sent() {
 }
 
 test('an anonymous installation sends no product events, whatever the router says', async () => {
-  const { analytics } = await ready(false);
+  const { analytics, extra: vpn } = await ready(false);
   analytics.trackAnalyticsEvent(analytics.AnalyticsEvent.LoginSucceeded, { method: 'auto' });
-  analytics.trackVpnConnected({ nodeName: 'Tokyo 1' });
+  vpn.trackVpnConnected({ nodeName: 'Tokyo 1' });
   expect(await sent()).toEqual([]);
 });
 
 test('the VPN trackers send their own properties under the caller extras', async () => {
-  const { analytics } = await ready(true);
-  analytics.trackVpnConnected({ currentProxy: 'None', latencyMs: -1 }, { geo_ip: '198.51.100.2' });
-  analytics.trackVpnConnectAborted({ connectingProxy: ' Osaka 2 ', proxyMode: 'global' });
-  analytics.trackVpnDisconnected(
+  const { extra: vpn } = await ready(true);
+  vpn.trackVpnConnected({ currentProxy: 'None', latencyMs: -1 }, { geo_ip: '198.51.100.2' });
+  vpn.trackVpnConnectAborted({ connectingProxy: ' Osaka 2 ', proxyMode: 'global' });
+  vpn.trackVpnDisconnected(
     { nodeName: 'Tokyo 1', disconnectReason: 'user_disconnect' },
     { node_name: 'from the screen' },
   );
-  analytics.trackProxyChanged({ fromNode: 'Tokyo 1', toNode: 'Osaka 2', wasConnected: true });
-  analytics.trackConnectionModeChanged('rule', 'global');
+  vpn.trackProxyChanged({ fromNode: 'Tokyo 1', toNode: 'Osaka 2', wasConnected: true });
+  vpn.trackConnectionModeChanged('rule', 'global');
 
   expect(await sent()).toEqual([
     expect.objectContaining({

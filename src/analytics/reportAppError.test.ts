@@ -8,7 +8,9 @@ import {
 } from './analyticsTestKit';
 
 let harness: AnalyticsHarness;
-let loaded: LoadedAnalytics | undefined;
+type VpnTrackers = typeof import('./vpnTrackers');
+
+let loaded: LoadedAnalytics<VpnTrackers> | undefined;
 let restoreConsole: () => void;
 
 beforeEach(async () => {
@@ -29,7 +31,7 @@ afterEach(async () => {
  * sequence leaves it, unless `optIn` is false), and the given identity.
  */
 async function ready(identity: 'identified' | 'anonymous', routerSwitch = true, optIn = true) {
-  loaded = loadAnalytics(harness);
+  loaded = loadAnalytics(harness, { extra: () => require('./vpnTrackers') as VpnTrackers });
   await loaded.applyRouter(routerSwitch);
   await loaded.analytics.hydrateAnalyticsIdentity();
   if (identity === 'identified') {
@@ -267,13 +269,13 @@ describe('narrower reporters', () => {
   });
 
   test('connect failures: catalogue keys are left to the caller, legacy codes reported', async () => {
-    const { analytics, report, errors } = await ready('identified');
+    const { extra: vpn, report, errors } = await ready('identified');
     const context = { nodeName: ' Tokyo 1 ', proxyMode: 'rule', latencyMs: 80 };
-    analytics.captureVpnException(new Error('x'), {
+    vpn.captureVpnException(new Error('x'), {
       ...context,
       errorCode: 'CONN.NODE_SWITCH_TIMEOUT',
     });
-    analytics.captureVpnException(new Error('tunnel gone'), { ...context, errorCode: 'E_TUN_7' });
+    vpn.captureVpnException(new Error('tunnel gone'), { ...context, errorCode: 'E_TUN_7' });
     const sent = await sentBeforeMarker(() =>
       report.reportAppError(errors.createAppError('CONN.CORE_DIED'), { marker: MARKER }),
     );

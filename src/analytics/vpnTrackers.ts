@@ -1,6 +1,10 @@
 import { resolveVpnAnalyticsNodeName } from '../core/userProxyNames';
+import { isAppError, normalizeError } from '../errors';
 import { AnalyticsEvent, trackAnalyticsEvent } from './events';
 import type { AnalyticsProperties } from './posthogLibrary';
+import { reportAppError } from './reportAppError';
+
+const CONNECT_FALLBACK_KEY = 'CONN.CONNECT_FAILED';
 
 /** The home screen's connection snapshot, handed to the VPN trackers. */
 export interface VpnAnalyticsContext {
@@ -112,4 +116,28 @@ export function trackConnectionModeChanged(
     to_mode: toMode,
     ...extra,
   });
+}
+
+/**
+ * Connect failures that carry only a legacy code; those with a catalogue key are reported by the
+ * home screen itself.
+ */
+export function captureVpnException(
+  error: unknown,
+  context: VpnAnalyticsContext,
+  extra?: AnalyticsProperties | null,
+): void {
+  try {
+    if (typeof context.errorCode === 'string' && context.errorCode.includes('.')) {
+      return;
+    }
+    reportAppError(isAppError(error) ? error : normalizeError(error, CONNECT_FALLBACK_KEY), {
+      error_domain: 'vpn_connect',
+      ...baseVpnProperties(context),
+      legacy_error_code: context.errorCode,
+      ...extra,
+    });
+  } catch {
+    // As above.
+  }
 }

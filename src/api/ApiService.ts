@@ -1,22 +1,15 @@
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 
 import { createAppError, isAppError } from '../errors';
-import { getGuestConfig } from './client/guestConfig';
 import { handleError, type ApiAnswerError } from './client/handleError';
 import { buildAuthHeaders, type HeaderRecord } from './client/headers';
 import { sharedHttp } from './client/httpClient';
 import { ensureRouterReady, isRouteEnvironmentChangedError } from './client/readiness';
-import {
-  getMihomoConfig,
-  getSubscriptionConfig,
-  type SubscriptionConfigOptions,
-} from './client/subscriptionDownload';
-import { lookupIp } from './ipLookup';
+import type { SubscriptionConfigOptions } from './client/subscriptionDownload';
 import type { IpInfo } from './ipLookup';
 import { getBaseUrl } from './runtime';
 
 export { BASE_URL, getBaseUrl } from './runtime';
-export { applySubscriptionAddressRule } from './client/subscriptionDownload';
 export type { SubscriptionConfigOptions } from './client/subscriptionDownload';
 export type { ApiAnswerError } from './client/handleError';
 
@@ -317,8 +310,9 @@ export class ApiService {
     return this.postPath('/user/changePassword', body);
   }
 
-  /** The guest configuration, cached and rate-limit aware. */
-  getConfig(auth?: string | null): Promise<GuestCommConfig> {
+  /** The guest configuration, cached and rate-limit aware; its cache is fetched on first use. */
+  async getConfig(auth?: string | null): Promise<GuestCommConfig> {
+    const { getGuestConfig } = await import('./client/guestConfig');
     return getGuestConfig(() =>
       this.getPath<GuestCommConfig>('/guest/comm/config', auth),
     ) as Promise<GuestCommConfig>;
@@ -399,11 +393,16 @@ export class ApiService {
 
   // ---- client, location and configuration ----
 
-  checkCurrentIP(): Promise<IpInfo> {
+  /** The lookup's services and parsers are fetched on first use: the sign-in page needs none. */
+  async checkCurrentIP(): Promise<IpInfo> {
+    const { lookupIp } = await import('./ipLookup');
     return lookupIp();
   }
 
-  getMihomoConfig(url: string): Promise<unknown> {
+  // The configuration downloads (with the device binding and the proxy filter) are fetched on
+  // first use, by the signed-in home: the sign-in screens need none of it.
+  async getMihomoConfig(url: string): Promise<unknown> {
+    const { getMihomoConfig } = await import('./client/subscriptionDownload');
     return getMihomoConfig(url);
   }
 
@@ -412,7 +411,8 @@ export class ApiService {
     return this.getPath(`/client/addr?token=${token}`);
   }
 
-  getSubscriptionConfig(url: string, options?: SubscriptionConfigOptions): Promise<string> {
+  async getSubscriptionConfig(url: string, options?: SubscriptionConfigOptions): Promise<string> {
+    const { getSubscriptionConfig } = await import('./client/subscriptionDownload');
     return getSubscriptionConfig(url, options);
   }
 

@@ -4,7 +4,9 @@ import { getSystemLocaleTag } from '../i18n';
 import { getPlatformOS } from '../platform/os';
 import { sharedHttp } from './client/httpClient';
 import { DeviceInfoService } from './deviceInfo';
-import { HCONFIG_PLATFORM, normalizeHConfigDeviceId, resolveDeviceId } from './deviceKeys';
+// The device id alone, not the key binding and the signed download beside it in the folder.
+import { HCONFIG_PLATFORM } from './deviceKeys/constants';
+import { normalizeHConfigDeviceId, resolveDeviceId } from './deviceKeys/deviceId';
 
 /**
  * What the backend's device list learns about this device: the fields a password sign-in sends,

@@ -228,11 +228,15 @@ describe('consent on a platform that asks for it', () => {
 
 test('the root stack follows the session with no navigation by the screens', async () => {
   const { rtl, session } = await start();
+  const root = require('./rootScreens') as typeof import('./rootScreens');
   await rtl.waitFor(() => expect(rtl.screen.getByTestId('login-screen')).toBeTruthy());
+  // The sign-in page came up without the signed-in shell, its core control and its overlays.
+  expect(root.loadedSignedInShell()).toBeUndefined();
   await rtl.act(() =>
     session.useAuthStore.getState().login(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password),
   );
   await rtl.waitFor(() => expect(rtl.screen.getByTestId('main-screen')).toBeTruthy());
+  expect(root.loadedSignedInShell()).toBeDefined();
   expect(rtl.screen.queryByTestId('login-screen')).toBeNull();
   await rtl.fireEvent.press(rtl.screen.getByTestId('tab-settings'));
   await rtl.fireEvent.press(await rtl.screen.findByTestId('settings-account'));

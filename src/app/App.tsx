@@ -7,7 +7,7 @@ import {
   useSafeAreaInsets,
 } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
-import '../i18n';
+import { useLanguageReady } from '../i18n';
 import { useDataDisclosureStore } from '../analytics/consent';
 import { installAppLifecycleAnalytics } from '../analytics/lifecycle';
 import { setRouteEnvLogoutHandler } from '../api/router';
@@ -15,12 +15,20 @@ import { useAuthStore } from '../api/session';
 import { setStaleSessionLogoutHandler } from '../api/staleSession';
 import { createAppError, resolveErrorMessage } from '../errors';
 import { installConsoleLogCapture } from '../logging';
-import { FeatureFlags, ThemedAppBackground, ThemeProvider } from '../ui';
+import {
+  FeatureFlags,
+  RenderBoundary,
+  RenderFaultView,
+  setRenderFaultReporter,
+  ThemedAppBackground,
+  ThemeProvider,
+} from '../ui';
 import { AppNavigator } from './AppNavigator';
 import { installForegroundRefresh } from './foregroundRefresh';
 import { installUncaughtErrorHandler, installUnhandledRejectionHook } from './globalErrorHooks';
 import { initializeApp } from './initializeApp';
-import { preloadShellWithSession } from './rootScreens';
+import { reportRenderFault } from './renderFaultReport';
+import { preloadShellIfSessionStored, preloadShellWithSession } from './rootScreens';
 import { useAppStartupStore } from './startupStore';
 
 const ROOT_BACKGROUND = '#1B1B1B';
@@ -32,6 +40,7 @@ installConsoleLogCapture();
 const authLogout = () => useAuthStore.getState().logout();
 setRouteEnvLogoutHandler(authLogout);
 setStaleSessionLogoutHandler(authLogout);
+setRenderFaultReporter(reportRenderFault);
 preloadShellWithSession();
 
 function OfflineBanner() {
@@ -80,9 +89,12 @@ export default function App() {
   const hydrated = useDataDisclosureStore(state => state.hydrated);
   const showSpinner = useAppStartupStore(state => state.showSpinner);
   const showOfflineBanner = useAppStartupStore(state => state.showOfflineBanner);
+  // The start's language arrives beside the sequence; no screen draws before its texts do.
+  const languageReady = useLanguageReady();
 
   useEffect(() => {
     useDataDisclosureStore.getState().hydrate();
+    preloadShellIfSessionStored();
     installUncaughtErrorHandler();
     const removeRejectionHook = installUnhandledRejectionHook();
     const removeLifecycle = installAppLifecycleAnalytics();
@@ -99,7 +111,7 @@ export default function App() {
 
   useStartupTrigger();
 
-  if (showSpinner || !hydrated) {
+  if (showSpinner || !hydrated || !languageReady) {
     return (
       <View testID="startup-spinner" style={styles.spinner}>
         <ActivityIndicator size="large" />
@@ -112,8 +124,13 @@ export default function App() {
       <ThemeProvider>
         <ThemedAppBackground>
           <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-            {showOfflineBanner ? <OfflineBanner /> : null}
-            <AppNavigator />
+            {/* The last resort: a fault no tab or sheet stopped draws the app anew at a retry. */}
+            <RenderBoundary
+              name="root"
+              renderFallback={retry => <RenderFaultView onRetry={retry} />}>
+              {showOfflineBanner ? <OfflineBanner /> : null}
+              <AppNavigator />
+            </RenderBoundary>
           </SafeAreaProvider>
         </ThemedAppBackground>
       </ThemeProvider>

@@ -14,22 +14,16 @@ import {
 } from '@react-navigation/stack';
 import { useDataDisclosureStore } from '../analytics/consent';
 import { useAuthStore } from '../api/session';
-import { DEVTEST_ENABLED } from '../core/delayDiag';
 import {
   AppStatusBar,
   createThemedStackScreenOptions,
   getColors,
+  QuietBoundary,
   useTheme,
   type ColorPalette,
 } from '../ui';
 import { getActiveRouteName } from './activeRouteName';
-import {
-  AuthSupportHost,
-  CoreStartingOverlay,
-  DevtestProgressOverlay,
-  DevtestVideoProbe,
-  GlobalConnectingOverlay,
-} from './pendingHosts';
+import { AuthSupportHost, SignedInOverlaysHost } from './pendingHosts';
 import { useAuthWideLayout } from '../screens/auth/authWideLayout';
 import {
   CRISP_CHAT_SCREEN,
@@ -41,6 +35,7 @@ import {
   PrivacyPolicyScreen,
   REGISTER_SCREEN,
   VerifyCodeAndResetScreen,
+  preloadSignInRoutes,
 } from './rootScreens';
 
 export type RootVariant = 'disclosure' | 'login' | 'main';
@@ -157,7 +152,13 @@ export function AppNavigator() {
     return variant === 'login' && wide ? { ...base, ...WIDE_SIGN_IN_OPTIONS } : base;
   }, [palette.background, variant, wide]);
 
-  if (!mounted || !hydrated) return null;
+  const showing = mounted && hydrated;
+  // Once the sign-in page is drawn, the rest of its stack comes in behind it.
+  useEffect(() => {
+    if (showing && variant === 'login') preloadSignInRoutes();
+  }, [showing, variant]);
+
+  if (!showing) return null;
 
   const followFocus = (state: NavigationState | undefined) => {
     if (state) setCurrentRouteName(getActiveRouteName(state));
@@ -172,15 +173,11 @@ export function AppNavigator() {
       onStateChange={followFocus}>
       <AppStatusBar currentRouteName={currentRouteName} />
       <Stack.Navigator screenOptions={screenOptions}>{stackFor(variant)}</Stack.Navigator>
-      <AuthSupportHost currentRouteName={currentRouteName} visible={!needsConsent} />
-      <CoreStartingOverlay />
-      <GlobalConnectingOverlay />
-      {DEVTEST_ENABLED ? (
-        <>
-          <DevtestProgressOverlay />
-          <DevtestVideoProbe />
-        </>
-      ) : null}
+      {/* The overlays over every screen draw nothing after a fault of their own. */}
+      <QuietBoundary name="overlay:support">
+        <AuthSupportHost currentRouteName={currentRouteName} visible={!needsConsent} />
+      </QuietBoundary>
+      <SignedInOverlaysHost />
     </NavigationContainer>
   );
 }

@@ -11,7 +11,6 @@ import { trackAppStartedIfNeeded } from '../analytics/lifecycle';
 import { reportAppError } from '../analytics/reportAppError';
 import { applyRouteEnvironmentChangeIfNeeded, bootstrapApiRouter } from '../api/router';
 import { useAuthStore } from '../api/session';
-import { drainClashNativeErrors, subscribeClashNativeErrorsOnce } from '../core/nativeErrors';
 import {
   appErrorFromSerialized,
   createAppError,
@@ -118,8 +117,11 @@ async function waitForRestore(restore: Promise<unknown>): Promise<void> {
   }
 }
 
-function startNativeErrorChannel(): void {
+type NativeErrorChannel = typeof import('../core/nativeErrors');
+
+async function startNativeErrorChannel(channel: Promise<NativeErrorChannel>): Promise<void> {
   try {
+    const { drainClashNativeErrors, subscribeClashNativeErrorsOnce } = await channel;
     subscribeClashNativeErrorsOnce();
     drainClashNativeErrors().catch(() => undefined);
   } catch {
@@ -133,9 +135,11 @@ function startNativeErrorChannel(): void {
  * the native error channel and the end of the spinner happen in every case. Never fails.
  */
 export async function initializeApp(): Promise<void> {
-  // The analytics library arrives apart from the app; it loads while the first steps wait on
-  // storage and the network, and the client step below finds it ready.
+  // The analytics library and the native error channel arrive apart from the app; they load
+  // while the first steps wait on storage and the network, and the steps below find them ready.
   preloadPostHog();
+  const nativeErrorChannel = import('../core/nativeErrors');
+  nativeErrorChannel.catch(() => undefined);
   try {
     await hydrateAnalyticsIdentity();
     reportBlockingEnvironment();
@@ -154,6 +158,7 @@ export async function initializeApp(): Promise<void> {
   } catch {
     // Ends the sequence early; what follows still runs.
   }
-  startNativeErrorChannel();
+  // Not awaited: the spinner never waits on the report channel.
+  startNativeErrorChannel(nativeErrorChannel);
   useAppStartupStore.setState({ showSpinner: false, isInitialized: true });
 }

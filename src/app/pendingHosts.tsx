@@ -1,9 +1,16 @@
-/**
- * Hosts the root navigator keeps mounted above every screen whose own features are not part of
- * the app yet: each draws nothing until its feature replaces it here.
- */
-export { DevtestProgressOverlay } from '../devtest/DevtestProgressOverlay';
-export { DevtestVideoProbe } from '../devtest/video/DevtestVideoProbe';
+import React, { useSyncExternalStore } from 'react';
+import { loadedSignedInShell, onSignedInShellLoaded } from './rootScreens';
 
 export { AuthSupportHost } from '../screens/settings/support/AuthSupportHost';
-export { CoreStartingOverlay, GlobalConnectingOverlay } from '../screens/home/overlays';
+
+const currentShell = () => loadedSignedInShell();
+
+/**
+ * The overlays above every screen arrive with the signed-in shell: until a session or a sign-in
+ * has fetched it there is nothing they could show, so this host draws nothing and fetches
+ * nothing. Once the shell is in, they stay mounted whatever the stack.
+ */
+export function SignedInOverlaysHost(): React.JSX.Element | null {
+  const shell = useSyncExternalStore(onSignedInShellLoaded, currentShell);
+  return shell ? <shell.SignedInOverlays /> : null;
+}

@@ -1,9 +1,8 @@
 import type React from 'react';
+import { SecureStorage } from '../api/secureStorage';
 import { useAuthStore } from '../api/session';
+import { STORAGE_KEYS } from '../api/storageKeys';
 import { LoginScreen } from '../screens/auth/LoginScreen';
-import { REGISTER_SCREEN as REGISTER } from '../screens/auth/register/RegisterScreen';
-import { EnterEmailScreen } from '../screens/auth/reset/EnterEmailScreen';
-import { VerifyCodeAndResetScreen } from '../screens/auth/reset/VerifyCodeAndResetScreen';
 import { lazyRoute } from '../ui/chrome/lazyRoute';
 
 /**
@@ -15,7 +14,31 @@ export interface RouteDescriptor {
   component: React.ComponentType;
 }
 
-export { EnterEmailScreen, LoginScreen, VerifyCodeAndResetScreen };
+export { LoginScreen };
+
+/**
+ * The sign-in stack draws "Login" first; registration and the password reset are fetched once
+ * that page is up (`preloadSignInRoutes`), so they are in before anyone taps through to them.
+ */
+const RegisterScreen = lazyRoute(() =>
+  import('../screens/auth/register/RegisterScreen').then(
+    module => module.REGISTER_SCREEN.component,
+  ),
+);
+export const EnterEmailScreen = lazyRoute(() =>
+  import('../screens/auth/reset/EnterEmailScreen').then(module => module.EnterEmailScreen),
+);
+export const VerifyCodeAndResetScreen = lazyRoute(() =>
+  import('../screens/auth/reset/VerifyCodeAndResetScreen').then(
+    module => module.VerifyCodeAndResetScreen,
+  ),
+);
+
+export function preloadSignInRoutes(): void {
+  for (const route of [RegisterScreen, EnterEmailScreen, VerifyCodeAndResetScreen]) {
+    route.preload().catch(() => undefined);
+  }
+}
 
 /** The policy texts (three languages) and the consent page wait for their first visit. */
 export const PrivacyPolicyScreen = lazyRoute(() =>
@@ -25,12 +48,47 @@ export const DataDisclosureScreen = lazyRoute(() =>
   import('../analytics/consent/DataDisclosureScreen').then(module => module.DataDisclosureScreen),
 );
 
+type SignedInShell = typeof import('./signedInShell');
+
+let shell: SignedInShell | undefined;
+let shellFetch: Promise<SignedInShell> | undefined;
+const shellListeners = new Set<() => void>();
+
+/** The signed-in shell and its overlays, fetched once; a failed fetch is tried again later. */
+function fetchSignedInShell(): Promise<SignedInShell> {
+  shellFetch ??= import('./signedInShell').then(
+    module => {
+      shell = module;
+      shellListeners.forEach(listener => listener());
+      return module;
+    },
+    error => {
+      shellFetch = undefined;
+      throw error;
+    },
+  );
+  return shellFetch;
+}
+
+/** The shell's module once fetched, else undefined. */
+export function loadedSignedInShell(): SignedInShell | undefined {
+  return shell;
+}
+
+/** Called once the shell's module is in. Returns the remover. */
+export function onSignedInShellLoaded(listener: () => void): () => void {
+  shellListeners.add(listener);
+  return () => {
+    shellListeners.delete(listener);
+  };
+}
+
 /**
  * The signed-in shell with the VPN home is fetched when the main stack first shows it, or
  * earlier (`preloadShellWithSession`), so the sign-in screens start without it.
  */
 export const MainTabNavigator = lazyRoute(() =>
-  import('../ui/shell/MainTabNavigator').then(module => module.MainTabNavigator),
+  fetchSignedInShell().then(module => module.MainTabNavigator),
 );
 
 /**
@@ -50,7 +108,23 @@ export function preloadShellWithSession(): () => void {
   });
 }
 
-export const REGISTER_SCREEN: RouteDescriptor | null = REGISTER;
+/**
+ * A stored credential means the restore will most likely open the main stack: the shell is
+ * fetched while the start-up sequence still waits on the network, not after it.
+ */
+export function preloadShellIfSessionStored(): void {
+  SecureStorage.getItem(STORAGE_KEYS.AUTH_DATA).then(
+    stored => {
+      if (stored) MainTabNavigator.preload().catch(() => undefined);
+    },
+    () => undefined,
+  );
+}
+
+export const REGISTER_SCREEN: RouteDescriptor | null = {
+  name: 'Register',
+  component: RegisterScreen,
+};
 /** The full-screen chat is a signed-in route that no screen opens: fetched on its first visit. */
 export const CRISP_CHAT_SCREEN: RouteDescriptor | null = {
   name: 'CrispChat',

@@ -1,4 +1,6 @@
+import { createAppError } from '../errors';
 import { extractApiPayloadMessage } from '../errors/apiMessages';
+import { extractBackendErrorKeyFromBody } from '../errors/backendErrors';
 import type { CouponPayload } from './records';
 
 const FALLBACK_MESSAGE = 'Coupon check failed';
@@ -20,11 +22,33 @@ export function normalizeCouponPayload(body: unknown): CouponPayload | null {
   return bare ? (body as CouponPayload) : null;
 }
 
+type Refusal = Error & { response: unknown };
+
+// The refusals this check raised, told apart from any other failure of the request.
+const refusals = new WeakSet<object>();
+
 /** A plain error, with the answer kept so the caller's message resolution can read its key. */
 function refusal(message: string, body: unknown): Error {
-  const error = new Error(message || FALLBACK_MESSAGE) as Error & { response: unknown };
+  const error = new Error(message || FALLBACK_MESSAGE) as Refusal;
   error.response = body;
+  refusals.add(error);
   return error;
+}
+
+/**
+ * The failure of a coupon check as the message resolution should read it. A refusal arrives in
+ * an answer of success status, so as a plain error it carries no status and its server text would
+ * give way to the fallback; here it becomes the service's refusal: its error key when the answer
+ * names one the catalogue knows, else PAY.COUPON_INVALID, with the service's message. Any other
+ * failure is given back unchanged.
+ */
+export function readCouponRefusal(failure: unknown): unknown {
+  if (typeof failure !== 'object' || failure === null || !refusals.has(failure)) return failure;
+  const { message, response } = failure as Refusal;
+  return createAppError(extractBackendErrorKeyFromBody(response) ?? 'PAY.COUPON_INVALID', {
+    serverMessage: message === FALLBACK_MESSAGE ? null : message,
+    detail: { phase: 'coupon_check' },
+  });
 }
 
 function unusable(payload: CouponPayload): boolean {

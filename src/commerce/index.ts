@@ -1,6 +1,6 @@
 export * from './records';
 export { CommerceService, type CommerceServiceType } from './CommerceService';
-export { assertCouponCheckSuccess, normalizeCouponPayload } from './couponCheck';
+export { assertCouponCheckSuccess, normalizeCouponPayload, readCouponRefusal } from './couponCheck';
 export * from './planPricing';
 export * from './weekUpgrade';
 export * from './fenFormat';

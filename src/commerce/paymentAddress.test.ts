@@ -22,6 +22,8 @@ test.each<[unknown, boolean]>([
   expect(isPaymentPageData(data)).toBe(page);
 });
 
+// The provider's end addresses, and its pages in the middle of a payment, which must never be
+// taken for the end: each would hide the page and mark the order settled halfway.
 test.each<[string, boolean]>([
   ['http://127.0.0.1:4100/pay/success?trade_no=1', true],
   ['http://127.0.0.1:4100/pay/complete', true],
@@ -29,23 +31,35 @@ test.each<[string, boolean]>([
   ['http://127.0.0.1:4100/pay#complete', true],
   ['http://127.0.0.1:4100/pay_success', true],
   ['http://127.0.0.1:4100/pay-complete', true],
-  ['http://127.0.0.1:4100/pay/completed', true],
+  ['https://pay.provider.test/result/success.html', true],
+  ['https://pay.provider.test/return?result=pay_success&trade_no=1', true],
+  ['http://127.0.0.1:4100/pay?return=https://shop.test/x&result=success', true],
+  ['https://pay.provider.test/pay#/order/complete', true],
+  ['https://pay.provider.test/card?success_url=https://shop.test/done', false],
+  ['https://pay.provider.test/card?success_url=https%3A%2F%2Fshop.test%2Fsuccess', false],
+  ['https://pay.provider.test/card?complete=1&step=card', false],
+  ['https://pay.provider.test/card?status=not_completed', false],
+  ['https://pay.provider.test/card?status=not_complete', false],
+  ['https://pay.provider.test/card?status=non-success', false],
+  ['https://pay.provider.test/3ds/complete-authentication', false],
+  ['http://127.0.0.1:4100/pay?note=complete-later', false],
+  ['http://127.0.0.1:4100/pay/completed', false],
   ['http://127.0.0.1:4100/pay/incomplete', false],
   ['http://127.0.0.1:4100/pay/unsuccessful', false],
   ['http://127.0.0.1:4100/pay/SUCCESS', false],
   ['http://127.0.0.1:4100/pay/Complete', false],
+  ['https://success.provider.test/card', false],
   ['http://127.0.0.1:4100/pay?return=http%3A%2F%2Fshop.test%2Fsuccess', false],
   ['http://127.0.0.1:4100/pay?return=https://shop.test/complete&step=2', false],
-  ['http://127.0.0.1:4100/pay?return=https://shop.test/x&result=success', true],
-  ['http://127.0.0.1:4100/pay?note=complete-later', true],
+  ['about:blank#success', false],
   [CHECKOUT, false],
   ['', false],
 ])('%s ends the payment: %p', (address, ends) => {
   expect(isPaymentEndAddress(address, CHECKOUT)).toBe(ends);
 });
 
-test('the checkout page itself never ends the payment, even when its address holds the word', () => {
-  const checkout = 'http://127.0.0.1:4100/pay/complete-your-order?trade_no=1';
+test('the checkout page itself never ends the payment, even when its address states the end', () => {
+  const checkout = 'http://127.0.0.1:4100/pay/complete?trade_no=1';
   expect(isPaymentEndAddress(checkout, checkout)).toBe(false);
   expect(isPaymentEndAddress(`${checkout}&step=2`, checkout)).toBe(true);
 });

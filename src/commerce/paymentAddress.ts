@@ -23,41 +23,51 @@ export function isPaymentPageData(data: unknown): data is string {
   return typeof data === 'string' && data.startsWith('http') && isWebAddress(parseAddress(data));
 }
 
-const END_WORDS = ['success', 'complete'];
-const ASCII_LETTER = /[A-Za-z]/;
+const END_WORDS = new Set(['success', 'complete']);
+const NEGATIONS = new Set(['not', 'no', 'non']);
 
-/** Whether `word` stands in `text` somewhere not right after an ASCII letter. */
-function holdsWord(text: string, word: string): boolean {
-  let from = 0;
-  for (;;) {
-    const at = text.indexOf(word, from);
-    if (at < 0) return false;
-    if (at === 0 || !ASCII_LETTER.test(text.charAt(at - 1))) return true;
-    from = at + 1;
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
   }
-}
-
-/** The address with the query values that are addresses themselves left out. */
-function withoutNestedAddresses(url: URL): string {
-  const kept: string[] = [];
-  for (const [key, value] of url.searchParams) {
-    kept.push(isWebAddress(parseAddress(value)) ? key : `${key}=${value}`);
-  }
-  const query = kept.length > 0 ? `?${kept.join('&')}` : '';
-  return `${url.origin}${url.pathname}${query}${url.hash}`;
 }
 
 /**
- * A page the payment view reached ends the payment when its address holds "success" or
- * "complete" (case matters) other than inside a longer word ("incomplete"), other than in a
- * query value that is an address of its own (a return address the provider carries along),
- * and never on the checkout's own page.
+ * Whether one part of an address (a path segment, a query value, the fragment) states the end:
+ * its last word, among the runs of letters and digits, is "success" or "complete" exactly, and
+ * the word before it is no negation. "pay_success" and "pay-complete" state it; "incomplete",
+ * "completed", "not_complete" and a step such as "complete-authentication" do not.
+ */
+function statesEnd(part: string): boolean {
+  const words = part.split(/[^A-Za-z0-9]+/).filter(word => word !== '');
+  const last = words.at(-1);
+  if (last === undefined || !END_WORDS.has(last)) return false;
+  return !NEGATIONS.has(words.at(-2) ?? '');
+}
+
+// A page's file name ends in its type ("success.html"); the type says nothing of the payment.
+const withoutFileType = (segment: string) => segment.replace(/\.[A-Za-z]+$/, '');
+
+/**
+ * A page the payment view reached ends the payment when a part of its address states the end
+ * (see `statesEnd`, case matters): a path segment, a query value or the fragment. The host and
+ * the query keys are never read ("success_url" names where the provider returns, it is not that
+ * return), nor a query value that is an address of its own (a return address the provider carries
+ * along); the checkout's own page never ends it. A provider's mid-flow page is thus never taken
+ * for the end; an end that is missed costs only a tap, since closing the page asks the status.
  */
 export function isPaymentEndAddress(address: string, checkoutAddress: string): boolean {
   if (address === '' || address === checkoutAddress) return false;
   const url = parseAddress(address);
-  const text = url && isWebAddress(url) ? withoutNestedAddresses(url) : address;
-  return END_WORDS.some(word => holdsWord(text, word));
+  if (!isWebAddress(url)) return false;
+  const parts = url.pathname.split('/').map(segment => withoutFileType(decoded(segment)));
+  for (const value of url.searchParams.values()) {
+    if (!isWebAddress(parseAddress(value))) parts.push(value);
+  }
+  parts.push(...decoded(url.hash.slice(1)).split('/'));
+  return parts.some(statesEnd);
 }
 
 export type PaymentLoadDecision = 'load' | 'system' | 'drop';

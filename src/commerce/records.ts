@@ -1,3 +1,5 @@
+import { numberField, recordOf, textField } from '../api/recordFields';
+
 /**
  * The records the commerce endpoints answer with. Amounts are integer fen, times Unix seconds.
  * The service sends more fields than these; the ones the app reads are named, the rest pass
@@ -133,4 +135,53 @@ export interface CouponRedeemResult {
   result?: { reward_type?: number; reward_value?: number | string; [field: string]: unknown };
   message?: string;
   [field: string]: unknown;
+}
+
+const finiteOrAbsent = (value: unknown): number | undefined => {
+  const number = numberField(value, NaN);
+  return Number.isNaN(number) ? undefined : number;
+};
+
+/**
+ * A plan as the screens read it, from whatever the service sent. Texts that are no texts read as
+ * empty; `show` counts only as the number the service means by it; prices are left as sent,
+ * since their reader already takes any form.
+ */
+export function toPlanRecord(item: unknown): PlanRecord {
+  const record = recordOf(item);
+  return {
+    ...record,
+    id: numberField(record.id),
+    name: textField(record.name),
+    group_id: finiteOrAbsent(record.group_id),
+    show: typeof record.show === 'number' ? record.show : undefined,
+    highlight_title: textField(record.highlight_title),
+    content: textField(record.content),
+  };
+}
+
+/**
+ * An order as the screens read it: amounts that are no numbers count as 0, a status that is none
+ * of the five reads as unknown, and a plan that is no record as no plan.
+ */
+export function toOrderRecord(item: unknown): OrderRecord {
+  const record = recordOf(item);
+  const plan = record.plan;
+  const period = textField(record.period);
+  return {
+    ...record,
+    id: finiteOrAbsent(record.id),
+    trade_no: textField(record.trade_no),
+    plan_id: finiteOrAbsent(record.plan_id),
+    plan:
+      typeof plan === 'object' && plan !== null && !Array.isArray(plan) ? toPlanRecord(plan) : null,
+    period: period === '' ? null : period,
+    status: numberField(record.status, -1),
+    total_amount: numberField(record.total_amount),
+    discount_amount: numberField(record.discount_amount),
+    surplus_amount: numberField(record.surplus_amount),
+    balance_amount: numberField(record.balance_amount),
+    handling_amount: numberField(record.handling_amount),
+    created_at: numberField(record.created_at),
+  };
 }

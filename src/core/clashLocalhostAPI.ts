@@ -19,6 +19,7 @@ import {
   createPlainHttp,
   delayQuery,
   failureMessage,
+  failureStatus,
   isRecord,
   isSuccessStatus,
   segment,
@@ -44,6 +45,7 @@ import {
   readCoreMode,
   setCoreMode,
   writeCoreConfig,
+  type CoreWriteOptions,
   type MainRequest,
 } from './controller/configs';
 import { formatCoreInfo, formatCoreVersion } from './controller/version';
@@ -258,6 +260,8 @@ export class ClashLocalhostAPI {
         );
         if (Object.keys(map).length > 0) return map;
       } catch (error) {
+        // A group the core does not have is not found with another target either.
+        if (failureStatus(error) === 404) throw error;
         lastFailure = { error };
       }
     }
@@ -414,12 +418,13 @@ export class ClashLocalhostAPI {
     });
   }
 
-  patchConfigs(body: unknown): Promise<boolean> {
-    return writeCoreConfig(this.request, ' Failed to patch configuration:', {
-      method: 'PATCH',
-      url: '/configs',
-      data: body,
-    });
+  patchConfigs(body: unknown, options?: CoreWriteOptions): Promise<boolean> {
+    return writeCoreConfig(
+      this.request,
+      ' Failed to patch configuration:',
+      { method: 'PATCH', url: '/configs', data: body },
+      options,
+    );
   }
 
   getProxyProviders(): Promise<unknown> {

@@ -150,9 +150,7 @@ describe('against the core', () => {
   let home: string;
 
   async function startCore(nodes: typeof DEMO_NODES, latencies: Record<string, number> = {}) {
-    home = await tempHome(
-      buildSubscriptionYaml({ secret: 's', probeUrl: world.standins.urls.cn1, nodes }),
-    );
+    home = await tempHome(buildSubscriptionYaml({ probeUrl: world.standins.urls.cn1, nodes }));
     core = await startCoreSimulator({
       homeDir: home,
       port: 0,

@@ -1,7 +1,9 @@
 import { DEMO_NODES, DEVICE_EXIT } from '../../dev/fixtures/nodes';
 import { useNodeStore } from '../core/nodeStore';
 import { getFileSystem, setFileSystemForTesting, type AppFileSystem } from '../platform/files';
+import { activeSimulator } from '../platform/simulator/active';
 import { runConnectCheck, waitForConnectStart } from './checks';
+import { devtestResultPath } from './requestFile';
 import { DevtestProgressStore } from './progressStore';
 import { runDevtestSelfTestIfRequested } from './selfTest';
 import {
@@ -206,6 +208,43 @@ describe('a run', () => {
       detail: `exit ip/country unchanged (before=${NODE.exit.ip}/JP, after=${NODE.exit.ip}/JP) — traffic likely not routed through proxy`,
     });
     expect(banner().label).toBe('完成,但有 1 項自測 + 0 個情境失敗');
+  });
+
+  test('an exit whose country no service names is written as unknown in check 8', async () => {
+    world.tunnel = NODE.name;
+    world.exitOf = () => ({ ...NODE.exit, countryCode: '' });
+    const home = connectLikeHomeScreen(world);
+    await writeRequest({ run_id: 'r3b', target_node: NODE.name });
+    await run();
+    home.stop();
+    const written = await result();
+    expect(written.exit_ip_before).toEqual({ ip: NODE.exit.ip });
+    expect(written.checks[7].detail).toBe(
+      `exit ip/country unchanged (before=${NODE.exit.ip}/unknown, after=${NODE.exit.ip}/unknown) — traffic likely not routed through proxy`,
+    );
+  });
+
+  test('a result that cannot be written keeps the request, the earlier result and no green end', async () => {
+    const home = connectLikeHomeScreen(world);
+    await getFileSystem().writeFile(devtestResultPath(), '{"run_id": "earlier"}');
+    await writeRequest({ run_id: 'r7', target_node: NODE.name });
+    activeSimulator().controller.files.failNext('writeFile', 'ENOSPC', 'ENOSPC: no space left');
+    await run();
+    home.stop();
+    expect(await readResultText()).toBe('{"run_id": "earlier"}');
+    expect(await getFileSystem().exists(`${devtestResultPath()}.tmp`)).toBe(false);
+    expect(await requestExists()).toBe(true);
+    expect(errorLines).toEqual([
+      expect.stringMatching(/^\[devtest\] failed to write devtest-result\.json: /),
+    ]);
+    expect(banner()).toMatchObject({ phase: 'error', label: '結果檔寫入失敗,請求已保留' });
+
+    // The next trigger runs the kept request again and answers it.
+    const again = connectLikeHomeScreen(world);
+    await run();
+    again.stop();
+    expect(await result()).toMatchObject({ run_id: 'r7' });
+    expect(await requestExists()).toBe(false);
   });
 
   test('every exit service failing before the connect leaves the baseline empty', async () => {

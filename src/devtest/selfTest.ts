@@ -1,5 +1,6 @@
 import { lookupIp, type IpInfo } from '../api/ipLookup';
 import { getDevtest204Url, getDevtestWeb200Url } from '../config/devtest';
+import { writeConfigFile } from '../core/configFile';
 import { DEVTEST_ENABLED } from '../core/delayDiag';
 import { getFileSystem } from '../platform/files';
 import {
@@ -39,6 +40,11 @@ export {
 const REFERENCE_EXPECTED =
   'lookupIp() succeeds (reference only — may be DIRECT-routed via CN providers, not authoritative)';
 const EXIT_EXPECTED = 'overseas exit-ip probe succeeds';
+const RESULT_NOT_WRITTEN = '結果檔寫入失敗,請求已保留';
+// A service that names no country: the check's text says so rather than "undefined".
+const UNKNOWN_COUNTRY = 'unknown';
+
+const exitText = (exit: ExitIp) => `${exit.ip}/${exit.country ?? UNKNOWN_COUNTRY}`;
 
 // One run at a time: a second home screen that comes up while a run goes on must not start a
 // run beside it, which would race it for the connect and replace its result file.
@@ -138,7 +144,7 @@ async function runRequest(request: DevtestRequest): Promise<void> {
             }
             if (!changed.ip && !changed.country) {
               throw new Error(
-                `exit ip/country unchanged (before=${before.ip}/${String(before.country)}, after=${after.ip}/${String(after.country)}) — traffic likely not routed through proxy`,
+                `exit ip/country unchanged (before=${exitText(before)}, after=${exitText(after)}) — traffic likely not routed through proxy`,
               );
             }
           },
@@ -172,9 +178,15 @@ async function runRequest(request: DevtestRequest): Promise<void> {
       scenarios_run: scenariosRun,
     };
     try {
-      await getFileSystem().writeFile(devtestResultPath(), serializeResult(result));
+      // As the core's configuration is written: a side file renamed into place, so the harness
+      // never reads half a result and a failed write leaves the previous one whole.
+      await writeConfigFile(devtestResultPath(), serializeResult(result));
     } catch (error) {
       console.error('[devtest] failed to write devtest-result.json:', failureText(error));
+      // The run is lost to the harness: the request stays for the next trigger, and the banner
+      // does not end green over a result nobody can read.
+      banner().fail(RESULT_NOT_WRITTEN);
+      return;
     }
 
     const failedChecks = checks.filter(check => check.result === 'fail').length;

@@ -185,6 +185,7 @@ describe('error index', () => {
         'isRetryableAuto',
         'isNonErrorResult',
         'getCatalogMessage',
+        'loadCatalogTexts',
         'isCatalogPlaceholderMessage',
         'normalizeErrorLocale',
         'isTechnicalMessage',

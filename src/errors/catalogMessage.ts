@@ -1,4 +1,5 @@
-import { getErrorCodeMeta, type CatalogLanguage } from './catalog';
+import { isKnownErrorKey, type CatalogLanguage } from './catalog';
+import { catalogTextOf } from './catalog/messages';
 import { isCatalogPlaceholderMessage } from './technicalMessage';
 
 // Exact and case-sensitive: a tag written in another case falls through to English.
@@ -29,16 +30,15 @@ const FALLBACK_CHAIN: readonly CatalogLanguage[] = ['zh-CN', 'zh-TW', 'en'];
 
 /**
  * The key's catalogue text in the language of the tag (simplified Chinese without one), or null.
- * A placeholder text stands for a finding that is never shown, so it gives null as well.
+ * A placeholder text stands for a finding that is never shown, so it gives null as well. The
+ * interface language's texts are always at hand: a language switch waits for them.
  */
 export function getCatalogMessage(key: string, locale?: string | null): string | null {
-  const messages: unknown = typeof key === 'string' ? getErrorCodeMeta(key)?.messages : undefined;
-  if (typeof messages !== 'object' || messages === null) {
+  if (typeof key !== 'string' || !isKnownErrorKey(key)) {
     return null;
   }
-  const texts = messages as Partial<Record<CatalogLanguage, unknown>>;
   const languages = [normalizeErrorLocale(locale), ...FALLBACK_CHAIN];
-  const text = languages.map(language => texts[language]).find(isNonEmptyText);
+  const text = languages.map(language => catalogTextOf(language, key)).find(isNonEmptyText);
   if (text === undefined || isCatalogPlaceholderMessage(text)) {
     return null;
   }

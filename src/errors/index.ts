@@ -24,8 +24,10 @@ export {
   isNonErrorResult,
 } from './catalog';
 
-// Message resolution.
+// Message resolution. The catalogue texts of a language other than simplified Chinese are
+// fetched when the interface first switches to it (the language module waits for them).
 export { getCatalogMessage, normalizeErrorLocale } from './catalogMessage';
+export { loadCatalogTexts } from './catalog/messages';
 export {
   isCatalogPlaceholderMessage,
   isTechnicalMessage,
@@ -85,7 +87,7 @@ export {
 export * from './errorKeys';
 
 // Types (no run-time names).
-export type { ErrorCodeMeta } from './catalog';
+export type { CatalogLanguage, ErrorCodeMeta } from './catalog';
 export type { AppErrorInit } from './AppError';
 export type { ResolvedErrorMessage, ResolveMessageOptions } from './resolveMessage';
 export type { FailureAggregator } from './failureAggregator';

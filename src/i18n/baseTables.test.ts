@@ -8,8 +8,9 @@ import { leafEntries, textAt } from './treeTestUtils';
 const BASE: Record<AppLanguage, TranslationTree> = { zh: zhBase, 'zh-TW': zhTWBase, en: enBase };
 const LANGUAGES = Object.keys(BASE) as AppLanguage[];
 
-// The busy label of the ticket form lives in `common` although no screen list names it.
-const EXTRA_KEYS = ['common.submitting'];
+// The busy label of the ticket form, and the way home of a page that failed to draw, live in
+// `common` although no screen list names them.
+const EXTRA_KEYS = ['common.submitting', 'common.backToHome'];
 const EN_ONLY_KEYS = ['loading.loading'];
 
 const SECTION_SIZES: [string, number][] = [
@@ -185,7 +186,7 @@ describe('base table structure', () => {
     ['zh', 448],
     ['zh-TW', 448],
     ['en', 449],
-  ] as const)('%s defines %i texts besides common.submitting', (lang, total) => {
+  ] as const)('%s defines %i texts besides the extra keys', (lang, total) => {
     const keys = keysOf(lang).filter(key => !EXTRA_KEYS.includes(key));
     expect(keys).toHaveLength(total);
   });

@@ -1,4 +1,14 @@
-export { i18n, initI18n, saveLanguage, getCurrentLanguage, getContentLanguage } from './instance';
+export {
+  i18n,
+  initI18n,
+  saveLanguage,
+  getCurrentLanguage,
+  getContentLanguage,
+  isLanguageReady,
+  loadLanguage,
+  onLanguageReady,
+} from './instance';
+export { useLanguageReady } from './useLanguageReady';
 export { getSystemLocaleTag, detectSystemAppLanguage } from './systemLocale';
 export {
   mapSystemLocaleToAppLanguage,
@@ -9,4 +19,4 @@ export {
   type AppLanguage,
   type ContentLanguage,
 } from './languages';
-export { i18nResources, type TranslationKey, type TranslationTree } from './resources';
+export type { TranslationKey, TranslationTree } from './resources';

@@ -148,6 +148,7 @@ export const PINNED_TEXTS: Record<string, Partial<Record<AppLanguage, string>>> 
   'createTicket.success': { en: 'Ticket submitted successfully', zh: '工单已提交成功' },
   'common.confirm': { en: 'Confirm', zh: '确认', 'zh-TW': '確認' },
   'common.submitting': { en: 'Submitting...', zh: '提交中...', 'zh-TW': '提交中...' },
+  'common.backToHome': { en: 'Back to Home', zh: '返回首页', 'zh-TW': '返回首頁' },
   'troubleshooting.title': { en: 'Troubleshooting' },
   'common.version': { en: 'Version' },
   'troubleshooting.resetVPN': { en: 'Reset Network Configuration' },

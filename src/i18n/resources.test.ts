@@ -6,7 +6,8 @@ import zhTWBase from './locales/zh-TW/base.json';
 import zhTWCommerce from './locales/zh-TW/commerce.json';
 import type { AppLanguage } from './languages';
 import { PINNED_TEXTS } from './pinnedTexts.fixture';
-import { deepMerge, i18nResources, type TranslationTree } from './resources';
+import { mergeLanguageTables } from './packs';
+import { deepMerge, type TranslationTree } from './resources';
 import { leafEntries, textAt } from './treeTestUtils';
 
 describe('deepMerge', () => {
@@ -78,19 +79,20 @@ const SHARED_KEYS = [
 ];
 
 function mergedTree(lang: AppLanguage): TranslationTree {
-  return i18nResources[lang].translation;
+  return mergeLanguageTables({ base: BASE[lang], commerce: COMMERCE[lang] });
 }
 
 describe('merged trees', () => {
   test.each([
-    ['zh', 45, 919],
-    ['zh-TW', 45, 919],
-    ['en', 46, 923],
-  ] as const)('%s has %i sections and %i texts plus common.submitting', (lang, sections, texts) => {
+    ['zh', 45, 927],
+    ['zh-TW', 45, 927],
+    ['en', 46, 931],
+  ] as const)('%s has %i sections and %i texts plus the extra keys', (lang, sections, texts) => {
+    const extra = ['common.submitting', 'common.backToHome'];
     const keys = leafEntries(mergedTree(lang)).map(([key]) => key);
     expect(Object.keys(mergedTree(lang))).toHaveLength(sections);
-    expect(keys.filter(key => key !== 'common.submitting')).toHaveLength(texts);
-    expect(keys).toContain('common.submitting');
+    expect(keys.filter(key => !extra.includes(key))).toHaveLength(texts);
+    expect(keys).toEqual(expect.arrayContaining(extra));
   });
 
   test.each(LANGUAGES)('%s keeps the base sections first, in base order', lang => {

@@ -1,10 +1,10 @@
-import enBase from './locales/en/base.json';
-import enCommerce from './locales/en/commerce.json';
-import zhBase from './locales/zh/base.json';
-import zhCommerce from './locales/zh/commerce.json';
-import zhTWBase from './locales/zh-TW/base.json';
-import zhTWCommerce from './locales/zh-TW/commerce.json';
-import type { AppLanguage } from './languages';
+// Types only: the tables themselves are fetched one language at a time (./packs).
+import type enBase from './locales/en/base.json';
+import type enCommerce from './locales/en/commerce.json';
+import type zhBase from './locales/zh/base.json';
+import type zhCommerce from './locales/zh/commerce.json';
+import type zhTWBase from './locales/zh-TW/base.json';
+import type zhTWCommerce from './locales/zh-TW/commerce.json';
 
 /** A translation tree: sections, optional groups, texts at the leaves. */
 export interface TranslationTree {
@@ -61,12 +61,3 @@ export function deepMerge<B extends object, O extends object>(
   }
   return Object.fromEntries(merged) as DeepMerged<B, O>;
 }
-
-export type I18nResources = Record<AppLanguage, { translation: TranslationTree }>;
-
-/** Built once, on first import; look-ups afterwards stay in memory. */
-export const i18nResources: I18nResources = {
-  zh: { translation: deepMerge(zhBase, zhCommerce) as TranslationTree },
-  'zh-TW': { translation: deepMerge(zhTWBase, zhTWCommerce) as TranslationTree },
-  en: { translation: deepMerge(enBase, enCommerce) as TranslationTree },
-};

@@ -1,3 +1,5 @@
+import { numberField, recordOf, textField } from '../api/recordFields';
+
 /** Money is whole fen unless said otherwise; reward time is months. */
 
 export interface ShareLink {
@@ -111,15 +113,30 @@ export function rewardStatusOf(commissionStatus: unknown): InvitationRewardStatu
   }
 }
 
-export function toInvitationReward(item: PromotionDetailItem): InvitationReward {
-  const parsed = item.buy_time ? Date.parse(item.buy_time) : 0;
+/** A row of the reward list from whatever the service sent for it; a bad field reads as empty. */
+export function toInvitationReward(item: PromotionDetailItem | unknown): InvitationReward {
+  const record = recordOf(item);
+  const date = textField(record.buy_time);
+  const parsed = date ? Date.parse(date) : 0;
   return {
-    id: item.id,
-    email: item.email,
-    date: item.buy_time ?? '',
+    id: numberField(record.id),
+    email: textField(record.email),
+    date,
     timestamp: Number.isFinite(parsed) ? parsed : 0,
-    reward: item.commission_balance,
-    status: rewardStatusOf(item.commission_status),
+    reward: numberField(record.commission_balance),
+    status: rewardStatusOf(record.commission_status),
+  };
+}
+
+/** A row of the commission history, read as the reward rows are. */
+export function toCommissionRecord(item: CommissionRecord | unknown): CommissionRecord {
+  const record = recordOf(item);
+  return {
+    email: textField(record.email),
+    created_at: numberField(record.created_at),
+    total_amount: numberField(record.total_amount),
+    commission_balance: numberField(record.commission_balance),
+    commission_status: numberField(record.commission_status),
   };
 }
 

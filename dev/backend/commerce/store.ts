@@ -45,6 +45,8 @@ export interface CommerceStore {
    * the provider's maintenance page with a 503.
    */
   payPage: { mode: 'page' | 'drop' | 'linger' | 'unavailable'; times: number };
+  /** The order saves each account sent, by user id, whatever their answer. */
+  saveRequests: Record<number, number>;
 }
 
 const stores = new WeakMap<BackendState, CommerceStore>();
@@ -63,6 +65,7 @@ function seed(state: BackendState, nowS: number): CommerceStore {
     checkoutForm: 'page',
     settleOnSave: false,
     payPage: { mode: 'page', times: 0 },
+    saveRequests: {},
   };
   const pending = state.users.find(user => user.email === PENDING_ORDER_ACCOUNT.email);
   if (pending) {

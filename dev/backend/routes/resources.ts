@@ -5,6 +5,7 @@ import {
   credentialKey,
   hashPassword,
   newCredential,
+  newNodeCredentials,
   type BackendState,
   type UserRecord,
 } from '../state';
@@ -303,6 +304,7 @@ export function createUser(
     passwordHash: hashPassword(fields.password),
     uuid: randomUUID(),
     token: randomBytes(16).toString('hex'),
+    nodeCredentials: newNodeCredentials(),
     planId: fields.planId ?? null,
     expiredAt: fields.expiredAt ?? null,
     balance: 0,

@@ -57,6 +57,9 @@ export const useDataDisclosureStore = create<DataDisclosureState>((set, get) => 
 
   async accept(optIn) {
     const record = await saveDataDisclosureConsent(optIn);
+    // A "no" closes the gate before the reset starts: whatever asks the choice while the reset
+    // runs (a log report, an identification) already hears it.
+    if (!optIn) applyToGate(false, false);
     await setAnalyticsConsent(optIn);
     applyToGate(false, optIn);
     set({ needsConsent: false, consent: record, analyticsOptIn: optIn });
@@ -64,6 +67,7 @@ export const useDataDisclosureStore = create<DataDisclosureState>((set, get) => 
 
   async setAnalyticsOptIn(optIn) {
     await storeAnalyticsOptIn(optIn);
+    if (!optIn) applyToGate(get().needsConsent, false);
     await setAnalyticsConsent(optIn);
     applyToGate(get().needsConsent, optIn);
     const { consent } = get();

@@ -85,10 +85,16 @@ export interface LoadOptions {
   extra?: () => unknown;
 }
 
+/**
+ * A fresh copy of the backend client. The module registry is reset rather than isolated: the
+ * client fetches some of its parts (the IP lookup, the configuration downloads) on first use,
+ * and those must come from the same copy.
+ */
 export function loadApi(harness: ApiHarness, options: LoadOptions = {}): LoadedApi {
   delete globalThis.__ZARVO_API_RUNTIME__;
   let loaded: LoadedApi | undefined;
-  jest.isolateModules(() => {
+  jest.resetModules();
+  {
     const settings = require('../../config/settings') as typeof import('../../config/settings');
     settings.setSettingsForTesting({
       ZV_BACKEND_URL: harness.backend.origin,
@@ -155,7 +161,7 @@ export function loadApi(harness: ApiHarness, options: LoadOptions = {}): LoadedA
         await simulator.resetPlatformForTesting();
       },
     };
-  });
+  }
   if (!loaded) throw new Error('the backend client did not load');
   return loaded;
 }

@@ -2,7 +2,6 @@ import { Dimensions, PixelRatio } from 'react-native';
 import { detectSystemAppLanguage } from '../../i18n';
 import { getCustomDeviceInfo, type CustomDeviceInfoApi } from '../../platform/customDeviceInfo';
 import { getPlatformOS, getPlatformVersion } from '../../platform/os';
-import { lookupIp } from '../ipLookup';
 import { SecureStorage } from '../secureStorage';
 import { STORAGE_KEYS } from '../storageKeys';
 import { formatBytes, formatDeviceInfo, formatUtcOffset } from './format';
@@ -208,6 +207,8 @@ export class DeviceInfoService {
 
   async getIpAndLocationInfo(): Promise<DeviceIpFacts> {
     try {
+      // Fetched on first use, beside the sign-in page rather than with it.
+      const { lookupIp } = await import('../ipLookup');
       const ip = await lookupIp();
       const geoLocation = {
         ...(ip.latitude !== undefined && { latitude: ip.latitude }),

@@ -1,25 +1,15 @@
 import { sharedHttp } from '../client/httpClient';
 import { wholeRequestDeadline } from '../client/requestDeadline';
-import { DeviceInfoService } from '../deviceInfo';
 import { ensureDeviceBound } from './binding';
 import { markDeviceBindingRefusal } from './bindingRefusal';
 import { buildGetHConfigUrl, buildHConfigCanonical, parseAppConfigUrl } from './configUrl';
 import { HCONFIG_PLATFORM } from './constants';
-import { normalizeHConfigDeviceId } from './deviceId';
+import { resolveDeviceId } from './deviceId';
 import { answerFailure, asBytes, bodyPreview } from './httpFailure';
 import { forgetDeviceBinding, type DeviceKeys } from './keyStore';
 import { openHConfigSealed, signHConfigRequest } from './sodium';
 
 const REQUEST_TIMEOUT_MS = 30000;
-
-export async function resolveDeviceId(): Promise<string> {
-  const info = await DeviceInfoService.getInstance().getDeviceInfo();
-  const deviceId = await normalizeHConfigDeviceId(
-    typeof info.uniqueId === 'string' ? info.uniqueId : '',
-  );
-  if (deviceId === '') throw new Error('device_id is empty');
-  return deviceId;
-}
 
 /**
  * The backend refused keys it should know, or sealed the answer to other keys: its binding is

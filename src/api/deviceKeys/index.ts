@@ -1,5 +1,5 @@
 export { HCONFIG_ALG, HCONFIG_PLATFORM } from './constants';
-export { normalizeHConfigDeviceId } from './deviceId';
+export { normalizeHConfigDeviceId, resolveDeviceId } from './deviceId';
 export {
   buildGetHConfigUrl,
   buildHConfigCanonical,
@@ -28,4 +28,4 @@ export {
 } from './sodium';
 export { ensureDeviceBound } from './binding';
 export { isDeviceBindingRefusal } from './bindingRefusal';
-export { fetchHConfigYaml, resolveDeviceId } from './fetchHConfigYaml';
+export { fetchHConfigYaml } from './fetchHConfigYaml';

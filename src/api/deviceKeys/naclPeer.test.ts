@@ -146,7 +146,6 @@ test('a large non-ASCII configuration sealed by PyNaCl opens byte for byte', asy
   // final line end. (A mark at the very start is dropped by the library's decoder where the
   // platform has one; the text rules drop it anyway when they add the geodata block.)
   const yaml = buildSubscriptionYaml({
-    secret: '3f8a2c4e-7b1d-4e9a-9c2f-5d6e7f8a9b0c',
     probeUrl: 'http://127.0.0.1:9/generate_204',
     nodes: largeSubscriptionNodes(5000),
   });

@@ -89,7 +89,7 @@ describe('through the core mixed port', () => {
     await getClashModule()!.setHomeDir(home);
     await writeFile(
       path.join(home, 'config.yaml'),
-      buildSubscriptionYaml({ secret: 's', probeUrl: standins.urls.cn1 }),
+      buildSubscriptionYaml({ probeUrl: standins.urls.cn1 }),
     );
     await getClashModule()!.startRust('127.0.0.1:0');
     core!.select(MAIN_GROUP, JAPAN.name);

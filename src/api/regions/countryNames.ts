@@ -3,8 +3,17 @@ import countries from 'i18n-iso-countries/index';
 import en from 'i18n-iso-countries/langs/en.json';
 import zh from 'i18n-iso-countries/langs/zh.json';
 
-countries.registerLocale(en);
-countries.registerLocale(zh);
+let registered = false;
+
+// The two name tables are registered on the first look-up, not when the module loads.
+function nameTables(): typeof countries {
+  if (!registered) {
+    countries.registerLocale(en);
+    countries.registerLocale(zh);
+    registered = true;
+  }
+  return countries;
+}
 
 export type CountryNamesLanguage = 'en' | 'zh';
 
@@ -16,7 +25,7 @@ export function countryNameForCode(
   lang: CountryNamesLanguage,
 ): string | null {
   if (!code || !ALPHA2.test(code)) return null;
-  const name = countries.getName(code.toUpperCase(), lang);
+  const name = nameTables().getName(code.toUpperCase(), lang);
   return typeof name === 'string' && name !== '' ? name : null;
 }
 
@@ -26,5 +35,5 @@ export function countryCodeForName(
   lang: CountryNamesLanguage,
 ): string | null {
   if (!name) return null;
-  return countries.getAlpha2Code(name, lang) ?? null;
+  return nameTables().getAlpha2Code(name, lang) ?? null;
 }

@@ -1,10 +1,5 @@
 import { resetAnalyticsUser } from '../../analytics';
 import { clearPlanCapabilityCache } from '../../commerce/planCapabilityCache';
-import { clashLocalhostAPI } from '../../core/clashLocalhostAPI';
-import { writeEmptySubscriptionConfig } from '../../core/configFile';
-import { useNodeStore } from '../../core/nodeStore';
-import { NO_PROXY, useProxiesStore } from '../../core/proxiesStore';
-import { useSubscriptionStore } from '../../core/subscription';
 import { diagnosticWarn } from '../../logging';
 import { getClashModule } from '../../platform/clashModule';
 import apiService from '../ApiService';
@@ -12,6 +7,7 @@ import { notifyBackendDeviceLogout } from '../deviceNotices';
 import { getBaseUrl } from '../runtime';
 import { SecureStorage } from '../secureStorage';
 import { STORAGE_KEYS } from '../storageKeys';
+import { loadCoreSignOut } from './coreSignOut';
 import { failureMessage } from './failures';
 import { markSessionChanged } from './sessionEpoch';
 import { clearStoredSession } from './storage';
@@ -61,6 +57,9 @@ export async function endSession(store: AuthStore, options: SessionEndOptions): 
   const user = options.user !== undefined ? options.user : state.userInfo;
   const readStateUser = user?.uuid || DEFAULT_READ_STATE_USER;
   const latencyUser = user?.uuid ?? '';
+  // Fetched beside the first steps; a core step that cannot have it fails alone, like any step.
+  const core = loadCoreSignOut();
+  core.catch(() => undefined);
   try {
     if (options.deviceNotice) {
       await step('device notice', async () => {
@@ -84,18 +83,21 @@ export async function endSession(store: AuthStore, options: SessionEndOptions): 
         ? clash.resetAccountSession()
         : undefined;
     });
-    await step('empty configuration', () => writeEmptySubscriptionConfig());
-    await step('core state', () => {
+    await step('empty configuration', async () => (await core).writeEmptySubscriptionConfig());
+    await step('core state', async () => {
+      const { clashLocalhostAPI, NO_PROXY, useProxiesStore } = await core;
       clashLocalhostAPI.cachedConfig = null;
       const proxies = useProxiesStore.getState();
       proxies.setProxies(null);
       proxies.setCurrentProxy(NO_PROXY);
     });
     await step('stored session', () => clearStoredSession(store));
-    await step('subscription', () => useSubscriptionStore.getState().reset());
-    await step('latencies', () => useNodeStore.getState().clearResults(latencyUser));
-    await step('core flags', () =>
-      useNodeStore.setState({ isCoreReady: false, coreInitFailed: false }),
+    await step('subscription', async () => (await core).useSubscriptionStore.getState().reset());
+    await step('latencies', async () =>
+      (await core).useNodeStore.getState().clearResults(latencyUser),
+    );
+    await step('core flags', async () =>
+      (await core).useNodeStore.setState({ isCoreReady: false, coreInitFailed: false }),
     );
     await step('plan capabilities', () => clearPlanCapabilityCache());
     await step('analytics', () => resetAnalyticsUser());

@@ -97,8 +97,10 @@ export interface SessionLoadOptions {
 }
 
 /**
- * Loads the app's session in isolation and registers its logout with the stale-session and the
- * route-environment hooks, as the root component does when it loads.
+ * Loads a fresh copy of the app's session and registers its logout with the stale-session and
+ * the route-environment hooks, as the root component does when it loads. The module registry is
+ * reset rather than isolated: the logout fetches core control when it runs, and that must come
+ * from the same copy.
  */
 export async function loadSession(
   harness: SessionHarness,
@@ -107,7 +109,8 @@ export async function loadSession(
   delete globalThis.__ZARVO_API_RUNTIME__;
   let loaded: LoadedSession | undefined;
   let seeding: Promise<unknown> = Promise.resolve();
-  jest.isolateModules(() => {
+  jest.resetModules();
+  {
     const settings = require('../../config/settings') as typeof import('../../config/settings');
     settings.setSettingsForTesting({
       ZV_BACKEND_URL: harness.backend.origin,
@@ -210,7 +213,7 @@ export async function loadSession(
         await simulator.resetPlatformForTesting();
       },
     };
-  });
+  }
   if (!loaded) throw new Error('the session did not load');
   await seeding;
   if (options.bootRouter !== false) {

@@ -1,7 +1,9 @@
-import { clearAllVpnInitialLatencySessions } from '../../core/initialLatency';
+import { diagnosticWarn } from '../../logging';
 import { getBaseUrl } from '../runtime';
 import { SecureStorage } from '../secureStorage';
 import { STORAGE_KEYS } from '../storageKeys';
+import { loadCoreSignOut } from './coreSignOut';
+import { failureMessage } from './failures';
 import { markSessionChanged } from './sessionEpoch';
 import { SIGNED_OUT, type AuthStore } from './types';
 
@@ -18,13 +20,22 @@ const SESSION_KEYS = [
   VISITOR_MODE_KEY,
 ] as const;
 
+// The next sign-in, of this user or another, gets a first latency run of its own.
+async function forgetLatencyRuns(): Promise<void> {
+  try {
+    (await loadCoreSignOut()).clearAllVpnInitialLatencySessions();
+  } catch (error) {
+    diagnosticWarn(`[auth] latency runs not forgotten: ${failureMessage(error)}`);
+  }
+}
+
 export async function clearStoredSession(store: AuthStore): Promise<void> {
   markSessionChanged();
   try {
     for (const key of SESSION_KEYS) {
       await SecureStorage.removeItem(key);
     }
-    clearAllVpnInitialLatencySessions();
+    await forgetLatencyRuns();
     store.setState({ ...SIGNED_OUT });
   } catch (error) {
     console.error('Error clearing storage:', error);

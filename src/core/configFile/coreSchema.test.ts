@@ -21,10 +21,9 @@ import {
 // proves nothing about what the real core loads.
 
 const PROBE_URL = 'http://127.0.0.1:9/generate_204';
-const USER_UUID = '3f8a2c4e-7b1d-4e9a-9c2f-5d6e7f8a9b0c';
 
 function demoSubscription(): string {
-  return buildSubscriptionYaml({ secret: USER_UUID, probeUrl: PROBE_URL });
+  return buildSubscriptionYaml({ probeUrl: PROBE_URL });
 }
 
 describe('the text rules give configurations the core accepts', () => {

@@ -47,8 +47,10 @@ function setModeLine(lines: string[], mode: CoreMode): string[] {
 // Top-level keys, written bare or quoted, whatever value follows on the line.
 const TUN_KEY = /^(["']?)tun\1[ \t]*:/;
 const CONTROLLER_KEY = /^(["']?)external-controller\1[ \t]*:/;
-const TOP_LEVEL_KEY = /^[A-Za-z0-9_-]+:/;
 const CONTINUATION = /^[ \t]+\S/;
+// What may stand inside a block besides its indented lines: empty lines, comments, and the items
+// of a list written flush with its key. Anything else in the first column is the next key.
+const INSIDE_BLOCK = /^(?:[ \t]|#|-(?:[ \t]|$)|$)/;
 
 /**
  * Drops every tun key with the lines that belong to it (a block, or a one-line map and anything
@@ -60,11 +62,9 @@ function withoutTunAndForeignController(lines: string[], controller: string): st
   let skipping: 'tun' | 'controller' | null = null;
   for (const line of lines) {
     if (skipping === 'tun') {
-      if (line.trimEnd() === '') {
-        skipping = null;
-        continue;
-      }
-      if (!TOP_LEVEL_KEY.test(line)) continue;
+      // An empty line does not end the block: the indented lines after it still belong to the
+      // tun key, and left behind they would stand under the key before it.
+      if (INSIDE_BLOCK.test(line)) continue;
       skipping = null;
     } else if (skipping === 'controller') {
       if (CONTINUATION.test(line)) continue;

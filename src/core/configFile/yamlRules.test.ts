@@ -59,7 +59,7 @@ describe('validateSubscriptionYaml', () => {
   });
 
   test.each([
-    ['the service’s own configuration', buildSubscriptionYaml({ secret: 's', probeUrl: 'x' })],
+    ['the service’s own configuration', buildSubscriptionYaml({ probeUrl: 'x' })],
     [
       'the unknown outbound written as a list item',
       PROXIES + GROUPS + lines('rules:', '  - DOMAIN-SUFFIX,ads.example,Blackhole'),
@@ -139,6 +139,29 @@ describe('prepareYamlForReload', () => {
       'a tun block ended by an empty line loses that line too',
       null,
       lines('tun:  ', '  enable: true', '', 'rules:'),
+      lines('rules:'),
+    ],
+    [
+      'a tun block with empty lines and comments inside goes whole, up to the next key',
+      null,
+      lines(
+        'mode: rule',
+        'tun:',
+        '  enable: true',
+        '',
+        '  stack: system',
+        '# routes',
+        '  auto-route: true',
+        '',
+        '"dns":',
+        '  enable: true',
+      ),
+      lines('mode: rule', '"dns":', '  enable: true'),
+    ],
+    [
+      'a tun key whose list is written flush with it',
+      null,
+      lines('tun:', '- utun0', '-', 'rules:'),
       lines('rules:'),
     ],
     [

@@ -113,16 +113,25 @@ export async function forceReloadCoreConfig(
   }
 }
 
-/** A settings write; 405 (embed mode) counts as done. */
+export interface CoreWriteOptions {
+  /**
+   * Whether an embedded core's 405 counts as done (the default). A caller that tells the user
+   * the settings were taken turns it off: the embedded core has not taken them.
+   */
+  embedRefusalCountsAsDone?: boolean;
+}
+
+/** A settings write; 405 (embed mode) counts as done unless the caller says otherwise. */
 export async function writeCoreConfig(
   request: MainRequest,
   failureText: string,
   config: AxiosRequestConfig,
+  { embedRefusalCountsAsDone = true }: CoreWriteOptions = {},
 ): Promise<boolean> {
   try {
     return isSuccessStatus((await request(config)).status);
   } catch (error) {
-    if (isEmbedModeRefusal(error)) return true;
+    if (embedRefusalCountsAsDone && isEmbedModeRefusal(error)) return true;
     logError(failureText, error);
     throw error;
   }

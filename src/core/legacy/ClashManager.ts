@@ -43,10 +43,16 @@ export class ClashManager {
   static isInitialized = false;
   static isRunning = false;
 
-  /** Puts the running core back to its base settings; false when the core did not take them. */
+  /**
+   * Puts the running core back to its base settings; false when the core did not take them. An
+   * embedded core refuses settings over REST (405) and keeps its own: that is no reset, whatever
+   * the configuration writes elsewhere make of it.
+   */
   static async resetCoreConfig(): Promise<boolean> {
     try {
-      return await clashLocalhostAPI.patchConfigs(BASE_CORE_SETTINGS);
+      return await clashLocalhostAPI.patchConfigs(BASE_CORE_SETTINGS, {
+        embedRefusalCountsAsDone: false,
+      });
     } catch (error) {
       console.error(' Failed to reset Clash core configuration:', failureMessage(error));
       return false;

@@ -13,6 +13,7 @@ type Legacy = typeof import('./index');
 let ServerConfigService: Legacy['ServerConfigService'];
 let ClashManager: Legacy['ClashManager'];
 let BASE_CORE_SETTINGS: Legacy['BASE_CORE_SETTINGS'];
+let clashLocalhostAPI: (typeof import('../clashLocalhostAPI'))['clashLocalhostAPI'];
 let SecureStorage: (typeof import('../../api/secureStorage'))['SecureStorage'];
 let installPlatformSimulator: (typeof import('../../platform/simulator'))['installPlatformSimulator'];
 let resetIsolatedPlatform: () => Promise<void>;
@@ -41,6 +42,8 @@ beforeAll(async () => {
     settings.setSettingsForTesting(baseSettings());
     setSettings = settings.setSettingsForTesting;
     ({ ServerConfigService, ClashManager, BASE_CORE_SETTINGS } = require('./index') as Legacy);
+    ({ clashLocalhostAPI } =
+      require('../clashLocalhostAPI') as typeof import('../clashLocalhostAPI'));
     ({ SecureStorage } =
       require('../../api/secureStorage') as typeof import('../../api/secureStorage'));
     const simulator =
@@ -99,10 +102,17 @@ describe('the configuration reset', () => {
     expect(patch?.body).toEqual(BASE_CORE_SETTINGS);
   });
 
-  test('an embedded core answering 405 counts as done', async () => {
+  // An embedded core answers 405 and keeps its own settings: the reset did not take place, while
+  // the configuration writes that only hand the core a file still carry on as after a reload.
+  test('an embedded core answering 405 has not been reset; other writes still count it done', async () => {
     const core = await startCore();
     core.sim.setEmbedMode(true);
-    await expect(ClashManager.resetCoreConfig()).resolves.toBe(true);
+    await expect(ClashManager.resetCoreConfig()).resolves.toBe(false);
+    const error = await ServerConfigService.resetAndUpdateConfig().catch((e: unknown) => e);
+    expect(isAppError(error) && error.errorKey).toBe('CLIENT.APP_RESET_FAILED');
+    await expect(clashLocalhostAPI.patchConfigs({ 'log-level': 'debug' })).resolves.toBe(true);
+    await expect(clashLocalhostAPI.updateConfig({ path: '' })).resolves.toBe(true);
+    await expect(clashLocalhostAPI.changeConfig('')).resolves.toBe(true);
   });
 
   test('a core that does not answer: CLIENT.APP_RESET_FAILED, shown with its own text', async () => {

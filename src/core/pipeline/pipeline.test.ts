@@ -31,7 +31,10 @@ let setSettingsForTesting: (typeof import('../../config/settings'))['setSettings
 let bootstrapApiRouter: (typeof import('../../api/router'))['bootstrapApiRouter'];
 
 function loadApp(): void {
-  jest.isolateModules(() => {
+  // A fresh copy, with the registry reset rather than isolated: the app fetches some of its
+  // parts on first use (the configuration download, a logout's core steps), from the same copy.
+  jest.resetModules();
+  {
     const settings = require('../../config/settings') as typeof import('../../config/settings');
     settings.setSettingsForTesting(harnessSettings());
     setSettingsForTesting = settings.setSettingsForTesting;
@@ -59,7 +62,7 @@ function loadApp(): void {
     ({ setStaleSessionLogoutHandler } =
       require('../../api/staleSession') as typeof import('../../api/staleSession'));
     ({ bootstrapApiRouter } = require('../../api/router') as typeof import('../../api/router'));
-  });
+  }
 }
 
 let harness: ApiHarness;
@@ -308,7 +311,6 @@ test('a configuration the core refuses leaves the earlier file and cache in plac
   const nodesBefore = getUserProxyNames(useProxiesStore.getState().proxies);
   // It passes the text checks; only the core finds the group's member missing.
   const refused = buildSubscriptionYaml({
-    secret: 's',
     probeUrl: 'http://127.0.0.1:1/generate_204',
     controller: kit.controllerAddr,
   }).replace(

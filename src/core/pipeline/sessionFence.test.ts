@@ -32,7 +32,10 @@ function harnessSettings() {
 }
 
 function loadApp(): void {
-  jest.isolateModules(() => {
+  // A fresh copy, with the registry reset rather than isolated: the app fetches some of its
+  // parts on first use (the configuration download, a logout's core steps), from the same copy.
+  jest.resetModules();
+  {
     const settings = require('../../config/settings') as typeof import('../../config/settings');
     settings.setSettingsForTesting(harnessSettings());
     setSettingsForTesting = settings.setSettingsForTesting;
@@ -48,7 +51,7 @@ function loadApp(): void {
     ({ resetPlatformForTesting } =
       require('../../platform/simulator') as typeof import('../../platform/simulator'));
     ({ bootstrapApiRouter } = require('../../api/router') as typeof import('../../api/router'));
-  });
+  }
 }
 
 /** The fake clock jumps only while no real request or core work is open. */

@@ -5,6 +5,7 @@ import {
   type Standins,
 } from '../../../dev/standins';
 import { tunnelRoute } from '../../../dev/standins/tunnel';
+import { demoNodeByName, type ExitPlace } from '../../../dev/fixtures/nodes';
 import { settleWithRealIo } from '../../../jest/realIoClock';
 import { setSettingsForTesting } from '../../config/settings';
 import { useNodeStore } from '../../core/nodeStore';
@@ -18,18 +19,24 @@ import { devtestRequestPath, devtestResultPath } from '../requestFile';
  * port, the app's settings pointing at them, a fresh simulated phone and a tunnel that carries
  * the device's requests through a node once a connect has brought it up.
  */
+const demoExitOf = (node: string) => demoNodeByName(node)?.exit;
+
 export interface DevtestWorld {
   standins: Standins;
   /** The node the tunnel carries traffic through, or null while it is down. */
   tunnel: string | null;
+  /** Where a node's traffic comes out, in place of the demo node's own exit; null: the demo's. */
+  exitOf: ((node: string) => ExitPlace | undefined) | null;
   close(): Promise<void>;
 }
 
 export async function startDevtestWorld(): Promise<DevtestWorld> {
   const world: DevtestWorld = {
     tunnel: null,
+    exitOf: null,
     standins: await startStandins({
       port: 0,
+      exitOf: node => (world.exitOf ?? demoExitOf)(node),
       tunnelNode: service =>
         tunnelRoute(
           { getMode: () => 'rule', routeNode: () => world.tunnel ?? 'DIRECT' },
@@ -53,6 +60,7 @@ export function resetDevtestPhone(world: DevtestWorld, extra: Record<string, str
   });
   installPlatformSimulator();
   world.tunnel = null;
+  world.exitOf = null;
   world.standins.clearFailures();
   world.standins.requests.length = 0;
   useNodeStore.setState({ isConnecting: false, pendingConnectProxy: null });

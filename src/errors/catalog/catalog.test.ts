@@ -1,4 +1,7 @@
 import document from './errorCodes.json';
+import textsEn from './messages.en.json';
+import textsZhCn from './messages.zh-CN.json';
+import textsZhTw from './messages.zh-TW.json';
 import {
   ERROR_CODES,
   getErrorCodeMeta,
@@ -56,6 +59,13 @@ describe('catalogue document', () => {
     expect(Object.keys(ERROR_CODES)).toEqual(Object.keys(document.codes));
   });
 
+  it('keeps the texts in one file per language, each with every key once, in catalogue order', () => {
+    const keys = Object.keys(document.codes);
+    for (const texts of [textsZhTw, textsEn, textsZhCn]) {
+      expect(Object.keys(texts)).toEqual(keys);
+    }
+  });
+
   it('holds exactly the agreed keys, domain by domain in catalogue order', () => {
     const expected = DOMAINS.flatMap(domain =>
       (KEY_NAMES[domain] ?? '').split(' ').map(name => `${domain}.${name}`),
@@ -94,9 +104,12 @@ describe('catalogue document', () => {
     } as const;
     const platforms = ['backend', 'web', 'win', 'mac', 'android', 'ios'];
     const statuses = [304, 400, 401, 402, 403, 404, 409, 422, 429, 500, 502, 503, 504];
+    const storedOrder = fieldOrder.filter(field => field !== 'messages');
+    const stored: Record<string, object> = document.codes;
     for (const [key, meta] of entries) {
       const problems: string[] = [];
       if (Object.keys(meta).join() !== fieldOrder.join()) problems.push('field order');
+      if (Object.keys(stored[key] ?? {}).join() !== storedOrder.join()) problems.push('stored');
       for (const [field, values] of Object.entries(allowed)) {
         const value = meta[field as keyof typeof allowed];
         if (!(values as readonly string[]).includes(value)) problems.push(field);

@@ -1,4 +1,5 @@
 import document from './errorCodes.json';
+import { catalogTextOf } from './messages';
 
 export type ErrorDomain =
   'AUTH' | 'PAY' | 'SUB' | 'TICKET' | 'USER' | 'SYS' | 'CONN' | 'NET' | 'CLIENT';
@@ -32,14 +33,41 @@ export interface ErrorCatalogDocument {
   codes?: Record<string, ErrorCodeMeta>;
 }
 
+/** A record as the shipped data file holds it: its texts live in one file per language. */
+type StoredRecord = Omit<ErrorCodeMeta, 'messages'>;
+
 // The JSON import is typed by its contents (plain strings); the catalogue test checks every
 // value against the unions above, so the cast is where the data meets its declared shape.
-const catalog = document as unknown as ErrorCatalogDocument;
+const stored = document as unknown as { codes?: Record<string, StoredRecord> };
 
-function freezeRecord(meta: ErrorCodeMeta): ErrorCodeMeta {
-  Object.freeze(meta.platforms);
-  Object.freeze(meta.messages);
-  return Object.freeze(meta);
+const LANGUAGE_ORDER: readonly CatalogLanguage[] = ['zh-TW', 'en', 'zh-CN'];
+
+// A language's texts come in when that language is first shown, so a record reads them at each
+// use instead of holding a copy.
+function messagesFor(key: string): Readonly<ErrorMessages> {
+  const messages = {} as Record<CatalogLanguage, string>;
+  for (const language of LANGUAGE_ORDER) {
+    const text = catalogTextOf(language, key);
+    if (text !== undefined) messages[language] = text;
+  }
+  return Object.freeze(messages);
+}
+
+function freezeRecord(key: string, record: StoredRecord): ErrorCodeMeta {
+  return Object.freeze({
+    domain: record.domain,
+    journey: record.journey,
+    layer: record.layer,
+    severity: record.severity,
+    retryable: record.retryable,
+    result: record.result,
+    platforms: Object.freeze(record.platforms),
+    http: record.http,
+    get messages() {
+      return messagesFor(key);
+    },
+    legacy_code: record.legacy_code,
+  });
 }
 
 /**
@@ -48,8 +76,8 @@ function freezeRecord(meta: ErrorCodeMeta): ErrorCodeMeta {
  */
 export const ERROR_CODES: Readonly<Record<string, ErrorCodeMeta>> = (() => {
   const codes = Object.create(null) as Record<string, ErrorCodeMeta>;
-  for (const [key, meta] of Object.entries(catalog.codes ?? {})) {
-    codes[key] = freezeRecord(meta);
+  for (const [key, record] of Object.entries(stored.codes ?? {})) {
+    codes[key] = freezeRecord(key, record);
   }
   return Object.freeze(codes);
 })();

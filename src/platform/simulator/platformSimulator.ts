@@ -62,6 +62,8 @@ export interface PlatformSimulatorController {
     /** Fails the next `times` calls (default one), or every call with 'always'. */
     fail: StoreFailures['fail'];
     heal: StoreFailures['heal'];
+    /** Holds the next call of an operation until the release it returns is called. */
+    hold: StoreFailures['hold'];
     /** What a store holds now. */
     entries(store: 'secure' | 'plain'): Record<string, string>;
   };
@@ -225,6 +227,7 @@ export function createPlatformSimulator(options: PlatformSimulatorOptions = {}):
       stores: {
         fail: (...args) => storeFailures.fail(...args),
         heal: (...args) => storeFailures.heal(...args),
+        hold: (...args) => storeFailures.hold(...args),
         entries: store => Object.fromEntries(store === 'secure' ? secureValues : plainValues),
       },
       files: {

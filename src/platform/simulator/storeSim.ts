@@ -15,6 +15,27 @@ interface FailureRule {
 /** Failure injection shared by both in-memory stores. */
 export class StoreFailures {
   private readonly rules = new Map<string, FailureRule>();
+  private readonly holds = new Map<string, Promise<void>[]>();
+
+  /**
+   * Holds the next call of the operation until the returned release is called: a slow store,
+   * whose answer comes after later calls have been answered.
+   */
+  hold(store: StoreName, operation: StoreOperation): () => void {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>(resolve => {
+      release = resolve;
+    });
+    const key = `${store}.${operation}`;
+    this.holds.set(key, [...(this.holds.get(key) ?? []), held]);
+    return release;
+  }
+
+  /** Waits for the release of a hold on this call, if one was set for it. */
+  async waitIfHeld(store: StoreName, operation: StoreOperation): Promise<void> {
+    const held = this.holds.get(`${store}.${operation}`)?.shift();
+    if (held) await held;
+  }
 
   /** Fails the next `times` calls (default one), or every call with `'always'`. */
   fail(
@@ -66,6 +87,7 @@ export function createMemorySecureStore(
 ): EncryptedStore {
   const run = async <T>(operation: StoreOperation, action: () => T): Promise<T> => {
     await later();
+    await failures.waitIfHeld('secure', operation);
     failures.check('secure', operation);
     return action();
   };
@@ -83,6 +105,7 @@ export function createMemoryPlainStore(
 ): PlainStore {
   const run = async <T>(operation: StoreOperation, action: () => T): Promise<T> => {
     await later();
+    await failures.waitIfHeld('plain', operation);
     failures.check('plain', operation);
     return action();
   };

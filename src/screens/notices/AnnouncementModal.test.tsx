@@ -9,6 +9,7 @@ import '../../i18n';
 import { ThemeProvider, lightColors } from '../../ui';
 import { AnnouncementModal, announcementDocument } from './AnnouncementModal';
 import { decideNoticeLink, heightFromMessage } from './noticeHtml';
+import { noticeBodyDocument } from './NotificationDetail';
 import { popupBody } from './PopupAnnouncementHost';
 
 const SCRIPTED = '<p>Offer</p><script>alert(1)</script>';
@@ -66,6 +67,26 @@ test('only the height script may run; the body reports its height, never under 2
   expect(height()).toBe(900);
   // An empty label falls back to the translated acknowledgement, never to the bare key.
   expect(screen.queryByText('common.gotIt')).toBeNull();
+});
+
+test.each([
+  ['the announcement dialog', (html: string) => announcementDocument(html, lightColors, 'n1')],
+  ['a notice body', (html: string) => noticeBodyDocument(html, lightColors, 'n1')],
+])('%s refuses forms and frames as well as scripts', (_case, build) => {
+  const html = build('<form action="https://zarvo.example/f"></form><iframe></iframe>');
+  const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '';
+  const directives = policy.split(';').map(part => part.trim());
+  expect(directives).toEqual(
+    expect.arrayContaining([
+      "script-src 'nonce-n1'",
+      "object-src 'none'",
+      "form-action 'none'",
+      "frame-src 'none'",
+      "child-src 'none'",
+    ]),
+  );
+  // The policy stands in the head, before any of the backend's markup.
+  expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<form'));
 });
 
 test('links: the document stays, web links go to the browser, every other scheme is refused', async () => {

@@ -14,6 +14,7 @@ import {
   startNoticeHarness,
   type NoticeHarness,
 } from './testing/noticeScreenKit';
+import { fieldVariants } from '../../api/testing/recordVariants';
 
 let harness: NoticeHarness;
 
@@ -145,6 +146,73 @@ test('reading and marking all keep announcements and user notices apart', async 
   // The other tab's unread notice stays unread.
   await fireEvent.press(screen.getByTestId('notification-tab-notifications'));
   expect([unread(7), unread(9)]).toEqual([false, true]);
+});
+
+const NOTICE = {
+  id: 7,
+  title: 'Service news',
+  content: '<p>News</p>',
+  img_url: '',
+  img_mobile_url: '',
+  created_at: 1798000000,
+  updated_at: 1798000000,
+  show: 1,
+  tags: ['Popup'],
+};
+
+// The list draws a dozen rows at first: one field's three variants at a time.
+test.each(Object.keys(NOTICE))(
+  'notices with %s missing, null or of another type are listed in both tabs',
+  async field => {
+    const variants = fieldVariants(NOTICE, index => ({ id: 300 + index })).filter(
+      variant => variant.field === field,
+    );
+    const body = { data: variants.map(v => v.record), total: variants.length };
+    harness.backend.injectFailure({ path: '/user/notice/fetch', status: 200, json: body });
+    harness.backend.injectFailure({ path: '/user/notice/fetchUser', status: 200, json: body });
+    await openPage();
+    // An announcement without the number 1 in `show` is not published, whatever else it holds.
+    const published = field === 'show' ? 0 : variants.length;
+    expect(screen.queryAllByTestId(/^notification-row-/)).toHaveLength(published);
+    await fireEvent.press(screen.getByTestId('notification-tab-notifications'));
+    expect(screen.queryAllByTestId(/^notification-row-/)).toHaveLength(variants.length);
+    // Each such notice opens.
+    const ids = screen.queryAllByTestId(/^notification-row-/).map(row => String(row.props.testID));
+    for (const id of ids) {
+      await fireEvent.press(screen.getAllByTestId(id)[0]!);
+      await quiet();
+      expect(screen.getByTestId('notification-detail')).toBeTruthy();
+      await fireEvent.press(screen.getByTestId('notification-back'));
+    }
+  },
+);
+
+test('two marks in one act both stay: two rows opened, and a row opened as a popup closes', async () => {
+  harness.resources().announcements = [
+    news(7, 100),
+    news(8, 200),
+    news(9, 50, { tags: ['Popup'] }),
+  ];
+  const { NotificationPage, PopupAnnouncementHost } = harness.app;
+  await renderInApp(
+    <>
+      <NotificationPage visible onClose={jest.fn()} />
+      <PopupAnnouncementHost enabled versionModalVisible={false} />
+    </>,
+  );
+  await quiet();
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('notification-row-7'));
+    fireEvent.press(screen.getByTestId('notification-row-8'));
+    fireEvent.press(screen.getByTestId('popup-announcement-confirm'));
+  });
+  await quiet();
+  const popup = harness.resources().announcements[2]!;
+  expect(harness.readMap()).toEqual({
+    '7': expect.any(Number),
+    '8': expect.any(Number),
+    '9': popup.updated_at,
+  });
 });
 
 test("the row's delete action, as a screen reader offers it: a failure keeps the row", async () => {

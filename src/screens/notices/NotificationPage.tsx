@@ -187,7 +187,8 @@ export function NotificationPage({ visible, onClose, onMarkAsRead }: Notificatio
       </View>
       <FlatList
         data={page.activeList}
-        keyExtractor={item => String(item.id)}
+        // A notice the service sent without its id still gets a key of its own.
+        keyExtractor={(item, index) => `${item.id}:${index}`}
         renderItem={renderRow}
         onEndReached={page.onEndReached}
         onEndReachedThreshold={0.3}
@@ -223,7 +224,7 @@ export function NotificationPage({ visible, onClose, onMarkAsRead }: Notificatio
             <TouchableOpacity
               onPress={page.backToList}
               accessibilityRole="button"
-              accessibilityLabel={t('common.back')}
+              accessibilityLabel={t('common.goBack')}
               testID="notification-back"
               style={styles.back}>
               <BackArrowIcon color={palette.text} />

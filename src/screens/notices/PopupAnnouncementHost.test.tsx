@@ -158,3 +158,36 @@ test('an answer that arrives after the host was disabled is dropped', async () =
   expect(onUnread).not.toHaveBeenCalled();
   expect(harness.asked(FETCH)).toBe(1);
 });
+
+test('re-renders check nothing, in the foreground or the background', async () => {
+  const marks: number[] = [];
+  // As the home screen hands it: a new function at every drawing.
+  let drawing = 0;
+  const drawn = (props: { versionModalVisible?: boolean } = {}) => {
+    drawing += 1;
+    const at = drawing;
+    return host({ ...props, onUnread: () => marks.push(at) });
+  };
+  const view = await renderInApp(drawn());
+  await quiet();
+  expect(harness.asked(FETCH)).toBe(1);
+  for (let i = 0; i < 10; i += 1) await view.rerender(drawn());
+  await quiet();
+  expect(harness.asked(FETCH)).toBe(1);
+
+  // In the background, even a change that starts the checks over (the update dialog coming
+  // and going) checks nothing.
+  harness.sim.appState.setState('background');
+  await quiet();
+  for (let i = 0; i < 10; i += 1) await view.rerender(drawn({ versionModalVisible: i % 2 === 0 }));
+  await later(60000);
+  expect(harness.asked(FETCH)).toBe(1);
+
+  // Back in front: one check, and the queue it forms tells the latest drawing's callback.
+  harness.resources().announcements = [news(10, 60, { tags: ['Popup'] })];
+  harness.sim.appState.setState('active');
+  await quiet();
+  expect(harness.asked(FETCH)).toBe(2);
+  expect(shown()).toBe('News 10');
+  expect(marks).toEqual([drawing]);
+});

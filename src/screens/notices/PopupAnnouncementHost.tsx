@@ -12,7 +12,7 @@ import {
   isPopupSeen,
   noticeReadKey,
   readAnnouncementReadMapStrict,
-  saveAnnouncementReadMap,
+  updateAnnouncementReadMap,
   type NoticeRecord,
 } from './noticeRecords';
 
@@ -81,6 +81,10 @@ export function PopupAnnouncementHost({
   versionRef.current = versionModalVisible;
   const pauseRef = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mountedRef = useRef(true);
+  // Read when a queue forms, never a reason to check again: the home screen hands a new
+  // function at every drawing, and each would otherwise start a check, in the background too.
+  const onUnreadRef = useRef(onUnread);
+  onUnreadRef.current = onUnread;
 
   const clearPause = () => {
     if (pauseRef.current) clearTimeout(pauseRef.current);
@@ -102,7 +106,7 @@ export function PopupAnnouncementHost({
       showingRef.current = true;
       setQueue(unseen);
       setPosition(0);
-      onUnread?.();
+      onUnreadRef.current?.();
       if (versionRef.current) setWaiting(true);
       else setDialogVisible(true);
     } catch {
@@ -110,7 +114,7 @@ export function PopupAnnouncementHost({
     } finally {
       runningRef.current = false;
     }
-  }, [authData, uuid, onUnread, t]);
+  }, [authData, uuid, t]);
 
   useEffect(() => {
     if (!enabled || !authData || !uuid) {
@@ -119,7 +123,8 @@ export function PopupAnnouncementHost({
     }
     watchedRef.current = uuid;
     const appState = getAppState();
-    detach(check());
+    // In the background nothing is checked; the return to the foreground checks at once.
+    if (appState.currentState() === 'active') detach(check());
     const timer = setInterval(() => {
       if (appState.currentState() === 'active') detach(check());
     }, POPUP_POLL_MS);
@@ -167,9 +172,13 @@ export function PopupAnnouncementHost({
     detach(
       (async () => {
         try {
-          const map = await readAnnouncementReadMapStrict(owner);
-          map[noticeReadKey('announcement', current.id)] = announcementTime(current);
-          await saveAnnouncementReadMap(owner, map);
+          await updateAnnouncementReadMap(
+            owner,
+            map => {
+              map[noticeReadKey('announcement', current.id)] = announcementTime(current);
+            },
+            'fail',
+          );
         } catch (error) {
           console.error('Failed to save viewed announcement:', error);
         }

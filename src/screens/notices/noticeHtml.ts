@@ -12,10 +12,12 @@ export const INITIAL_HTML_HEIGHT = 400;
 
 /**
  * Only the generated height script runs in the document: the backend's HTML is shown as HTML,
- * but a script it carries is refused by the page's policy.
+ * but a script it carries is refused by the page's policy. Nor may it load another page inside
+ * the view: a form's submission and a frame (or an older view's child frame) are refused too,
+ * since neither passes the view's link rule on its way in.
  */
 export function htmlScriptPolicy(nonce: string): string {
-  return `<meta http-equiv="Content-Security-Policy" content="script-src 'nonce-${nonce}'; object-src 'none'; base-uri 'none'">`;
+  return `<meta http-equiv="Content-Security-Policy" content="script-src 'nonce-${nonce}'; object-src 'none'; base-uri 'none'; form-action 'none'; frame-src 'none'; child-src 'none'">`;
 }
 
 export function heightScript(nonce: string, extraDelays: number[] = []): string {
@@ -112,12 +114,15 @@ export function escapeCss(value: string): string {
   return value.replace(/[^#(),.%\w\s-]/g, '');
 }
 
+// A time past what a date can hold (seconds written as milliseconds, say) is no date either:
+// the formatter would throw on it.
+const valid = (date: Date): Date | null => (Number.isNaN(date.getTime()) ? null : date);
+
 function dateOf(value: unknown): Date | null {
-  if (typeof value === 'number') return value === 0 ? null : new Date(value * 1000);
+  if (typeof value === 'number') return value === 0 ? null : valid(new Date(value * 1000));
   if (typeof value === 'string' && value.trim() !== '') {
     const number = Number(value);
-    const date = Number.isFinite(number) ? new Date(number * 1000) : new Date(value);
-    return Number.isNaN(date.getTime()) ? null : date;
+    return valid(Number.isFinite(number) ? new Date(number * 1000) : new Date(value));
   }
   return null;
 }

@@ -1,4 +1,5 @@
 import apiService, { type ApiEnvelope } from '../../api/ApiService';
+import { listField, numberField, recordOf, textField, timeField } from '../../api/recordFields';
 import { SecureStorage } from '../../api/secureStorage';
 import { STORAGE_KEYS } from '../../api/storageKeys';
 
@@ -36,6 +37,30 @@ function pageTotal(body: ApiEnvelope | null | undefined, count: number): number 
   return Number.isFinite(total) ? total : 0;
 }
 
+/**
+ * A notice as the screens read it, from whatever the service sent: texts that are no texts read
+ * as empty, times that are neither seconds nor a date text as absent, and only text tags count.
+ * `show` is kept as sent, since only the number 1 publishes an announcement.
+ */
+export function toNoticeRecord(item: unknown): NoticeRecord {
+  const record = recordOf(item);
+  const notice: NoticeRecord = {
+    ...record,
+    id: numberField(record.id),
+    title: textField(record.title),
+    content: textField(record.content),
+    img_url: textField(record.img_url),
+    img_mobile_url: textField(record.img_mobile_url),
+    created_at: timeField(record.created_at),
+    updated_at: timeField(record.updated_at),
+    show:
+      typeof record.show === 'number' || typeof record.show === 'string' ? record.show : undefined,
+    tags: listField(record.tags).filter((tag): tag is string => typeof tag === 'string'),
+  };
+  delete notice.is_read;
+  return notice;
+}
+
 /** Announcements for every user; a nested `data.data` list is accepted as well. */
 export async function fetchReviewSafeAnnouncements({
   authData,
@@ -45,7 +70,7 @@ export async function fetchReviewSafeAnnouncements({
   const outer: unknown = body?.data;
   const inner: unknown = (outer as { data?: unknown } | null | undefined)?.data;
   const data = Array.isArray(outer) ? outer : Array.isArray(inner) ? inner : [];
-  return { data: data as NoticeRecord[], total: pageTotal(body, data.length) };
+  return { data: data.map(toNoticeRecord), total: pageTotal(body, data.length) };
 }
 
 /** The signed-in user's own notices. */
@@ -55,7 +80,7 @@ export async function fetchUserNotificationsPage({
 }: NoticePageRequest): Promise<NoticePage> {
   const body = await apiService.getUserNotifications(authData, page);
   const data: unknown = body?.data;
-  const list = Array.isArray(data) ? (data as NoticeRecord[]) : [];
+  const list = Array.isArray(data) ? data.map(toNoticeRecord) : [];
   return { data: list, total: pageTotal(body, list.length) };
 }
 
@@ -153,6 +178,48 @@ export function saveAnnouncementReadMap(
   map: AnnouncementReadMap,
 ): Promise<void> {
   return SecureStorage.setItem(announcementReadMapKey(uuid), JSON.stringify(map));
+}
+
+/**
+ * What a writer does with contents that are no map: the notifications page starts from an empty
+ * map and so mends them; the popups leave them alone and fail.
+ */
+export type BadReadMapContents = 'replace' | 'fail';
+
+// The marks of one map take turns: each reads the map only once the mark before it has been
+// stored, so two marks in quick succession (a tap while the tablet selects, mark-all while a
+// popup closes) both end up in it.
+const readMapTurns = new Map<string, Promise<unknown>>();
+
+/**
+ * Reads the user's map, lets `mark` change it, and stores it, after every change of that map
+ * asked for before. `mark` returns false when it changed nothing, and then nothing is written.
+ * Resolves whether the map was written; a failure to read or store rejects.
+ */
+export function updateAnnouncementReadMap(
+  uuid: string | null | undefined,
+  mark: (map: AnnouncementReadMap) => boolean | void,
+  badContents: BadReadMapContents,
+): Promise<boolean> {
+  const key = announcementReadMapKey(uuid);
+  const previous = readMapTurns.get(key) ?? Promise.resolve();
+  const turn = previous
+    .catch(() => undefined)
+    .then(async () => {
+      const map =
+        badContents === 'replace'
+          ? await readMapForPage(uuid)
+          : await readAnnouncementReadMapStrict(uuid);
+      if (mark(map) === false) return false;
+      await saveAnnouncementReadMap(uuid, map);
+      return true;
+    });
+  readMapTurns.set(key, turn);
+  const forget = () => {
+    if (readMapTurns.get(key) === turn) readMapTurns.delete(key);
+  };
+  turn.then(forget, forget);
+  return turn;
 }
 
 export function nowSeconds(): number {

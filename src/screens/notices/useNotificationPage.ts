@@ -11,8 +11,8 @@ import {
   noticeReadKey,
   nowSeconds,
   readMapForPage,
-  saveAnnouncementReadMap,
   takeFurtherPage,
+  updateAnnouncementReadMap,
   type NoticeKind,
   type NoticeRecord,
   type NotificationsTab,
@@ -223,10 +223,15 @@ export function useNotificationPage({ visible, isTablet, onMarkAsRead }: Notific
       if (!isTablet) setDetailShown(true);
       const kind = kindOf(tab);
       try {
-        const map = await readMapForPage(uuid);
-        if (isMarkedRead(map, kind, notice.id)) return;
-        map[noticeReadKey(kind, notice.id)] = nowSeconds();
-        await saveAnnouncementReadMap(uuid, map);
+        const written = await updateAnnouncementReadMap(
+          uuid,
+          map => {
+            if (isMarkedRead(map, kind, notice.id)) return false;
+            map[noticeReadKey(kind, notice.id)] = nowSeconds();
+          },
+          'replace',
+        );
+        if (!written) return;
         setList(tab, list =>
           list.map(item => (item.id === notice.id ? { ...item, is_read: true } : item)),
         );
@@ -262,10 +267,14 @@ export function useNotificationPage({ visible, isTablet, onMarkAsRead }: Notific
     setConfirm('none');
     const kind = kindOf(tab);
     try {
-      const map = await readMapForPage(uuid);
       const now = nowSeconds();
-      for (const item of activeList) map[noticeReadKey(kind, item.id)] = now;
-      await saveAnnouncementReadMap(uuid, map);
+      await updateAnnouncementReadMap(
+        uuid,
+        map => {
+          for (const item of activeList) map[noticeReadKey(kind, item.id)] = now;
+        },
+        'replace',
+      );
       setList(tab, list => list.map(item => ({ ...item, is_read: true })));
       markReadRef.current?.();
       setSuccess('notifications.markAllReadSuccess');

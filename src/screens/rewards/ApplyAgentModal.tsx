@@ -1,4 +1,4 @@
-import React, { useMemo, useRef, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import {
   Dimensions,
   KeyboardAvoidingView,
@@ -28,6 +28,7 @@ import {
   lineHeight,
   resolveDialogWidth,
   useAdaptiveLayout,
+  usePressGuard,
   useTheme,
   type ColorPalette,
 } from '../../ui';
@@ -103,11 +104,9 @@ export function ApplyAgentModal({ visible, onClose, onSubmit }: ApplyAgentModalP
   const [mode, setMode] = useState('');
   const [method, setMethod] = useState('');
   const [account, setAccount] = useState('');
-  const [submitting, setSubmitting] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
   const [successShown, setSuccessShown] = useState(false);
-  // Two taps in one frame both see the state of before the first; the ref does not.
-  const busy = useRef(false);
+  const { busy: submitting, run: guarded, isHeld } = usePressGuard();
 
   const modeOptions = useMemo(
     () =>
@@ -133,7 +132,7 @@ export function ApplyAgentModal({ visible, onClose, onSubmit }: ApplyAgentModalP
   };
 
   const handleClose = () => {
-    if (busy.current) return;
+    if (isHeld()) return;
     clearFields();
     setFailure(null);
     onClose();
@@ -142,26 +141,23 @@ export function ApplyAgentModal({ visible, onClose, onSubmit }: ApplyAgentModalP
   const canConfirm = mode !== '' && method !== '' && account.trim() !== '' && !submitting;
 
   const handleSubmit = async () => {
-    if (busy.current || !canConfirm) return;
-    busy.current = true;
-    setFailure(null);
-    setSubmitting(true);
-    try {
-      await onSubmit?.({
-        promotion_mode: mode,
-        connect_method: method,
-        connect_account: account.trim(),
-      });
-      clearFields();
-      onClose();
-      setSuccessShown(true);
-    } catch (error) {
-      console.error('Failed to submit agent application:', error);
-      setFailure(getApiErrorMessage(error, FAILURE_FALLBACK));
-    } finally {
-      busy.current = false;
-      setSubmitting(false);
-    }
+    if (!canConfirm) return;
+    await guarded(async () => {
+      setFailure(null);
+      try {
+        await onSubmit?.({
+          promotion_mode: mode,
+          connect_method: method,
+          connect_account: account.trim(),
+        });
+        clearFields();
+        onClose();
+        setSuccessShown(true);
+      } catch (error) {
+        console.error('Failed to submit agent application:', error);
+        setFailure(getApiErrorMessage(error, FAILURE_FALLBACK));
+      }
+    });
   };
 
   const label = (text: string) => (

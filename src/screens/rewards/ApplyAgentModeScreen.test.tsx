@@ -11,7 +11,7 @@ import { setSettingsForTesting } from '../../config/settings';
 import { i18n } from '../../i18n';
 import { installPlatformSimulator } from '../../platform/simulator';
 import { ThemeProvider } from '../../ui';
-import { doubleTap, until } from '../auth/testing/authScreenKit';
+import { pressTwiceInOneFrame, until } from '../auth/testing/authScreenKit';
 import { seenWhileShown } from '../settings/tickets/testing/ticketScreenKit';
 
 type App = typeof import('./testing/applyAgentApp');
@@ -257,7 +257,7 @@ describe('the form', () => {
     harness.backend.holdAnswers({ path: '/user/ticket/promotionUpgrade', method: 'POST' });
     await openPage();
     await fill('referral', 'wechat', 'wx_2');
-    await doubleTap(screen.getByTestId('agent-apply-confirm'));
+    await pressTwiceInOneFrame(screen.getByTestId('agent-apply-confirm'));
     await until(() => sent().length === 1);
     expect(screen.getByText('Submitting...')).toBeTruthy();
     for (const id of ['agent-apply-close', 'agent-apply-backdrop', 'agent-apply-cancel']) {

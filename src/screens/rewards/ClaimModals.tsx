@@ -14,7 +14,7 @@ import {
   useTheme,
   type ColorPalette,
 } from '../../ui';
-import { formatAmount, stageSum } from './rewardRows';
+import { formatShortestDecimal, stageSum } from './rewardRows';
 
 function createStyles(palette: ColorPalette, width: number, maxWidth: boolean) {
   const texts = dialogTexts(palette);
@@ -162,7 +162,7 @@ export function ClaimRewardsModal({
         <Text
           style={[styles.value, { fontWeight: '700', color: palette.green }]}
           testID="claim-all-total">
-          {`${formatAmount(totalReward)}${t('referral.months')}`}
+          {`${formatShortestDecimal(totalReward)}${t('referral.months')}`}
         </Text>
       </View>
     </ClaimDialogFrame>
@@ -207,7 +207,7 @@ export function ClaimStageRewardsModal({
           <Text
             style={
               styles.value
-            }>{`${formatAmount(rule.stage_reward)}${t('referral.months')}`}</Text>
+            }>{`${formatShortestDecimal(rule.stage_reward)}${t('referral.months')}`}</Text>
         </View>
       ))}
       <View style={styles.divider} />
@@ -219,7 +219,7 @@ export function ClaimStageRewardsModal({
             { fontWeight: '700', color: palette.isDark ? palette.success : palette.green },
           ]}
           testID="claim-stage-total">
-          {`${formatAmount(total)}${t('referral.months')}`}
+          {`${formatShortestDecimal(total)}${t('referral.months')}`}
         </Text>
       </View>
     </ClaimDialogFrame>

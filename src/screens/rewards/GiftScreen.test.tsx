@@ -1,16 +1,17 @@
 import React from 'react';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { REFERRAL_ACCOUNT, referralStore, resetReferralStore } from '../../../dev/backend';
+import { fieldVariants } from '../../api/testing/recordVariants';
 import { ipServiceSettings } from '../../../dev/standins';
 import { startApiHarness, type ApiHarness } from '../../api/client/apiTestKit';
 import { setSettingsForTesting } from '../../config/settings';
 import { i18n } from '../../i18n';
 import { installPlatformSimulator } from '../../platform/simulator';
 import { ThemeProvider } from '../../ui';
-import { doubleTap, settle, until } from '../auth/testing/authScreenKit';
+import { pressTwiceInOneFrame, settle, until } from '../auth/testing/authScreenKit';
 
 type GiftApp = typeof import('./testing/giftApp');
 
@@ -57,6 +58,13 @@ const Tabs = createBottomTabNavigator();
 const Other = () => null;
 
 async function openGift(): Promise<void> {
+  await renderGift();
+  await until(() => shows('invitation-row-1001'));
+  // The share link arriving may set off one more load, which is drawn before the test goes on.
+  await settle();
+}
+
+async function renderGift(): Promise<void> {
   await render(
     <SafeAreaProvider
       initialMetrics={{
@@ -73,15 +81,35 @@ async function openGift(): Promise<void> {
       </ThemeProvider>
     </SafeAreaProvider>,
   );
-  await until(() => shows('invitation-row-1001'));
-  // The share link arriving may set off one more load, which is drawn before the test goes on.
-  await settle();
 }
 
 async function refocus(): Promise<void> {
   await act(async () => ref.navigate('OtherTab'));
   await act(async () => ref.navigate('GiftTab'));
 }
+
+test('reward rows with a field missing, null or of another type are listed all the same', async () => {
+  const variants = fieldVariants(
+    {
+      id: 1001,
+      email: 'ann@zarvo.test',
+      buy_time: '2027-01-01 08:00:00',
+      commission_balance: 0.5,
+      commission_status: 1,
+    },
+    index => ({ id: 2000 + index }),
+  );
+  harness.backend.injectFailure({
+    path: '/user/invite/detailsPromotion',
+    status: 200,
+    json: { data: { details: { data: variants.map(v => v.record), total: variants.length } } },
+    times: 3,
+  });
+  await renderGift();
+  await until(() => screen.queryAllByTestId(/^invitation-row-/).length === variants.length);
+  // The row without an address (the fourth) is still a claimable row.
+  expect(screen.getByTestId('invitation-claim-2003').props.accessibilityState.disabled).toBe(false);
+});
 
 const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
 
@@ -123,7 +151,7 @@ test('focus loads: one at a time, the share link once, page 1 again on every foc
 
 test('a double tap claims once; claims wait for the stage flow to end', async () => {
   await openGift();
-  await doubleTap(screen.getByTestId('invitation-claim-1001'));
+  await pressTwiceInOneFrame(screen.getByTestId('invitation-claim-1001'));
   // The row turns claimed in place.
   await until(() => screen.getByTestId('invitation-claim-1001').props.accessibilityState?.disabled);
   expect(received('/user/ticket/withdrawPromotion', 'POST')).toHaveLength(1);
@@ -146,7 +174,7 @@ test('a double tap claims once; claims wait for the stage flow to end', async ()
   expect(received('/user/ticket/withdrawPromotion', 'POST')).toHaveLength(1);
   await act(async () => harness.backend.releaseHeld());
   await press('invite-section-stage');
-  await until(() => screen.getByTestId('stage-card-0').props.accessibilityLabel === 'claimed');
+  await until(() => within(screen.getByTestId('stage-card-0')).queryByText('Claimed') !== null);
   await press('invite-section-invitation');
   await press('invitation-claim-1004');
   await until(() => received('/user/ticket/withdrawPromotion', 'POST').length === 2);

@@ -14,7 +14,7 @@ import {
   ShareIcon,
   TrophyBadge,
 } from './rewardIcons';
-import { formatAmount, totalRewardMonths, type HeldPromotion } from './rewardRows';
+import { formatShortestDecimal, totalRewardMonths, type HeldPromotion } from './rewardRows';
 import { createStyles } from './rewardStyles';
 import { StageRewardsTab } from './StageRewardsTab';
 import { useWeekPlanNotice } from './weekPlanProbe';
@@ -101,7 +101,11 @@ export function InvitationModeScreen(props: InvitationModeScreenProps) {
       {[
         ['referral.friendRegistered', String(stat.invite_count ?? 0), 'stat-registered'],
         ['referral.subscribed', String(stat.order_count ?? 0), 'stat-subscribed'],
-        ['referral.totalRewardMonths', formatAmount(totalRewardMonths(stat)), 'stat-total-months'],
+        [
+          'referral.totalRewardMonths',
+          formatShortestDecimal(totalRewardMonths(stat)),
+          'stat-total-months',
+        ],
       ].map(([label, value, id], i) => (
         <View
           key={id}

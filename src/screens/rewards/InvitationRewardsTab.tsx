@@ -20,7 +20,7 @@ import {
 import { ClaimableIcon, GiftIcon } from './rewardIcons';
 import {
   availableCount,
-  formatAmount,
+  formatShortestDecimal,
   maskEmail,
   milestonesOf,
   MONTHS_PER_INVITE,
@@ -157,8 +157,14 @@ export function InvitationRewardsTab({
   } else {
     body = (
       <>
-        {rows.map(row => (
-          <RewardRow key={row.id} row={row} styles={styles} onClaim={onClaimInvitationReward} />
+        {rows.map((row, index) => (
+          <RewardRow
+            // A row the service sent without its id still gets a key of its own.
+            key={`${row.id}:${index}`}
+            row={row}
+            styles={styles}
+            onClaim={onClaimInvitationReward}
+          />
         ))}
         <View style={styles.loadingFooter}>
           {isLoadingMore ? (
@@ -228,7 +234,7 @@ export function InvitationRewardsTab({
         <View style={styles.totalRewardContainer}>
           <Text style={styles.totalRewardLabel}>{t('referral.totalClaimableRewards')}</Text>
           <Text style={styles.totalRewardValue} testID="invitation-total">
-            {`${formatAmount(total)}${t('referral.months')}`}
+            {`${formatShortestDecimal(total)}${t('referral.months')}`}
           </Text>
         </View>
         <TouchableOpacity

@@ -4,7 +4,13 @@ import { useTranslation } from 'react-i18next';
 import type { StageRewardRule } from '../../referral';
 import { getColors, useAdaptiveLayout, useTheme, type ColorPalette } from '../../ui';
 import { GiftIcon, TrophyBadge } from './rewardIcons';
-import { formatAmount, milestonesOf, rulesOf, stageSum, type HeldPromotion } from './rewardRows';
+import {
+  formatShortestDecimal,
+  milestonesOf,
+  rulesOf,
+  stageSum,
+  type HeldPromotion,
+} from './rewardRows';
 import { createStyles } from './rewardStyles';
 import { AchievedBadge, StepAchievement } from './StepAchievement';
 
@@ -55,8 +61,7 @@ function StageCard({
   return (
     <View
       style={[styles.stageRewardCard, stageCardLook(palette, state)]}
-      testID={`stage-card-${index}`}
-      accessibilityLabel={state}>
+      testID={`stage-card-${index}`}>
       <View style={styles.stageRewardIcon}>
         <TrophyBadge
           gradient={state !== 'locked'}
@@ -91,7 +96,7 @@ function StageCard({
                 ]
               : [styles.stageRewardLockedAmount, { color: palette.subtitle }]
           }>
-          {`+${formatAmount(rule.stage_reward)}${t('referral.months')}`}
+          {`+${formatShortestDecimal(rule.stage_reward)}${t('referral.months')}`}
         </Text>
       )}
     </View>
@@ -149,7 +154,7 @@ export function StageRewardsTab({
           </Text>
           <Text
             style={styles.totalRewardValue}
-            testID="stage-total">{`${formatAmount(earned)}${t('referral.months')}`}</Text>
+            testID="stage-total">{`${formatShortestDecimal(earned)}${t('referral.months')}`}</Text>
         </View>
         <TouchableOpacity
           accessibilityRole="button"

@@ -2,7 +2,7 @@ import type { InvitationReward } from '../../referral';
 import { nearListEnd, splitHighlight } from './InvitationRewardsTab';
 import { indicatorGeometry, pillTabLabelStyle } from './pillTabs';
 import {
-  formatAmount,
+  formatShortestDecimal,
   maskEmail,
   milestonesOf,
   normalisePromotion,
@@ -115,12 +115,12 @@ test('months: totals, sums and milestones', () => {
   expect([stageSum(rules, [1]), stageSum(rules, [1, 2])]).toEqual([1, 3]);
   expect(milestonesOf(rules)).toEqual([0, 5, 10, 20, 30]);
   expect(milestonesOf([])).toEqual([0]);
-  expect([formatAmount(1.5), formatAmount(2), formatAmount(0), formatAmount(0.1 + 0.2)]).toEqual([
-    '1.5',
-    '2',
-    '0',
-    '0.3',
-  ]);
+  expect([
+    formatShortestDecimal(1.5),
+    formatShortestDecimal(2),
+    formatShortestDecimal(0),
+    formatShortestDecimal(0.1 + 0.2),
+  ]).toEqual(['1.5', '2', '0', '0.3']);
 });
 
 test('an answer without stat or rule list reads as the empty stat and an empty list', () => {

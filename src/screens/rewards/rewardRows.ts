@@ -35,7 +35,7 @@ export function maskEmail(email: string): string {
 }
 
 /** Shortest decimal form: 1.5, 2, 0. */
-export function formatAmount(value: number): string {
+export function formatShortestDecimal(value: number): string {
   return Number.isFinite(value) ? String(Number(value.toFixed(10))) : '0';
 }
 

@@ -197,12 +197,12 @@ describe('redaction of the configuration', () => {
     [
       'an address loses user-info and query values',
       'url: https://user:pw@sub.example/path?flag=clash&x=1#frag',
-      'url: https://sub.example/path?flag=[REDACTED]&x=[REDACTED]#frag',
+      'url: https://sub.example/path?flag=REDACTED&x=REDACTED#frag',
     ],
     [
       'an address in a flow map keeps the map',
       '{url: http://a.example/p?q=1, interval: 300}',
-      '{url: http://a.example/p?q=[REDACTED], interval: 300}',
+      '{url: http://a.example/p?q=REDACTED, interval: 300}',
     ],
     [
       'an address without query',

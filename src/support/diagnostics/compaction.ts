@@ -198,14 +198,16 @@ function minimalDocument(context: Doc, ref?: TicketLogReportRef | null): Doc {
   };
 }
 
-/** The context's redacted copy: every text through the log redaction, the configuration also
- * through the configuration pass. */
+/**
+ * The context's redacted copy: the configuration through the configuration pass, then every text
+ * through the log redaction. The configuration pass reads the text as the core wrote it, before
+ * the log rules put their marks into it.
+ */
 export function redactTicketContext(context: MobileTicketContext): Doc {
-  const redacted = redactDeep(context) as unknown as Doc;
-  if (typeof redacted.mihomoConfig === 'string') {
-    redacted.mihomoConfig = redactConfigText(redacted.mihomoConfig);
-  }
-  return redacted;
+  const config = context.mihomoConfig;
+  const source =
+    typeof config === 'string' ? { ...context, mihomoConfig: redactConfigText(config) } : context;
+  return redactDeep(source) as unknown as Doc;
 }
 
 /** Never fails on a collected context; at most eight serialisations. */

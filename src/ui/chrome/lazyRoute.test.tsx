@@ -116,6 +116,27 @@ describe('lazyRoute', () => {
     await act(async () => attempts[1]!.resolve(Page));
     expect(screen.getByTestId('page').props.children).toBe('first');
   });
+
+  test('one that failed draws the screen once a preload elsewhere has fetched it', async () => {
+    const { load, attempts } = deferredScreen();
+    const Route = lazyRoute(load);
+    await mount(Route);
+    await act(async () => attempts[0]!.reject(new Error('connection dropped')));
+    expect(screen.getByTestId('route-loading-retry')).toBeTruthy();
+
+    await act(async () => {
+      const preload = Route.preload();
+      attempts[1]!.resolve(Page);
+      await preload;
+    });
+    await screen.rerender(
+      <ThemeProvider>
+        <Route label="second" />
+      </ThemeProvider>,
+    );
+    expect(screen.getByTestId('page').props.children).toBe('second');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('a tab whose stack is still loading', () => {

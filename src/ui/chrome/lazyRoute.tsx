@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { Button } from '../controls/Button';
+import { MIN_TOUCH_TARGET } from '../controls/touchTarget';
 import { getColors } from '../theme/palettes';
 import { useTheme } from '../theme/ThemeProvider';
 import { fontSize } from '../theme/typography';
@@ -19,8 +20,17 @@ export interface LazyRouteComponent<P extends object> extends React.FC<P> {
  * through `preload`); until it is there the route shows a themed progress indicator. Once
  * fetched, every later mount draws the screen in the same frame.
  */
+export interface LazyRouteOptions<P extends object> {
+  /**
+   * What stands in the route's place until its screen is there, in place of the full-size
+   * progress indicator: a sheet, which must keep its own way out while its code is missing.
+   */
+  placeholder?: (props: P, state: { failed: boolean; retry(): void }) => React.ReactNode;
+}
+
 export function lazyRoute<P extends object>(
   load: () => Promise<React.ComponentType<P>>,
+  options: LazyRouteOptions<P> = {},
 ): LazyRouteComponent<P> {
   let loaded: React.ComponentType<P> | undefined;
   let pending: Promise<React.ComponentType<P>> | undefined;
@@ -60,7 +70,10 @@ export function lazyRoute<P extends object>(
 
     useEffect(() => (Screen ? undefined : start()), [Screen, start]);
 
-    if (Screen) return <Screen {...props} />;
+    // Fetched meanwhile by someone else (a preload after this one failed): drawn at once.
+    const Drawn = Screen ?? loaded;
+    if (Drawn) return <Drawn {...props} />;
+    if (options.placeholder) return <>{options.placeholder(props, { failed, retry: start })}</>;
     return <RouteLoading failed={failed} onRetry={start} />;
   }
 
@@ -84,6 +97,7 @@ export function RouteLoading({ failed, onRetry }: { failed: boolean; onRetry(): 
             type="outline"
             size="compact"
             onPress={onRetry}
+            style={styles.retry}
             testID="route-loading-retry"
           />
         </>
@@ -102,4 +116,6 @@ export function RouteLoading({ failed, onRetry }: { failed: boolean; onRetry(): 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   message: { fontSize: fontSize.md, textAlign: 'center' },
+  // The compact button draws 36 high; a finger still gets the whole 44.
+  retry: { minHeight: MIN_TOUCH_TARGET },
 });

@@ -4,9 +4,12 @@ import {
   createBottomTabNavigator,
   type BottomTabBarProps,
   type BottomTabNavigationOptions,
+  type BottomTabNavigationProp,
 } from '@react-navigation/bottom-tabs';
+import { useNavigation } from '@react-navigation/native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 import { useAuthStore } from '../../api/session';
+import { RenderBoundary, RenderFaultView, SheetBoundary } from '../boundary/RenderBoundary';
 import { useHomeUiStore } from '../../screens/home/homeUiStore';
 import { NotificationPage } from '../../screens/notices/NotificationPage';
 import { RecommendedSitesPage } from '../../screens/notices/RecommendedSitesPage';
@@ -26,8 +29,38 @@ import { VisitorUpgradeModal } from './VisitorUpgradeModal';
 
 export type TabScreens = Record<TabRouteName, React.ComponentType>;
 
+const guardedScreens = new WeakMap<React.ComponentType, React.ComponentType>();
+
+/** A failed tab's place: the generic error, a retry, and (away from the VPN tab) home. */
+function TabFault({ route, onRetry }: { route: TabRouteName; onRetry: () => void }) {
+  const navigation = useNavigation<BottomTabNavigationProp<MainTabParamList>>();
+  const onHome = route === HOME_TAB ? undefined : () => navigation.navigate(HOME_TAB);
+  return <RenderFaultView onRetry={onRetry} onHome={onHome} />;
+}
+
+/**
+ * A tab's screen inside a boundary of its own: a fault while one tab draws leaves the other tabs
+ * and the shell as they are. One wrapper per screen, so a new shell keeps each tab's identity.
+ */
+function guardedTab(route: TabRouteName, Screen: React.ComponentType): React.ComponentType {
+  const known = guardedScreens.get(Screen);
+  if (known) return known;
+  function GuardedTab() {
+    return (
+      <RenderBoundary
+        name={`tab:${route}`}
+        renderFallback={retry => <TabFault route={route} onRetry={retry} />}>
+        <Screen />
+      </RenderBoundary>
+    );
+  }
+  guardedScreens.set(Screen, GuardedTab);
+  return GuardedTab;
+}
+
 const Tab = createBottomTabNavigator<MainTabParamList>();
 const TABS = visibleTabs(FeatureFlags);
+const HOME_TAB: TabRouteName = 'VpnTab';
 const PHONE_EDGES: Edge[] = [];
 const TABLET_EDGES: Edge[] = ['left', 'right'];
 const TABLET_FAB_BOTTOM = SUPPORT_FAB_TABLET_BOTTOM;
@@ -111,7 +144,7 @@ export function TabShell({ screens }: { screens: TabScreens }) {
             <Tab.Screen
               key={tab.route}
               name={tab.route}
-              component={screens[tab.route]}
+              component={guardedTab(tab.route, screens[tab.route])}
               listeners={tab.route === 'GiftTab' ? giftListeners : undefined}
             />
           ))}
@@ -124,17 +157,34 @@ export function TabShell({ screens }: { screens: TabScreens }) {
           />
         ) : null}
         {isTabletLayout ? (
-          <NotificationPage visible={showNotificationModal} onClose={closeNotifications} />
+          <SheetBoundary
+            name="sheet:notifications"
+            visible={showNotificationModal}
+            onClose={closeNotifications}>
+            <NotificationPage visible={showNotificationModal} onClose={closeNotifications} />
+          </SheetBoundary>
         ) : null}
         {isTabletLayout ? (
-          <RecommendedSitesPage
+          <SheetBoundary
+            name="sheet:recommended-sites"
             visible={showRecommendedSitesModal}
-            onClose={closeRecommendedSites}
-          />
+            onClose={closeRecommendedSites}>
+            <RecommendedSitesPage
+              visible={showRecommendedSitesModal}
+              onClose={closeRecommendedSites}
+            />
+          </SheetBoundary>
         ) : null}
       </View>
-      <VisitorUpgradeModal visible={guestDialogOpen} onClose={closeGuestDialog} />
-      <ChatModal visible={showChatModal} onClose={closeChat} />
+      <SheetBoundary
+        name="sheet:guest-upgrade"
+        visible={guestDialogOpen}
+        onClose={closeGuestDialog}>
+        <VisitorUpgradeModal visible={guestDialogOpen} onClose={closeGuestDialog} />
+      </SheetBoundary>
+      <SheetBoundary name="sheet:chat" visible={showChatModal} onClose={closeChat}>
+        <ChatModal visible={showChatModal} onClose={closeChat} />
+      </SheetBoundary>
     </SafeAreaView>
   );
 }

@@ -3,14 +3,16 @@ import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { DEMO_ACCOUNT } from '../../../dev/backend';
 import {
-  doubleTap,
+  pressTwiceInOneFrame,
   settle,
   startScreenHarness,
   until,
   type AuthApp,
   type ScreenHarness,
 } from '../../screens/auth/testing/authScreenKit';
+import { catalogUserMessage } from '../../errors/apiMessages';
 import { i18n } from '../../i18n';
+import { setRenderFaultReporter } from '../boundary/RenderBoundary';
 import { createFeatureFlags } from '../chrome/FeatureFlags';
 import { useSupportFabGateStore } from '../dialogs/supportFabGate';
 import { ThemeProvider } from '../theme/ThemeProvider';
@@ -355,7 +357,7 @@ describe('tablet frame', () => {
     await press('side-logout');
     const dialog = within(screen.getByTestId('side-logout-dialog'));
     expect(dialog.getByText('Are you sure you want to logout?')).toBeTruthy();
-    await doubleTap(screen.getByTestId('side-logout-dialog-confirm'));
+    await pressTwiceInOneFrame(screen.getByTestId('side-logout-dialog-confirm'));
     await until(() => !app.useAuthStore.getState().isAuthenticated);
     expect(harness.received('/user/logout')).toHaveLength(1);
     await until(() => screen.queryByTestId('side-logout-dialog') === null);
@@ -425,3 +427,44 @@ function collectText(node: unknown): string {
   const children = (node as { children?: unknown }).children;
   return collectText(children ?? null);
 }
+
+describe('a tab that fails while it draws', () => {
+  test('shows the generic error with a retry and home, reports once, and leaves the other tabs be', async () => {
+    const reports: string[] = [];
+    setRenderFaultReporter((_error, boundary) => reports.push(boundary));
+    // React writes the fault it stopped to the console.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await signIn('member');
+    // The service answers the share link with a record where its text belongs.
+    const brokenLink = {
+      path: '/user/share/fetch',
+      status: 200,
+      json: { data: { link: { href: 'https://zarvo.example/i/1' }, content: '' } },
+    };
+    harness.backend.injectFailure(brokenLink);
+    await renderShell(Shell, app.RegisterScreen, PHONE);
+    await press('tab-reward');
+    await until(() => screen.queryByTestId('render-fault') !== null);
+    expect(screen.getByText(catalogUserMessage('CLIENT.UNEXPECTED_ERROR'))).toBeTruthy();
+    expect(reports).toEqual(['tab:GiftTab']);
+
+    // The shell and every other tab work on.
+    await press('tab-settings');
+    await until(() => screen.queryByTestId('settings-home') !== null);
+    await press('tab-vpn');
+    expect(focusedPath()).toContain('VpnHome');
+
+    // Back on the tab the fault stands; its way home leads to the VPN tab.
+    await press('tab-reward');
+    await press('render-fault-home');
+    expect(focusedPath()).toContain('VpnHome');
+
+    // The retry draws the tab anew, now with a sound answer.
+    await press('tab-reward');
+    await press('render-fault-retry');
+    await until(() => screen.queryByTestId('invitation-mode-screen') !== null);
+    expect(screen.queryByTestId('render-fault')).toBeNull();
+    expect(reports).toEqual(['tab:GiftTab']);
+    setRenderFaultReporter(null);
+  });
+});

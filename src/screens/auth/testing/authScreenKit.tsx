@@ -190,17 +190,22 @@ export async function pressThrough(element: Parameters<typeof fireEvent.press>[0
   await act(() => fireEvent.press(element));
 }
 
+type Pressable = ReturnType<typeof screen.getByTestId>;
+
 /**
- * Two taps that reach a control before it can redraw, as two touches delivered in one frame:
- * both click the control in one act() scope, with no render between them. RNTL's press opens an
- * act() of its own for each tap, and two of those cannot overlap.
+ * Two presses of one control before the screen can redraw, as two taps in one frame arrive: both
+ * reach the control's press handler inside one act, so the second sees the props the first saw.
+ * The press goes in through the touchable's click handler, which calls its `onPress` unless it
+ * is disabled; two `fireEvent.press` calls in one act would overlap their own acts.
  */
-export async function doubleTap(element: Parameters<typeof fireEvent.press>[0]): Promise<void> {
-  const click = element.props.onClick as ((event: object) => void) | undefined;
-  if (typeof click !== 'function') throw new Error('the control takes no click');
-  const tap = { nativeEvent: {}, stopPropagation: () => undefined };
+export async function pressTwiceInOneFrame(control: Pressable): Promise<void> {
+  let touchable: Pressable | null = control;
+  while (touchable && typeof touchable.props.onClick !== 'function') touchable = touchable.parent;
+  const click = touchable?.props.onClick as ((event: object) => void) | undefined;
+  if (!click) throw new Error('no touchable holds the control');
+  const event = { nativeEvent: {}, target: 1, currentTarget: 1, stopPropagation() {} };
   await act(async () => {
-    click(tap);
-    click(tap);
+    click(event);
+    click(event);
   });
 }

@@ -7,7 +7,12 @@ import { PAYMENT_ACCOUNT, commerceStore } from '../../../../dev/backend';
 import type { OrderPlan } from '../../../commerce';
 import { i18n } from '../../../i18n';
 import { ThemeProvider } from '../../../ui';
-import { advance, pressThrough, until } from '../../auth/testing/authScreenKit';
+import {
+  advance,
+  pressThrough,
+  pressTwiceInOneFrame,
+  until,
+} from '../../auth/testing/authScreenKit';
 import { PHONE_METRICS, startCommerceHarness, type CommerceHarness } from '../testing/commerceKit';
 
 // The order sheet against the harness: the payment account holds ¥10 of balance and no order.
@@ -92,6 +97,8 @@ async function typeCode(code: string): Promise<void> {
 async function press(id: string): Promise<void> {
   await pressThrough(screen.getByTestId(id));
 }
+/** The confirm has ended: its button no longer reads "Processing...". */
+const confirmEnded = () => screen.queryByText(i18n.t('orderModal.processing')) === null;
 
 test('a percentage coupon previews its discount and the balance; an edit clears it', async () => {
   await openSheet('month');
@@ -110,6 +117,11 @@ test('a percentage coupon previews its discount and the balance; an edit clears 
 
 test.each([
   ['an unknown code: the service message', 'NOPE', 'Invalid coupon'],
+  [
+    'a refusal in a success answer: the service message',
+    'USED1',
+    'This coupon has already been used',
+  ],
   ['an answer without an id: the catalogue text', 'NOID', null],
 ])('a refused coupon, %s', async (_name, code, message) => {
   await openSheet('month');
@@ -187,6 +199,17 @@ test('confirming verifies the typed code, orders with it and hands the trade num
   expect(save?.body).toEqual({ plan_id: 11, period: 'month_price', coupon_code: 'SPRING20' });
   const store = commerceStore(harness.backend.state);
   expect(store.orders.some(order => order.trade_no === created[0])).toBe(true);
+});
+
+test('two presses of confirm in one frame make one order', async () => {
+  await openSheet('month');
+  harness.backend.holdAnswers({ path: '/user/order/save' });
+  await pressTwiceInOneFrame(screen.getByTestId('order-confirm-button'));
+  await until(() => saves() >= 1);
+  harness.backend.releaseHeld();
+  await until(() => created.length === 1 && confirmEnded());
+  expect(saves()).toBe(1);
+  expect(closes).toBe(1);
 });
 
 test('a backdrop tapped twice closes the sheet once, after its animation', async () => {

@@ -225,6 +225,7 @@ export function OrderConfirmModal({
               styles={styles}
               label={t('orderModal.price')}
               value={`¥${yuan(amounts.price)}`}
+              testID="order-price"
             />
             <View style={styles.divider} />
             <SummaryRow

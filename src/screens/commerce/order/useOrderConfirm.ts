@@ -8,10 +8,12 @@ import {
   isAmountCoupon,
   isWeekOrderPeriod,
   normalizeCouponPayload,
+  readCouponRefusal,
   type CouponPayload,
   type OrderPlan,
 } from '../../../commerce';
 import { catalogUserMessage, getApiErrorMessage } from '../../../errors/apiMessages';
+import { usePressGuard } from '../../../ui';
 import {
   calcDiscountFromCoupon,
   computeOrderAmounts,
@@ -52,7 +54,8 @@ export function useOrderConfirm({
   const [applied, setApplied] = useState(false);
   const [discount, setDiscount] = useState(0);
   const [verifying, setVerifying] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
+  // A confirm makes an order: a second press in the same frame must not make another.
+  const { busy: submitting, run: guardedSubmit } = usePressGuard();
   const [errors, setErrors] = useState<OrderErrors>(NO_ERRORS);
   const balanceFen = useAuthStore(state => state.userInfo?.balance);
   // Each edit and each verification takes a new number: an answer for an older one is dropped.
@@ -88,7 +91,12 @@ export function useOrderConfirm({
         return { coupon: found };
       } catch (failure) {
         console.warn('Coupon validation error:', failure);
-        return { refusal: getApiErrorMessage(failure, { fallbackKey: 'PAY.COUPON_INVALID' }) };
+        // The service's own reason wins over the catalogue's, as for any refusal it sends.
+        return {
+          refusal: getApiErrorMessage(readCouponRefusal(failure), {
+            fallbackKey: 'PAY.COUPON_INVALID',
+          }),
+        };
       }
     },
     [plan.id, selectedDuration, t],
@@ -137,8 +145,7 @@ export function useOrderConfirm({
     clearCoupon();
   }, [clearCoupon]);
 
-  const handleConfirmOrder = useCallback(async () => {
-    setSubmitting(true);
+  const confirmOrder = useCallback(async () => {
     setErrors(NO_ERRORS);
     try {
       const authData = useAuthStore.getState().authData;
@@ -188,10 +195,12 @@ export function useOrderConfirm({
         ...current,
         submit: getApiErrorMessage(failure, { fallbackKey: 'PAY.ORDER_CREATE_FAILED' }),
       }));
-    } finally {
-      setSubmitting(false);
     }
   }, [code, verify, selectedDuration, plan, onClose, onOrderCreated]);
+
+  const handleConfirmOrder = useCallback(async () => {
+    await guardedSubmit(confirmOrder);
+  }, [guardedSubmit, confirmOrder]);
 
   const reset = useCallback(() => {
     generation.current += 1;

@@ -217,6 +217,7 @@ export function PaymentModal({
                     styles={styles}
                     label={t('paymentModal.planAmount')}
                     value={`¥${fenText(order.plan_amount)}`}
+                    testID="payment-plan-amount"
                   />
                   {order.period === 'week_price' ? (
                     <View style={styles.notice} testID="payment-week-notice">
@@ -240,6 +241,7 @@ export function PaymentModal({
                       label={t('paymentModal.balancePayment')}
                       value={`-¥${fenText(order.balance_amount)}`}
                       valueStyle={styles.balance}
+                      testID="payment-balance"
                     />
                   ) : null}
                   <SummaryRow
@@ -331,11 +333,21 @@ export function PaymentModal({
         onClose={sheet.clearCancelSuccess}
         testID="payment-cancel-success"
       />
+      <SuccessModal
+        visible={sheet.processingNotice}
+        message={t('paymentModal.orderProcessing')}
+        autoDismiss
+        // A longer text than the others, read while the order detail opens beneath it.
+        dismissTime={2000}
+        onClose={sheet.clearProcessingNotice}
+        testID="payment-processing-notice"
+      />
       <PaymentWebView
         visible={sheet.pageUrl !== null}
         paymentUrl={sheet.pageUrl ?? ''}
-        onClose={sheet.handlePageClose}
-        onWebViewClose={sheet.handleWebViewManualClose}
+        onClose={() => {
+          sheet.handlePageClose().catch(() => undefined);
+        }}
         onPaymentComplete={() => {
           sheet.handlePaymentComplete().catch(() => undefined);
         }}

@@ -2,7 +2,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { PAYMENT_ACCOUNT, commerceStore } from '../../../../dev/backend';
 import { catalogUserMessage } from '../../../errors/apiMessages';
 import { i18n } from '../../../i18n';
-import { advance, pressThrough, until } from '../../auth/testing/authScreenKit';
+import {
+  advance,
+  pressThrough,
+  pressTwiceInOneFrame,
+  until,
+} from '../../auth/testing/authScreenKit';
 import {
   drawsPath,
   historyDrawn,
@@ -34,7 +39,9 @@ beforeEach(async () => {
   harness.backend.requests.length = 0;
 });
 afterEach(() => {
+  harness.backend.releaseHeld();
   jest.useRealTimers();
+  jest.restoreAllMocks();
   const store = commerceStore(harness.backend.state);
   store.orders = store.orders.filter(order => order.userId !== accountId());
   store.checkoutForm = 'page';
@@ -200,28 +207,127 @@ describe('checkout answers', () => {
       expect(await eventsSince(before)).toEqual({ completed: 0, started, cancelled: 0 });
     },
   );
+});
 
-  test.each([
-    ['its floating close asks the status once', true],
-    ['the system back asks nothing', false],
-  ])('a page left after the order was cancelled: %s', async (_n, floating) => {
-    const before = await eventCounts();
-    const tradeNo = await orderFromPlans();
-    await pay();
-    await until(() => shows('payment-web-view'));
-    setStatus(tradeNo, 2);
-    if (floating) {
-      await fireEvent.press(screen.getByTestId('payment-page-close'));
-      // The dismissal was reported first: the status check has nothing more to report.
-      await noticeShown(i18n.t('paymentModal.orderNotCompleted'));
-    } else {
-      await fireEvent(screen.getByLabelText(i18n.t('paymentWebView.title')), 'requestClose');
+type Way = 'close' | 'back' | 'end';
+
+/** Leaves the open payment page: its close button, the system back, or the provider's end. */
+async function leavePage(way: Way, tradeNo: string): Promise<void> {
+  if (way === 'close') {
+    await fireEvent.press(screen.getByTestId('payment-page-close'));
+  } else if (way === 'back') {
+    await fireEvent(screen.getByLabelText(i18n.t('paymentWebView.title')), 'requestClose');
+  } else {
+    const end = `${harness.backend.origin}/pay/success?trade_no=${tradeNo}`;
+    harness.sim.webViews.current().navigate(end);
+  }
+}
+
+describe('leaving the payment page asks the status first', () => {
+  test.each<[string, Way]>([
+    ['its close button', 'close'],
+    ['the system back', 'back'],
+  ])(
+    'an order paid meanwhile, the page left by %s: completed, nothing reported, on to its detail',
+    async (_n, way) => {
+      const before = await eventCounts();
+      const tradeNo = await orderFromPlans();
+      await pay();
+      await until(() => shows('payment-web-view'));
+      // Paid in the provider's own app, say, while the page stayed open.
+      setStatus(tradeNo, 3);
+      const refreshes = count('/user/getSubscribe');
+      await leavePage(way, tradeNo);
+      await until(() => detailOf(tradeNo));
+      expect(shows('payment-modal')).toBe(false);
+      expect(count('/user/order/check')).toBe(1);
+      await until(() => count('/user/getSubscribe') > refreshes);
+      expect(await eventsSince(before)).toEqual({ completed: 1, started: 1, cancelled: 0 });
+    },
+  );
+
+  test.each<[string, Way]>([
+    ['its close button', 'close'],
+    ['the system back', 'back'],
+  ])(
+    'an unpaid order, the page left by %s: reported once as left, the sheet stays',
+    async (_n, way) => {
+      const before = await eventCounts();
+      const tradeNo = await orderFromPlans();
+      await pay();
+      await until(() => shows('payment-web-view'));
+      setStatus(tradeNo, 2);
+      await leavePage(way, tradeNo);
+      await noticeShown(catalogUserMessage('PAY.CHECKOUT_CANCELLED', 'en'));
+      expect(shows('payment-web-view')).toBe(false);
+      expect(count('/user/order/check')).toBe(1);
+      // Closing the sheet after it reports nothing more.
+      await fireEvent.press(screen.getByTestId('payment-close'));
       await advance(300);
-      expect(shows('payment-modal')).toBe(true);
-    }
-    expect(shows('payment-web-view')).toBe(false);
-    expect(count('/user/order/check')).toBe(floating ? 1 : 0);
-    expect(await eventsSince(before)).toEqual({ completed: 0, started: 1, cancelled: 1 });
+      expect(shows('payment-modal')).toBe(false);
+      expect(await eventsSince(before)).toEqual({ completed: 0, started: 1, cancelled: 1 });
+    },
+  );
+
+  test.each<[string, 'status' | 'page', Way | null]>([
+    ['a checkout answered true', 'status', null],
+    ['the page left by its close button', 'page', 'close'],
+    ['the page left by the system back', 'page', 'back'],
+    ['the end address of the page', 'page', 'end'],
+  ])(
+    'a processing order after %s: told it is processed, on to its detail, never reported as cancelled',
+    async (_n, form, way) => {
+      const before = await eventCounts();
+      commerceStore(harness.backend.state).checkoutForm = form;
+      const tradeNo = await orderFromPlans();
+      if (way === null) setStatus(tradeNo, 1);
+      await pay();
+      if (way !== null) {
+        await until(() => shows('payment-web-view'));
+        setStatus(tradeNo, 1);
+        await leavePage(way, tradeNo);
+      }
+      await until(() => detailOf(tradeNo));
+      // The sheet's notice is a window of its own over the detail, though its tab lies beneath.
+      const everywhere = { includeHiddenElements: true };
+      const notice = screen.getByTestId('payment-processing-notice', everywhere);
+      const processing = i18n.t('paymentModal.orderProcessing');
+      expect(within(notice).getByText(processing, everywhere)).toBeTruthy();
+      const cancelled = catalogUserMessage('PAY.CHECKOUT_CANCELLED', 'en');
+      expect(screen.queryByText(cancelled, everywhere)).toBeNull();
+      expect(screen.queryByTestId('payment-modal', everywhere)).toBeNull();
+      expect(count('/user/order/check')).toBe(1);
+      await advance(2100);
+      expect(screen.queryByTestId('payment-processing-notice', everywhere)).toBeNull();
+      expect(await eventsSince(before)).toEqual({ completed: 0, started: 1, cancelled: 0 });
+    },
+  );
+});
+
+describe('one request per press', () => {
+  test('two presses of pay in one frame check out once', async () => {
+    await orderFromPlans();
+    await fireEvent.press(screen.getByTestId('payment-method-1'));
+    harness.backend.holdAnswers({ path: '/user/order/checkout' });
+    await pressTwiceInOneFrame(screen.getByTestId('payment-pay'));
+    await until(() => count('/user/order/checkout') >= 1);
+    harness.backend.releaseHeld();
+    await until(() => shows('payment-web-view'));
+    expect(count('/user/order/checkout')).toBe(1);
+  });
+
+  test('two presses of the cancel confirm in one frame cancel once', async () => {
+    const tradeNo = await orderFromPlans();
+    await fireEvent.press(screen.getByTestId('payment-cancel-order'));
+    await until(() => shows('payment-cancel-dialog-confirm'));
+    harness.backend.holdAnswers({ path: '/user/order/cancel' });
+    await pressTwiceInOneFrame(screen.getByTestId('payment-cancel-dialog-confirm'));
+    await until(() => count('/user/order/cancel') >= 1);
+    harness.backend.releaseHeld();
+    await until(() => shows('payment-cancel-success'));
+    await advance(1100);
+    expect(count('/user/order/cancel')).toBe(1);
+    expect(orders().find(order => order.trade_no === tradeNo)?.status).toBe(2);
   });
 });
 
@@ -359,34 +465,61 @@ describe('the hand-off after an order', () => {
   });
 
   test.each([
-    ['the order detail fails', '/user/order/detail', { status: 500 }],
-    ['the detail holds no order', '/user/order/detail', { status: 200, json: { data: null } }],
-    ['the methods fail', '/user/order/getPaymentMethod', { status: 503 }],
+    ['the order detail fails', '/user/order/detail', { status: 500 }, 'NET.HTTP_ERROR_UNPARSED'],
+    [
+      'the detail holds no order',
+      '/user/order/detail',
+      { status: 200, json: { data: null } },
+      'PAY.ORDER_NOT_FOUND',
+    ],
+    [
+      'the methods fail',
+      '/user/order/getPaymentMethod',
+      { status: 503 },
+      'NET.HTTP_ERROR_UNPARSED',
+    ],
     [
       'the methods are no list',
       '/user/order/getPaymentMethod',
       { status: 200, json: { data: {} } },
+      'PAY.METHOD_UNAVAILABLE',
     ],
-  ])('%s: nothing is shown', async (_n, path, failure) => {
-    harness.backend.injectFailure({ path, ...failure });
-    await renderTabs(harness.app, 'SubscriptionTab');
-    await until(() => shows('plan-card-11-purchase'));
-    await fireEvent.press(screen.getByTestId('plan-card-11-purchase'));
-    await until(() => shows('order-confirm-button'));
-    await advance(300);
-    await pressThrough(screen.getByTestId('order-confirm-button'));
-    await until(() => count(path) === 1 && !shows('order-confirm-modal'));
-    await advance(500);
-    expect(shows('payment-modal')).toBe(false);
-    expect(shows('subscription-error')).toBe(false);
-    expect(shows('order-detail')).toBe(false);
-  });
+  ])(
+    '%s: the notice says why and that the order waits in the history, which it opens',
+    async (_n, path, failure, key) => {
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      harness.backend.injectFailure({ path, ...failure });
+      await renderTabs(harness.app, 'SubscriptionTab');
+      await until(() => shows('plan-card-11-purchase'));
+      await fireEvent.press(screen.getByTestId('plan-card-11-purchase'));
+      await until(() => shows('order-confirm-button'));
+      await advance(300);
+      await pressThrough(screen.getByTestId('order-confirm-button'));
+      await until(() => shows('purchase-notice-confirm'));
+      expect(screen.getByText(i18n.t('orderModal.orderKeptTitle'))).toBeTruthy();
+      const why = catalogUserMessage(key, 'en');
+      expect(screen.getByText(`${why}\n${i18n.t('orderModal.orderKeptInHistory')}`)).toBeTruthy();
+      expect(shows('payment-modal')).toBe(false);
+      expect(orders()).toHaveLength(1);
+      await fireEvent.press(screen.getByTestId('purchase-notice-confirm'));
+      await until(() => shows('order-history') && !shows('purchase-notice-confirm'));
+    },
+  );
 
   test.each([
     [
       "the plan's price for the period",
       { plan: { id: 11, month_price: 2500 }, period: 'month_price', total_amount: 1500 },
       { plan_amount: 2500, plan_id: 11, period: 'month_price' },
+    ],
+    [
+      'the price the card showed, a display price first',
+      {
+        plan: { id: 12, month_price: 3800, month_price_new: { total: 3200 } },
+        period: 'month_price',
+        total_amount: 3200,
+      },
+      { plan_amount: 3200, total_amount: 3200 },
     ],
     [
       'the paid amounts when the plan has no price for it',

@@ -21,7 +21,7 @@ import {
   resolveApiResponseMessage,
 } from '../../../errors/apiMessages';
 import { ERROR_KEY_CHECKOUT_CANCELLED } from '../../../errors/errorKeys';
-import { navigateToSettingsScreen, type SettingsNavigation } from '../../../ui';
+import { navigateToSettingsScreen, usePressGuard, type SettingsNavigation } from '../../../ui';
 import { orderPlanId, type OrderData } from './orderData';
 
 export type CancellationReason =
@@ -57,7 +57,13 @@ export function usePaymentSheet({
 }: PaymentSheetInput) {
   const { t, i18n } = useTranslation();
   const [selected, setSelected] = useState<PaymentMethod | null>(null);
-  const [processing, setProcessing] = useState(false);
+  // A checkout, the status asked when the page is left, and a cancel each run once at a time:
+  // two presses in one frame would otherwise send two checkouts or two cancels.
+  const { busy: checkingOut, run: guardedCheckout } = usePressGuard();
+  const { busy: leaving, run: guardedLeave } = usePressGuard();
+  const { run: guardedCancel } = usePressGuard();
+  const processing = checkingOut || leaving;
+  const [processingNotice, setProcessingNotice] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [cancelDialog, setCancelDialog] = useState(false);
   const [cancelSuccess, setCancelSuccess] = useState(false);
@@ -68,7 +74,8 @@ export function usePaymentSheet({
     alreadyReported: false,
     completed: false,
   });
-  // The page's end is taken once per checkout, however many addresses qualify after it.
+  // The page is left once per checkout, by whichever way comes first (its close button, the
+  // system back, an end address), however many addresses qualify after it.
   const pageEnded = useRef(false);
   const selectedRef = useRef(selected);
   selectedRef.current = selected;
@@ -121,6 +128,22 @@ export function usePaymentSheet({
     [sendCompleted, onPaymentSelect, onClose, navigation, orderData],
   );
 
+  /**
+   * The provider holds the payment and the service is processing it: the order can be neither
+   * paid again nor taken as left. The sheet ends, the order's detail shows where it stands.
+   */
+  const processingOrder = useCallback(
+    (method: PaymentMethod | null) => {
+      // Nothing of this checkout is reported as cancelled any more.
+      flags.current.orderSettled = true;
+      setProcessingNotice(true);
+      onPaymentSelect(method);
+      onClose();
+      navigateToSettingsScreen(navigation, 'OrderDetail', { order: orderData } as never);
+    },
+    [onPaymentSelect, onClose, navigation, orderData],
+  );
+
   const handleOrderStatusCheck = useCallback(
     async (tradeNo: string, authData: string): Promise<boolean> => {
       try {
@@ -131,6 +154,10 @@ export function usePaymentSheet({
           showError(
             resolveApiResponseMessage(answer, { fallbackKey: 'PAY.ORDER_PAYMENT_UNCONFIRMED' }),
           );
+          return false;
+        }
+        if (answer.data === 1) {
+          processingOrder(selectedRef.current);
           return false;
         }
         if (answer.data !== 3 && answer.data !== 4) {
@@ -148,18 +175,12 @@ export function usePaymentSheet({
         return false;
       }
     },
-    [showError, reportCheckoutCancelledIfAbandoned, t, settled],
+    [showError, reportCheckoutCancelledIfAbandoned, t, settled, processingOrder],
   );
 
-  const handleConfirmPayment = useCallback(async () => {
-    const method = selectedRef.current;
-    if (!method) {
-      showError(catalogUserMessage('CLIENT.FIELD_REQUIRED'));
-      return;
-    }
-    setProcessing(true);
-    const authData = useAuthStore.getState().authData;
-    try {
+  const checkout = useCallback(
+    async (method: PaymentMethod) => {
+      const authData = useAuthStore.getState().authData;
       if (!authData || !orderData || !orderData.trade_no) {
         console.warn('No auth data or order data available');
         showError(catalogUserMessage('AUTH.TOKEN_MISSING'));
@@ -203,64 +224,120 @@ export function usePaymentSheet({
       } else {
         await handleOrderStatusCheck(orderData.trade_no, authData);
       }
-    } finally {
-      setProcessing(false);
-    }
-  }, [orderData, showError, onPaymentSelect, onClose, navigation, settled, handleOrderStatusCheck]);
+    },
+    [orderData, showError, onPaymentSelect, onClose, navigation, settled, handleOrderStatusCheck],
+  );
 
-  /** The page's system back and its floating close. */
-  const handlePageClose = useCallback(() => {
-    reportCheckoutCancelledIfAbandoned('payment_webview_dismissed');
-    setPageUrl(null);
-  }, [reportCheckoutCancelledIfAbandoned]);
-
-  /** The floating close only, right after the page's close. */
-  const handleWebViewManualClose = useCallback(() => {
-    const authData = useAuthStore.getState().authData;
-    if (!authData || !orderData?.trade_no) {
-      console.warn('No auth data or order data available for status check');
+  const handleConfirmPayment = useCallback(async () => {
+    const method = selectedRef.current;
+    if (!method) {
+      showError(catalogUserMessage('CLIENT.FIELD_REQUIRED'));
       return;
     }
-    handleOrderStatusCheck(orderData.trade_no, authData).catch(failure =>
-      console.warn('Error in handleWebViewManualClose:', failure),
-    );
-  }, [orderData, handleOrderStatusCheck]);
+    await guardedCheckout(() => checkout(method));
+  }, [showError, guardedCheckout, checkout]);
+
+  /** The end address reached: the payment went to the order history, whatever its status. */
+  const toHistory = useCallback(
+    (method: PaymentMethod | null) => {
+      // The provider ended its page: nothing of this checkout is reported as left.
+      flags.current.orderSettled = true;
+      onPaymentSelect(method);
+      onClose();
+      navigateToSettingsScreen(navigation, 'OrderHistory');
+    },
+    [onPaymentSelect, onClose, navigation],
+  );
 
   /**
-   * The page reached its end. Its address says nothing of the result, so the status decides:
-   * a paid order is settled and completed, anything else leaves the flags for a later close.
+   * Every way out of the page asks the order's status once before anything is said of it. A
+   * paid order completes (the order detail after a close, the order history after the end
+   * address), a processing one goes to its detail; only an order still unpaid after a close is
+   * reported as a left checkout, and the sheet stays with it. The provider's end address with an
+   * unpaid order, or without an answer, leads to the order history as it always did.
    */
-  const handlePaymentComplete = useCallback(async () => {
-    if (pageEnded.current) return;
-    pageEnded.current = true;
-    setPageUrl(null);
-    const authData = useAuthStore.getState().authData;
-    const method = selectedRef.current;
-    if (!authData || !orderData?.trade_no) {
-      console.warn('No auth data or order data available for status check');
-      return;
-    }
-    try {
-      const answer = (await CommerceService.getOrderStatus(orderData.trade_no, authData)) as
-        { data?: unknown } | null | undefined;
-      if (answer?.data === 3 || answer?.data === 4) {
-        flags.current.orderSettled = true;
-        sendCompleted(method?.id ?? null);
-        refreshSubscription();
-      } else {
-        // Not known to be paid: the order history shows where it stands; nothing is reported.
-        flags.current.orderSettled = true;
+  const leavePage = useCallback(
+    async (way: 'closed' | 'ended') => {
+      if (pageEnded.current) return;
+      pageEnded.current = true;
+      setPageUrl(null);
+      const method = selectedRef.current;
+      const authData = useAuthStore.getState().authData;
+      if (!authData || !orderData?.trade_no) {
+        console.warn('No auth data or order data available for status check');
+        if (way === 'closed') reportCheckoutCancelledIfAbandoned('payment_webview_dismissed');
+        return;
       }
-    } catch (failure) {
-      console.warn('Error checking order status after payment:', failure);
-      flags.current.orderSettled = true;
-    }
-    onPaymentSelect(method);
-    onClose();
-    navigateToSettingsScreen(navigation, 'OrderHistory');
-  }, [orderData, sendCompleted, onPaymentSelect, onClose, navigation]);
+      const tradeNo = orderData.trade_no;
+      await guardedLeave(async () => {
+        let answer: { data?: unknown } | null | undefined;
+        try {
+          answer = (await CommerceService.getOrderStatus(tradeNo, authData)) as
+            { data?: unknown } | null | undefined;
+        } catch (failure) {
+          if (way === 'ended') {
+            console.warn('Error checking order status after payment:', failure);
+            toHistory(method);
+            return;
+          }
+          // Unknown is not unpaid: the sheet stays, and closing it reports what is left then.
+          console.warn('Error checking order status:', failure);
+          showError(getApiErrorMessage(failure, { fallbackKey: 'PAY.ORDER_PAYMENT_UNCONFIRMED' }));
+          return;
+        }
+        const status = answer?.data;
+        if (status === 3 || status === 4) {
+          if (way === 'closed') {
+            settled(method);
+            return;
+          }
+          flags.current.orderSettled = true;
+          sendCompleted(method?.id ?? null);
+          refreshSubscription();
+          toHistory(method);
+          return;
+        }
+        if (status === 1) {
+          processingOrder(method);
+          return;
+        }
+        if (way === 'ended') {
+          toHistory(method);
+          return;
+        }
+        if (typeof status !== 'number') {
+          console.warn('Failed to get order status:', answer);
+          showError(
+            resolveApiResponseMessage(answer, { fallbackKey: 'PAY.ORDER_PAYMENT_UNCONFIRMED' }),
+          );
+          return;
+        }
+        showError(
+          reportCheckoutCancelledIfAbandoned('payment_webview_dismissed') ??
+            t('paymentModal.orderNotCompleted'),
+        );
+      });
+    },
+    [
+      orderData,
+      guardedLeave,
+      reportCheckoutCancelledIfAbandoned,
+      toHistory,
+      showError,
+      settled,
+      sendCompleted,
+      processingOrder,
+      t,
+    ],
+  );
 
-  const handleConfirmCancelOrder = useCallback(async () => {
+  /** The page's close button and the system back. */
+  const handlePageClose = useCallback(() => leavePage('closed'), [leavePage]);
+
+  /** The page reached the provider's end address. */
+  const handlePaymentComplete = useCallback(() => leavePage('ended'), [leavePage]);
+
+  const cancelOrder = useCallback(async () => {
     const authData = useAuthStore.getState().authData;
     if (!authData || !orderData?.trade_no) {
       console.warn('No auth data or order data available');
@@ -289,6 +366,10 @@ export function usePaymentSheet({
     }
   }, [orderData, showError, reportCheckoutCancelledIfAbandoned, onClose]);
 
+  const handleConfirmCancelOrder = useCallback(async () => {
+    await guardedCancel(cancelOrder);
+  }, [guardedCancel, cancelOrder]);
+
   return {
     selected,
     setSelected,
@@ -300,10 +381,11 @@ export function usePaymentSheet({
     closeCancelDialog: () => setCancelDialog(false),
     cancelSuccess,
     clearCancelSuccess: () => setCancelSuccess(false),
+    processingNotice,
+    clearProcessingNotice: () => setProcessingNotice(false),
     pageUrl,
     handleConfirmPayment,
     handlePageClose,
-    handleWebViewManualClose,
     handlePaymentComplete,
     handleConfirmCancelOrder,
     reportCheckoutCancelledIfAbandoned,

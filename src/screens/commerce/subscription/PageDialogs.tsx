@@ -1,5 +1,6 @@
 import React, { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
+import type { TFunction } from 'i18next';
 import { catalogUserMessage } from '../../../errors/apiMessages';
 import { ConfirmModal, ErrorModal } from '../../../ui';
 import { AnnouncementModal } from '../../notices/AnnouncementModal';
@@ -7,7 +8,31 @@ import { PlanCompareModal } from '../compare/PlanCompareModal';
 import { toOrderPlan } from '../../../commerce';
 import { OrderConfirmModal } from '../order/OrderConfirmModal';
 import { PaymentModal } from '../payment/PaymentModal';
+import type { PurchaseNotice } from './usePurchase';
 import type { SubscriptionScreenModel } from './useSubscriptionScreen';
+
+/** The notice dialog's texts; all but the sign-in notice lead to the order history. */
+function noticeTexts(notice: PurchaseNotice, handOffFailure: string, t: TFunction) {
+  if (notice === 'signIn') {
+    return {
+      title: t('orderModal.loginRequired'),
+      message: catalogUserMessage('AUTH.TOKEN_MISSING'),
+      confirmText: t('subscription.goToLogin'),
+    };
+  }
+  if (notice === 'orderKept') {
+    return {
+      title: t('orderModal.orderKeptTitle'),
+      message: `${handOffFailure}\n${t('orderModal.orderKeptInHistory')}`,
+      confirmText: t('orderModal.viewOrders'),
+    };
+  }
+  return {
+    title: t('orderModal.pendingOrdersTitle'),
+    message: catalogUserMessage('PAY.ORDER_PENDING_EXISTS'),
+    confirmText: t('orderModal.viewOrders'),
+  };
+}
 
 /** The sheets and dialogs over the plans page. */
 export function PageDialogs({ model }: { model: SubscriptionScreenModel }) {
@@ -16,7 +41,7 @@ export function PageDialogs({ model }: { model: SubscriptionScreenModel }) {
   // The dialog keeps its texts while it fades out after its notice has ended.
   const lastNotice = useRef(purchase.notice);
   if (purchase.notice !== null) lastNotice.current = purchase.notice;
-  const signIn = lastNotice.current === 'signIn';
+  const notice = noticeTexts(lastNotice.current, purchase.handOffFailure, t);
   return (
     <>
       {announcement ? (
@@ -52,9 +77,9 @@ export function PageDialogs({ model }: { model: SubscriptionScreenModel }) {
       />
       <ConfirmModal
         visible={purchase.notice !== null}
-        title={t(signIn ? 'orderModal.loginRequired' : 'orderModal.pendingOrdersTitle')}
-        message={catalogUserMessage(signIn ? 'AUTH.TOKEN_MISSING' : 'PAY.ORDER_PENDING_EXISTS')}
-        confirmText={t(signIn ? 'subscription.goToLogin' : 'orderModal.viewOrders')}
+        title={notice.title}
+        message={notice.message}
+        confirmText={notice.confirmText}
         cancelText={t('common.cancel')}
         onConfirm={() => {
           purchase.confirmNotice().catch(() => undefined);

@@ -48,11 +48,12 @@ export function PlansSection({ model }: { model: SubscriptionScreenModel }) {
       </Text>
     );
   }
-  const card = (plan: (typeof periodPlans)[number]) => {
+  const card = (plan: (typeof periodPlans)[number], index: number) => {
     const extras = cardExtras(plan);
     return (
       <PlanCard
-        key={String(plan.id)}
+        // A plan the service sent without its id still gets a key of its own.
+        key={`${plan.id}:${index}`}
         plan={plan}
         selectedDuration={load.selectedDuration}
         width={measures.cardWidth}

@@ -1,6 +1,7 @@
 import { Dimensions } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { PENDING_ORDER_ACCOUNT, PURCHASE_ACCOUNT } from '../../../../dev/backend';
+import { fieldVariants } from '../../../api/testing/recordVariants';
 import { advance, pressThrough, until as untilSteps } from '../../auth/testing/authScreenKit';
 import {
   navigate,
@@ -64,6 +65,44 @@ async function openPlans(): Promise<void> {
   await until(() => shows('plan-cards') && !shows('subscription-loading'));
   await until(() => screen.getByTestId('plan-cards').props.style?.opacity !== 0);
 }
+
+const PLAN = {
+  id: 11,
+  name: 'Advanced',
+  group_id: 9,
+  show: 1,
+  is_highlight: 1,
+  highlight_title: 'Most chosen',
+  content: '[{"feature":"4 devices","support":1}]',
+  month_price: 3000,
+  month_price_new: { total: 2500, average: 83, highlight: true },
+};
+// Whether a plan is offered at all, and for the month, rests on these.
+const OFFER_FIELDS = ['group_id', 'show', 'month_price', 'month_price_new'];
+
+test.each(Object.keys(PLAN))(
+  'plans with %s missing, null or of another type: the page draws its cards',
+  async field => {
+    await signIn(PURCHASE_ACCOUNT);
+    const variants = fieldVariants(PLAN, index => ({ id: 700 + index })).filter(
+      variant => variant.field === field,
+    );
+    harness.backend.injectFailure({
+      path: '/user/plan/fetch',
+      status: 200,
+      json: { data: variants.map(v => v.record) },
+    });
+    await renderTabs(harness.app, 'SubscriptionTab');
+    await until(() => !shows('subscription-loading'));
+    const cards = screen.queryAllByTestId(/^plan-card-\d+$/).length;
+    if (OFFER_FIELDS.includes(field)) {
+      expect(shows('plan-cards') || shows('subscription-no-plan')).toBe(true);
+    } else {
+      expect(cards).toBe(variants.length);
+    }
+    screen.unmount();
+  },
+);
 
 test('the load waits 500 ms after focus and a blur before then cancels it', async () => {
   await signIn(PURCHASE_ACCOUNT);

@@ -2,6 +2,7 @@ import {
   firstAvailableDurationKey,
   hasWeekPrice,
   isPlanComparePopupReady,
+  toPlanRecord,
   type PlanRecord,
 } from '../../../commerce';
 
@@ -18,8 +19,9 @@ export function shownPlansOf(plans: readonly PlanRecord[]): PlanRecord[] {
 
 /** What a plan answer with a truthy `data` gives: the listed plans and what they settle. */
 export function applyPlanAnswer(data: unknown) {
-  // A `data` that is not a list fails here, and the page shows the error dialog.
-  const list = (data as PlanRecord[]).filter(plan => plan.show === 1);
+  // A `data` that is not a list fails here, and the page shows the error dialog; a plan in it
+  // with a bad field reads as empty there.
+  const list = (data as unknown[]).map(toPlanRecord).filter(plan => plan.show === 1);
   return {
     plans: list,
     hasWeekPlan: list.some(hasWeekPrice),

@@ -4,6 +4,7 @@ import { useAuthStore } from '../../../api/session';
 import { i18n } from '../../../i18n';
 import { CommerceService, type PaymentMethod, type PlanRecord } from '../../../commerce';
 import { useSubscriptionStore } from '../../../core/subscription';
+import { catalogUserMessage, getApiErrorMessage } from '../../../errors/apiMessages';
 import { navigateToSettingsScreen, type SettingsNavigation } from '../../../ui';
 import { buildOrderData, type OrderData } from '../payment/orderData';
 
@@ -14,8 +15,11 @@ export interface OrderRequest {
   duration: OrderDuration;
 }
 
-/** The notice dialog: the sign-in notice or the pending-order notice. */
-export type PurchaseNotice = 'signIn' | 'pendingOrder' | null;
+/**
+ * The notice dialog: the sign-in notice, the pending-order notice, or an order made whose payment
+ * could not be offered (its text in `handOffFailure`).
+ */
+export type PurchaseNotice = 'signIn' | 'pendingOrder' | 'orderKept' | null;
 
 export interface AutoCheckoutRequest {
   planId: number | string;
@@ -28,6 +32,8 @@ export interface PurchaseState {
   orderVisible: boolean;
   closeOrder: () => void;
   notice: PurchaseNotice;
+  /** Why an order made could not be offered for payment, when the notice is 'orderKept'. */
+  handOffFailure: string;
   cancelNotice: () => void;
   confirmNotice: () => Promise<void>;
   /** The order sheet's hand-off: the new order's payment sheet, or its detail once settled. */
@@ -39,40 +45,62 @@ export interface PurchaseState {
 
 /**
  * After an order is made: its detail, then either its payment sheet or, for an order the
- * service settled at once, its detail page. A failure on the way shows nothing.
+ * service settled at once, its detail page. The order exists by then and blocks the next
+ * purchase until it is paid or cancelled, so a failure on the way is said, with the catalogue's
+ * text, to `onFailure`; the notice then points to the order history.
  */
 async function handOff(
   tradeNo: string,
   navigation: SettingsNavigation,
   openSheet: (methods: PaymentMethod[], orderData: OrderData) => void,
+  onFailure: (text: string) => void,
 ): Promise<void> {
   const authData = useAuthStore.getState().authData;
   if (!authData) return;
+  let order: Record<string, unknown> | null | undefined;
   try {
     const body = (await CommerceService.getOrderDetail(tradeNo, authData)) as
       { data?: unknown } | null | undefined;
-    const order = (body?.data ?? body) as Record<string, unknown> | null | undefined;
-    if (!order || typeof order !== 'object' || !order.trade_no) return;
-    const orderData = buildOrderData(order, i18n.t('orderDetail.unknownPlan'));
-    if (!orderData) return;
-    if (order.status === 3 || order.status === 4) {
-      trackAnalyticsEvent(AnalyticsEvent.SubscribeCompleted, {
-        plan_id: orderData.plan_id ?? null,
-        period: orderData.period ?? null,
-        order_status: 'completed',
-        payment_method_id: null,
-      });
-      useSubscriptionStore
-        .getState()
-        .fetchSubscription(true)
-        ?.catch(() => undefined);
-      navigateToSettingsScreen(navigation, 'OrderDetail', { order } as never);
-      return;
-    }
-    const methods = await CommerceService.getPaymentMethods(authData);
-    if (Array.isArray(methods)) openSheet(methods, orderData);
+    order = (body?.data ?? body) as Record<string, unknown> | null | undefined;
   } catch (failure) {
     console.warn('Order hand-off error:', failure);
+    onFailure(getApiErrorMessage(failure, { fallbackKey: 'PAY.ORDER_NOT_FOUND' }));
+    return;
+  }
+  const orderData =
+    order && typeof order === 'object' && order.trade_no
+      ? buildOrderData(order, i18n.t('orderDetail.unknownPlan'))
+      : null;
+  if (!order || !orderData) {
+    console.warn('Order hand-off error: no order in the detail answer');
+    onFailure(catalogUserMessage('PAY.ORDER_NOT_FOUND'));
+    return;
+  }
+  if (order.status === 3 || order.status === 4) {
+    trackAnalyticsEvent(AnalyticsEvent.SubscribeCompleted, {
+      plan_id: orderData.plan_id ?? null,
+      period: orderData.period ?? null,
+      order_status: 'completed',
+      payment_method_id: null,
+    });
+    useSubscriptionStore
+      .getState()
+      .fetchSubscription(true)
+      ?.catch(() => undefined);
+    navigateToSettingsScreen(navigation, 'OrderDetail', { order } as never);
+    return;
+  }
+  try {
+    const methods: unknown = await CommerceService.getPaymentMethods(authData);
+    if (Array.isArray(methods)) {
+      openSheet(methods as PaymentMethod[], orderData);
+      return;
+    }
+    console.warn('Order hand-off error: the methods answer is no list', methods);
+    onFailure(catalogUserMessage('PAY.METHOD_UNAVAILABLE'));
+  } catch (failure) {
+    console.warn('Order hand-off error:', failure);
+    onFailure(getApiErrorMessage(failure, { fallbackKey: 'PAY.METHOD_UNAVAILABLE' }));
   }
 }
 
@@ -91,6 +119,7 @@ export function usePurchase(navigation: SettingsNavigation): PurchaseState {
   const [orderRequest, setOrderRequest] = useState<OrderRequest | null>(null);
   const [orderVisible, setOrderVisible] = useState(false);
   const [notice, setNotice] = useState<PurchaseNotice>(null);
+  const [handOffFailure, setHandOffFailure] = useState('');
   const [payment, setPayment] = useState<PurchaseState['payment']>({
     visible: false,
     methods: [],
@@ -124,7 +153,7 @@ export function usePurchase(navigation: SettingsNavigation): PurchaseState {
   const confirmNotice = useCallback(async () => {
     const shown = notice;
     setNotice(null);
-    if (shown === 'pendingOrder') {
+    if (shown === 'pendingOrder' || shown === 'orderKept') {
       navigateToSettingsScreen(navigation, 'OrderHistory');
     } else if (shown === 'signIn') {
       await useAuthStore.getState().logout();
@@ -140,11 +169,18 @@ export function usePurchase(navigation: SettingsNavigation): PurchaseState {
       setOrderRequest(null);
     },
     notice,
+    handOffFailure,
     cancelNotice: () => setNotice(null),
     confirmNotice,
     orderCreated: tradeNo =>
-      handOff(tradeNo, navigation, (methods, orderData) =>
-        setPayment({ visible: true, methods, orderData }),
+      handOff(
+        tradeNo,
+        navigation,
+        (methods, orderData) => setPayment({ visible: true, methods, orderData }),
+        text => {
+          setHandOffFailure(text);
+          setNotice('orderKept');
+        },
       ),
     payment,
     closePayment: () => setPayment(current => ({ ...current, visible: false })),

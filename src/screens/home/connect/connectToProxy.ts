@@ -1,14 +1,16 @@
+import type { AnalyticsProperties } from '../../../analytics';
 import {
   buildVpnConnectedEventProperties,
-  captureVpnException,
   getConnectionGeoProperties,
   ipInfoToConnectionGeoMarker,
+} from '../../../analytics/connectionGeo';
+import {
+  captureVpnException,
   trackProxyChanged,
   trackVpnConnectFailed,
   trackVpnConnected,
   trackVpnDisconnected,
-  type AnalyticsProperties,
-} from '../../../analytics';
+} from '../../../analytics/vpnTrackers';
 import { reportAppError } from '../../../analytics/reportAppError';
 import { lookupIpViaAgent, type IpInfo } from '../../../api/ipLookup';
 import { clashLocalhostAPI, type DelayProbeResult } from '../../../core/clashLocalhostAPI';

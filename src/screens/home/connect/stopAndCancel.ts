@@ -1,9 +1,8 @@
 import {
   getConnectionGeoProperties,
   ipInfoToConnectionGeoMarker,
-  trackVpnConnectAborted,
-  trackVpnDisconnected,
-} from '../../../analytics';
+} from '../../../analytics/connectionGeo';
+import { trackVpnConnectAborted, trackVpnDisconnected } from '../../../analytics/vpnTrackers';
 import { reportAppError } from '../../../analytics/reportAppError';
 import { useNodeStore } from '../../../core/nodeStore';
 import { useProxyModeStore } from '../../../core/proxyMode/proxyModeStore';

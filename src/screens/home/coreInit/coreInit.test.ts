@@ -119,7 +119,7 @@ function until(condition: () => boolean, limitMs = 600_000): Promise<number> {
 /** A configuration file from an earlier session, as the core would find it on disk. */
 async function leaveLocalConfig(): Promise<void> {
   await mkdir(clashDir(), { recursive: true });
-  const yaml = buildSubscriptionYaml({ secret: 'earlier', probeUrl: 'http://127.0.0.1:1/' });
+  const yaml = buildSubscriptionYaml({ probeUrl: 'http://127.0.0.1:1/' });
   await writeFile(`${clashDir()}/config.yaml`, yaml, 'utf8');
 }
 

@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import type { ProxyMode } from '../../../core/proxyMode/proxyModeStore';
-import { ConfirmModal, ErrorModal, SubscriptionActionModal } from '../../../ui';
+import { ConfirmModal, ErrorModal, SheetBoundary, SubscriptionActionModal } from '../../../ui';
 import { openPurchase, type PurchaseNavigation } from '../../commerce/openPurchase';
 import type { RenewModalCopy } from '../../commerce/renewModalCopy';
 import { NotificationPage } from '../../notices/NotificationPage';
@@ -34,6 +34,10 @@ export function HomeDialogs({
   const { t } = useTranslation();
   const navigation = useNavigation() as unknown as PurchaseNavigation;
   const { state, set } = model;
+  const closeNotifications = () => {
+    set.setNotificationsVisible(false);
+    void model.checkUnreadNotifications();
+  };
   const closeError = () => {
     set.setErrorVisible(false);
     set.setShowPermissionButtons(false);
@@ -64,23 +68,33 @@ export function HomeDialogs({
         onCancel={() => set.setUpdateDialogVisible(false)}
         testID="home-update-dialog"
       />
-      <PopupAnnouncementHost
-        enabled={!!model.session.authData && !!model.session.token && state.versionChecked}
-        versionModalVisible={state.updateDialogVisible}
-        onUnread={() => set.setHasUnreadNotifications(true)}
-      />
-      <NotificationPage
+      {/* The sheets that draw the service's records each stop their own faults. */}
+      <SheetBoundary name="sheet:popup-announcements" visible>
+        <PopupAnnouncementHost
+          enabled={!!model.session.authData && !!model.session.token && state.versionChecked}
+          versionModalVisible={state.updateDialogVisible}
+          onUnread={() => set.setHasUnreadNotifications(true)}
+        />
+      </SheetBoundary>
+      <SheetBoundary
+        name="sheet:notifications"
         visible={state.notificationsVisible}
-        onClose={() => {
-          set.setNotificationsVisible(false);
-          void model.checkUnreadNotifications();
-        }}
-        onMarkAsRead={() => void model.checkUnreadNotifications()}
-      />
-      <RecommendedSitesPage
+        onClose={closeNotifications}>
+        <NotificationPage
+          visible={state.notificationsVisible}
+          onClose={closeNotifications}
+          onMarkAsRead={() => void model.checkUnreadNotifications()}
+        />
+      </SheetBoundary>
+      <SheetBoundary
+        name="sheet:recommended-sites"
         visible={state.recommendedSitesVisible}
-        onClose={() => set.setRecommendedSitesVisible(false)}
-      />
+        onClose={() => set.setRecommendedSitesVisible(false)}>
+        <RecommendedSitesPage
+          visible={state.recommendedSitesVisible}
+          onClose={() => set.setRecommendedSitesVisible(false)}
+        />
+      </SheetBoundary>
       <ErrorModal
         visible={state.errorVisible}
         message={state.errorMessage}

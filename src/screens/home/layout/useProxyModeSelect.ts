@@ -1,5 +1,5 @@
 import { useCallback, useRef } from 'react';
-import { trackConnectionModeChanged } from '../../../analytics';
+import { trackConnectionModeChanged } from '../../../analytics/vpnTrackers';
 import type { ProxyMode } from '../../../core/proxyMode/proxyModeStore';
 import { normalizeError, userMessageFor } from '../../../errors';
 import { catalogUserMessage } from '../../../errors/apiMessages';

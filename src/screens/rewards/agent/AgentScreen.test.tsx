@@ -7,6 +7,7 @@ import { AGENT_ACCOUNT, agentStore, resetAgentStore } from '../../../../dev/back
 import { agentAccount } from '../../../../dev/backend/referral/agentStore';
 import { ipServiceSettings } from '../../../../dev/standins';
 import { startApiHarness, type ApiHarness } from '../../../api/client/apiTestKit';
+import { fieldVariants } from '../../../api/testing/recordVariants';
 import { setSettingsForTesting } from '../../../config/settings';
 import { i18n } from '../../../i18n';
 import {
@@ -14,7 +15,7 @@ import {
   type PlatformSimulatorController,
 } from '../../../platform/simulator';
 import { ThemeProvider } from '../../../ui';
-import { settle, until } from '../../auth/testing/authScreenKit';
+import { pressTwiceInOneFrame, settle, until } from '../../auth/testing/authScreenKit';
 
 type GiftApp = typeof import('../testing/giftApp');
 
@@ -99,6 +100,27 @@ async function openAgent(): Promise<void> {
   await settle();
 }
 
+test('commission rows with a field missing, null or of another type are listed all the same', async () => {
+  const variants = fieldVariants({
+    email: 'bo@zarvo.test',
+    created_at: 1700000000,
+    total_amount: 1999,
+    commission_balance: 599,
+    commission_status: 2,
+  });
+  harness.backend.injectFailure({
+    path: '/user/invite/details',
+    status: 200,
+    json: { data: variants.map(v => v.record), total: variants.length },
+    times: 3,
+  });
+  await openAgent();
+  await press('agent-tab-list');
+  await until(() => screen.queryAllByTestId(/^commission-row-/).length === variants.length);
+  // A row whose amount is no number shows no money rather than "NaN".
+  expect(screen.queryByText(/NaN/)).toBeNull();
+});
+
 async function refocus(): Promise<void> {
   await act(async () => ref.navigate('OtherTab'));
   await act(async () => ref.navigate('GiftTab'));
@@ -117,22 +139,23 @@ const scrollList = () =>
 const rowCount = () => screen.queryAllByTestId(/^commission-row-/).length;
 const dates = () => Array.from({ length: rowCount() }, (_, i) => textOf(`commission-date-${i}`));
 
-test('the agent page: statistics by position, the rate and cards of the sorted tiers', async () => {
+test("the agent page: statistics by position, the rate of the sorted tiers, the cards in the service's order", async () => {
   await openAgent();
   expect(
     ['referrals', 'orders', 'sales', 'pending', 'withdrawable'].map(id =>
       textOf(`agent-stat-${id}`),
     ),
   ).toEqual(['18', '42', '¥12345.67', '¥256.00', '¥50.00']);
-  // The service sends the 10000 tier first and the 5000 tier last.
+  // The service sends the 10000 tier first and the 5000 tier last: the rate is the sorted
+  // tiers', the cards stand in the service's order.
   expect(screen.getByTestId('agent-progress').props.accessibilityLabel).toBe('40%');
   expect([0, 1, 2, 3].map(i => textOf(`tier-range-${i}`))).toEqual([
-    'Accumulated Sales: ¥0 ~ ¥5,000',
-    'Accumulated Sales: ¥5,000 ~ ¥10,000',
     'Accumulated Sales: ¥10,000 ~ ¥20,000',
+    'Accumulated Sales: ¥0 ~ ¥5,000',
     'Accumulated Sales: ¥20,000+',
+    'Accumulated Sales: ¥5,000 ~ ¥10,000',
   ]);
-  expect(screen.getByTestId('tier-card-2').props.accessibilityLabel).toBe(
+  expect(screen.getByTestId('tier-card-0').props.accessibilityLabel).toBe(
     'available percent-available',
   );
   // The bar's milestones come in ascending order.
@@ -280,6 +303,28 @@ test('a refusal shows inline and keeps the form; a request then reloads the page
   expect(shows('agent-success')).toBe(true);
   // The reload's later parts (the history, the withdrawal's state) are drawn before the end.
   await settle();
+});
+
+test('two presses of the confirm in one frame send one withdrawal', async () => {
+  seeded().withdrawableFen = 20000;
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+  try {
+    await openAgent();
+    await fillDialog('TXagentWallet');
+    harness.backend.holdAnswers({ path: '/user/ticket/withdraw', method: 'POST' });
+    const pages = received('/user/invite/details').length;
+    await pressTwiceInOneFrame(screen.getByTestId('withdraw-confirm'));
+    await until(() => received('/user/ticket/withdraw', 'POST').length >= 1);
+    harness.backend.releaseHeld();
+    await until(() => shows('agent-success'));
+    // The page reloads after the request: its history page ends the run.
+    await until(() => received('/user/invite/details').length === pages + 1);
+    await until(() => !shows('commission-list-loading') && !shows('agent-success'));
+    expect(received('/user/ticket/withdraw', 'POST')).toHaveLength(1);
+    expect(seeded().withdrawals).toHaveLength(1);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('without a credential the dialog says the session has expired', async () => {

@@ -24,7 +24,7 @@ function cardLook(palette: ColorPalette, look: TierCard['look']) {
   return stageCardLook(palette, look === 'passed' ? 'claimed' : look);
 }
 
-/** The tiers in ascending order of their minimum, with the current rate on the bar. */
+/** The tiers as the service lists them, with the rate of the tiers sorted by minimum on the bar. */
 export function CommissionTiersTab({ agentInfo }: CommissionTiersTabProps) {
   const { t } = useTranslation();
   const palette = getColors(useTheme().colorScheme);

@@ -14,6 +14,7 @@ import {
   lineHeightFor,
   resolveDialogWidth,
   useAdaptiveLayout,
+  usePressGuard,
   useTheme,
   type ColorPalette,
 } from '../../../ui';
@@ -102,7 +103,8 @@ export function WithdrawModal({
   const styles = useMemo(() => createStyles(palette, width), [palette, width]);
   const [method, setMethod] = useState('');
   const [account, setAccount] = useState('');
-  const [submitting, setSubmitting] = useState(false);
+  // Two presses in one frame would both pass the re-rendered `canSubmit`: one request only.
+  const { busy: submitting, run: guarded, isHeld } = usePressGuard();
   const [failure, setFailure] = useState<string | null>(null);
   const live = useRef(true);
 
@@ -125,7 +127,7 @@ export function WithdrawModal({
   };
 
   const handleClose = () => {
-    if (submitting) return;
+    if (isHeld()) return;
     clear();
     setFailure(null);
     onClose();
@@ -133,21 +135,22 @@ export function WithdrawModal({
 
   const handleSubmit = async () => {
     if (!canSubmit) return;
-    setFailure(null);
-    setSubmitting(true);
-    try {
-      await onSubmit?.({ withdraw_method: method, withdraw_account: account.trim() });
-      if (!live.current) return;
-      clear();
-      onClose();
-    } catch (error) {
-      console.error('Failed to submit withdrawal:', error);
-      if (live.current) {
-        setFailure(getApiErrorMessage(error, { fallbackKey: 'PAY.WITHDRAW_OPERATION_EXCEPTION' }));
+    await guarded(async () => {
+      setFailure(null);
+      try {
+        await onSubmit?.({ withdraw_method: method, withdraw_account: account.trim() });
+        if (!live.current) return;
+        clear();
+        onClose();
+      } catch (error) {
+        console.error('Failed to submit withdrawal:', error);
+        if (live.current) {
+          setFailure(
+            getApiErrorMessage(error, { fallbackKey: 'PAY.WITHDRAW_OPERATION_EXCEPTION' }),
+          );
+        }
       }
-    } finally {
-      if (live.current) setSubmitting(false);
-    }
+    });
   };
 
   const label = (text: string) => (

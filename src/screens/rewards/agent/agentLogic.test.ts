@@ -85,35 +85,35 @@ describe('tierScale: percents and minimums ascending, the rate of the highest mi
   });
 });
 
-describe('tierCards: ascending, one look and mark per case', () => {
+describe("tierCards: in the service's order, one look and mark per case", () => {
   const looks = (agent: AgentInviteInfo) =>
     tierCards(agent).map(card => [card.rule.performance.min, card.look, card.mark]);
 
   test.each([
     [
-      'the seeded agent: passed, passed, top reached, inactive above',
+      'the seeded agent: top reached, passed, inactive above, passed',
       info(salesFen(1234567), UNSORTED),
       [
-        [0, 'passed', 'check'],
-        [5000, 'passed', 'check'],
         [10000, 'available', 'percent-available'],
+        [0, 'passed', 'check'],
         [20000, 'locked', 'percent-locked'],
+        [5000, 'passed', 'check'],
       ],
     ],
     [
       'active top below its minimum, active passed reached',
       info(salesFen(10000), [rule(5000, 35), rule(0, 30)]),
       [
-        [0, 'passed', 'check'],
         [5000, 'locked', 'percent-available'],
+        [0, 'passed', 'check'],
       ],
     ],
     [
       'active passed below its minimum',
       info(salesFen(10000), [rule(10000, 40), rule(5000, 35)]),
       [
-        [5000, 'locked', 'check'],
         [10000, 'locked', 'percent-available'],
+        [5000, 'locked', 'check'],
       ],
     ],
     [

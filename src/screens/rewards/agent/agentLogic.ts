@@ -1,6 +1,7 @@
 import type { TFunction } from 'i18next';
 import {
   agentStatAt,
+  toCommissionRecord,
   type AgentInviteInfo,
   type CommissionRecord,
   type CommissionTierRule,
@@ -14,9 +15,9 @@ export const DEFAULT_TIER_THRESHOLDS: readonly number[] = [0, 5000, 10000, 20000
 const minOf = (rule: CommissionTierRule): number => Number(rule?.performance?.min) || 0;
 
 /**
- * The service keeps its tiers in the order they were configured, not by minimum. Every reading
- * of them (rate, progress bar, cards) goes through this one ascending, stable order: read in
- * list order, an agent past a high tier listed early would be shown a lower tier's rate.
+ * The service keeps its tiers in the order they were configured, not by minimum. The rate and the
+ * progress bar read them in this one ascending, stable order: read in list order, an agent past
+ * a high tier listed early would be shown a lower tier's rate.
  */
 export function sortTierRules(rules: readonly CommissionTierRule[]): CommissionTierRule[] {
   return rules
@@ -25,10 +26,16 @@ export function sortTierRules(rules: readonly CommissionTierRule[]): CommissionT
     .map(entry => entry.rule);
 }
 
+/** The rules in the service's order, or null when the answer has no list at all. */
+function listedTierRules(info: AgentInviteInfo | null | undefined): CommissionTierRule[] | null {
+  const rules = (info as { rule?: unknown } | null | undefined)?.rule;
+  return Array.isArray(rules) ? (rules as CommissionTierRule[]) : null;
+}
+
 /** The sorted rules, or null when the answer has no list at all (the defaults apply then). */
 export function tierRulesOf(info: AgentInviteInfo | null | undefined): CommissionTierRule[] | null {
-  const rules = (info as { rule?: unknown } | null | undefined)?.rule;
-  return Array.isArray(rules) ? sortTierRules(rules as CommissionTierRule[]) : null;
+  const rules = listedTierRules(info);
+  return rules ? sortTierRules(rules) : null;
 }
 
 export interface TierScale {
@@ -67,11 +74,12 @@ export interface TierCard {
 }
 
 /**
- * One card per rule in ascending order. Among the active rules (status 1) those with the greatest
- * minimum are the top ones, the rest are passed.
+ * One card per rule, in the order the service lists them: the cards are the service's own table
+ * of its tiers, and only the rate needs them sorted. Among the active rules (status 1) those with
+ * the greatest minimum are the top ones, the rest are passed.
  */
 export function tierCards(info: AgentInviteInfo | null | undefined): TierCard[] {
-  const rules = tierRulesOf(info) ?? [];
+  const rules = listedTierRules(info) ?? [];
   const sales = salesYuanOf(info);
   const active = rules.filter(rule => rule.status === 1);
   const topMin = active.length ? Math.max(...active.map(minOf)) : null;
@@ -163,7 +171,7 @@ export interface CommissionPage {
 export function readCommissionPage(body: unknown): CommissionPage {
   const page = (body ?? {}) as { data?: unknown; total?: unknown };
   return {
-    rows: Array.isArray(page.data) ? (page.data as CommissionRecord[]) : [],
+    rows: Array.isArray(page.data) ? page.data.map(toCommissionRecord) : [],
     total: Number(page.total) || 0,
   };
 }

@@ -12,6 +12,7 @@ import {
   getColors,
   goBackInSettingsStack,
   settingsSubPageSafeEdges,
+  supportFabFootprint,
   useAdaptiveLayout,
   useTheme,
   type ColorPalette,
@@ -23,7 +24,7 @@ import {
   detailStatus,
   discountTotal,
   durationText,
-  formatAmount,
+  formatFenAsYuan,
   getPlanPriceForPeriod,
 } from './orderRules';
 import { OrderStatusDrawing } from './statusDrawings';
@@ -36,7 +37,13 @@ export function createStyles(colors: ColorPalette, isTablet: boolean, pageHorizo
   return StyleSheet.create({
     container: { flex: 1, backgroundColor: isTablet ? colors.background : colors.card },
     page: { flex: 1, backgroundColor: colors.background },
-    content: { paddingHorizontal: side, paddingTop: isTablet ? 0 : 16, paddingBottom: 24, gap: 16 },
+    // The page's end, its pay button included, scrolls clear of the floating support button.
+    content: {
+      paddingHorizontal: side,
+      paddingTop: isTablet ? 0 : 16,
+      paddingBottom: supportFabFootprint(isTablet).bottom,
+      gap: 16,
+    },
     centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
     centreText: { fontSize: fontSize.md, lineHeight: 20, color: colors.subtitle },
     missing: { fontSize: fontSize.md, lineHeight: 20, color: colors.error, textAlign: 'center' },
@@ -103,7 +110,7 @@ function Row({
 function OrderCard({ order, styles, dark }: { order: OrderRecord; styles: Styles; dark: boolean }) {
   const { t } = useTranslation();
   const status = detailStatus(order.status);
-  const price = formatAmount(getPlanPriceForPeriod(order, order.period));
+  const price = formatFenAsYuan(getPlanPriceForPeriod(order, order.period));
   const discount = discountTotal(order);
   return (
     <View style={styles.card} testID="order-detail-card">
@@ -159,7 +166,7 @@ function OrderCard({ order, styles, dark }: { order: OrderRecord; styles: Styles
         {discount > 0 ? (
           <Row
             label={t('orderDetail.discountAmount')}
-            value={`- ${formatAmount(discount)}`}
+            value={`- ${formatFenAsYuan(discount)}`}
             styles={styles}
             valueStyle={styles.discount}
             testID="order-detail-discount"
@@ -167,13 +174,13 @@ function OrderCard({ order, styles, dark }: { order: OrderRecord; styles: Styles
         ) : null}
         <Row
           label={t('orderDetail.orderAmount')}
-          value={formatAmount(order.total_amount)}
+          value={formatFenAsYuan(order.total_amount)}
           styles={styles}
           testID="order-detail-total"
         />
         <Row
           label={t('orderDetail.amountDue')}
-          value={formatAmount(amountDue(order))}
+          value={formatFenAsYuan(amountDue(order))}
           styles={styles}
           testID="order-detail-due"
         />

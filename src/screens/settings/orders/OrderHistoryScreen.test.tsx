@@ -1,8 +1,16 @@
 import { Dimensions } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { setOrderPageTotal } from '../../../../dev/backend';
+import { fieldVariants } from '../../../api/testing/recordVariants';
 import { catalogUserMessage } from '../../../errors/apiMessages';
-import { advance, findText, pressThrough, settle, until } from '../../auth/testing/authScreenKit';
+import {
+  advance,
+  findText,
+  pressThrough,
+  pressTwiceInOneFrame,
+  settle,
+  until,
+} from '../../auth/testing/authScreenKit';
 import { methodsDrawn, navigate } from '../../commerce/testing/commerceKit';
 import {
   accountOrders,
@@ -41,6 +49,49 @@ const hasStatus = (tradeNo: string, text: string) => {
   return badge !== null && within(badge).queryByText(text) !== null;
 };
 
+const ORDER = {
+  id: 31,
+  trade_no: '2027010100001',
+  plan_id: 11,
+  plan: { id: 11, name: 'Advanced', group_id: 9, month_price: 3000 },
+  period: 'month_price',
+  status: 0,
+  total_amount: 3000,
+  discount_amount: 0,
+  surplus_amount: 0,
+  balance_amount: 0,
+  handling_amount: 0,
+  created_at: 1798000000,
+};
+
+// The list draws ten rows at first: one field's three variants at a time.
+test.each(Object.keys(ORDER))(
+  'orders with %s missing, null or of another type are listed',
+  async field => {
+    const variants = fieldVariants(ORDER, index => ({
+      id: 500 + index,
+      trade_no: `T${500 + index}`,
+    })).filter(variant => variant.field === field);
+    if (field === 'plan') {
+      // The plan's own fields go wrong too: its name is drawn on every row.
+      const plan = { ...ORDER.plan, name: { text: 'Advanced' } };
+      variants.push({
+        label: 'plan name of another type',
+        field,
+        record: { ...ORDER, id: 599, trade_no: 'T599', plan },
+      });
+    }
+    harness.backend.injectFailure({
+      path: '/user/order/fetch',
+      status: 200,
+      json: { data: variants.map(v => v.record), total: variants.length },
+    });
+    await openHistory(harness);
+    await until(() => rowCount() === variants.length);
+    expect(screen.queryByText(/NaN/)).toBeNull();
+  },
+);
+
 describe('paging', () => {
   test.each(['given', 'absent'] as const)(
     'with the total %s, three pages end in "All Loaded" and no fourth is asked',
@@ -60,6 +111,24 @@ describe('paging', () => {
       expect(fetchedPages(harness)).toEqual(['1', '2', '3']);
     },
   );
+
+  // A large screen holds the first page whole: there is nothing to scroll.
+  test.each([
+    ['fits in the list: the next one is asked for without a scroll', 520, ['1', '2']],
+    ['reaches past the list: the next one waits for the scroll', 1200, ['1']],
+  ])('a first page that %s', async (_name, contentHeight, pages) => {
+    await openHistory(harness);
+    const list = screen.getByTestId('order-history-list');
+    await act(async () => {
+      fireEvent(list, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 900, height: 640 } },
+      });
+      fireEvent(list, 'contentSizeChange', 900, contentHeight);
+    });
+    await until(() => fetchedPages(harness).length === pages.length);
+    await advance(100);
+    expect(fetchedPages(harness)).toEqual(pages);
+  });
 
   test('a second page that fails stays silent and is asked for again at the next end', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -217,11 +286,13 @@ describe('cancelling', () => {
     expect(fetchedPages(harness)).toEqual(['1']);
   });
 
-  test('while the request runs the order reads "Cancelling..." and cannot be cancelled again', async () => {
+  test('two presses of the confirm in one frame send one cancel; while it runs the order reads "Cancelling..."', async () => {
     await openHistory(harness);
     const { trade_no: tradeNo } = pending();
     harness.backend.holdAnswers({ path: '/user/order/cancel', times: 1 });
-    await confirmCancel(tradeNo);
+    await fireEvent.press(screen.getByTestId(`order-cancel-${tradeNo}`));
+    await until(() => shows('order-cancel-dialog'));
+    await pressTwiceInOneFrame(await findText('Confirm'));
     await until(() => harness.received('/user/order/cancel').length === 1);
     const button = screen.getByTestId(`order-cancel-${tradeNo}`);
     expect(within(button).getByText('Cancelling...')).toBeTruthy();

@@ -3,7 +3,13 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import type { OrderRecord } from '../../../commerce';
 import { Button, fontSize, type ColorPalette } from '../../../ui';
-import { canCancelOrder, canPayOrder, formatAmount, formatDate, getStatusText } from './orderRules';
+import {
+  canCancelOrder,
+  canPayOrder,
+  formatFenAsYuan,
+  formatDate,
+  getStatusText,
+} from './orderRules';
 
 export interface OrderRowProps {
   order: OrderRecord;
@@ -124,7 +130,7 @@ export const OrderCard = memo(function OrderCardView({
   const cancellable = canCancelOrder(order) && !running;
   const payable = canPayOrder(order, restrictedIOS);
   const facts: [string, string][] = [
-    ['orderHistory.price', formatAmount(order.total_amount)],
+    ['orderHistory.price', formatFenAsYuan(order.total_amount)],
     ['orderHistory.createdAt', formatDate(order.created_at)],
     ['orderHistory.orderId', String(order.trade_no ?? '')],
   ];
@@ -206,7 +212,7 @@ export const OrderTableRow = memo(function OrderTableRowView({
       </View>
       <View style={[styles.cell, { flex: ORDER_COLUMNS[1] }]}>
         <Text numberOfLines={1} style={styles.cellText}>
-          {formatAmount(order.total_amount)}
+          {formatFenAsYuan(order.total_amount)}
         </Text>
       </View>
       <View style={[styles.cell, { flex: ORDER_COLUMNS[2] }]}>

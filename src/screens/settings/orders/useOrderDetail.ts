@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { useAuthStore } from '../../../api/session';
-import { CommerceService, type OrderRecord } from '../../../commerce';
+import { CommerceService, toOrderRecord, type OrderRecord } from '../../../commerce';
 import type { SettingsStackParamList } from '../../../ui';
 import { getPlanPriceForPeriod, methodList, sheetOrderData } from './orderRules';
 import type { PaymentSheetState } from './useOrderHistory';
@@ -37,7 +37,8 @@ export function useOrderDetail() {
         const answer = (await CommerceService.getOrderDetail(String(tradeNo), authData)) as {
           data?: unknown;
         } | null;
-        const fetched = asOrder(answer?.data);
+        const raw = asOrder(answer?.data);
+        const fetched = raw ? toOrderRecord(raw) : null;
         // An answer for the order this page showed before must not replace the one it shows now.
         if (fetched && shownTradeNo.current === tradeNo) setOrder(fetched);
       }

@@ -5,6 +5,7 @@ import { useAuthStore } from '../../../api/session';
 import {
   CommerceService,
   isSettledOrderStatus,
+  toOrderRecord,
   type OrderRecord,
   type PaymentMethod,
 } from '../../../commerce';
@@ -13,7 +14,7 @@ import {
   getApiErrorMessage,
   resolveApiResponseMessage,
 } from '../../../errors/apiMessages';
-import { FeatureFlags } from '../../../ui';
+import { FeatureFlags, usePressGuard } from '../../../ui';
 import type { OrderData } from '../../commerce/payment/orderData';
 import {
   canCancelOrder,
@@ -72,6 +73,9 @@ export function useOrderHistory() {
   const ordersRef = useRef<OrderRecord[]>([]);
   const pageRef = useRef(1);
   const flags = useRef({ first: true, more: false, hasMore: true });
+  // The dialog's confirm shows its busy text only after a render: a second press in the same
+  // frame would cancel the order a second time.
+  const { run: guardedCancel } = usePressGuard();
 
   const showError = useCallback((text: string) => setError({ visible: true, text }), []);
 
@@ -94,7 +98,7 @@ export function useOrderHistory() {
       try {
         const answer = (await CommerceService.fetchOrders(authData, page)) as OrderPage | null;
         if (answer) {
-          const received = Array.isArray(answer.data) ? (answer.data as OrderRecord[]) : [];
+          const received = Array.isArray(answer.data) ? answer.data.map(toOrderRecord) : [];
           const total = typeof answer.total === 'number' ? answer.total : 0;
           const next = append ? [...ordersRef.current, ...received] : received;
           ordersRef.current = next;
@@ -191,41 +195,43 @@ export function useOrderHistory() {
   const confirmCancelOrder = useCallback(async () => {
     const order = cancelTarget;
     if (!order) return;
-    const tradeNo = String(order.trade_no ?? '');
-    setCancellingTradeNo(tradeNo);
-    const authData = useAuthStore.getState().authData;
-    const settle = () => {
-      setCancellingTradeNo(null);
-      setCancelTarget(null);
-    };
-    if (!authData) {
-      showError(catalogUserMessage('AUTH.TOKEN_MISSING'));
-      settle();
-      return;
-    }
-    try {
-      const answer = (await CommerceService.cancelOrder(tradeNo, authData)) as {
-        success?: unknown;
-        data?: unknown;
-      } | null;
-      if (answer?.success === true || answer?.data === true) {
-        setSuccess({ visible: true, text: t('orderHistory.cancelSuccess') });
+    await guardedCancel(async () => {
+      const tradeNo = String(order.trade_no ?? '');
+      setCancellingTradeNo(tradeNo);
+      const authData = useAuthStore.getState().authData;
+      const settle = () => {
+        setCancellingTradeNo(null);
+        setCancelTarget(null);
+      };
+      if (!authData) {
+        showError(catalogUserMessage('AUTH.TOKEN_MISSING'));
         settle();
-        await loadOrders(1, false);
         return;
       }
-      showError(
-        resolveApiResponseMessage(answer, {
-          fallbackKey: 'PAY.ORDER_CANCEL_FAILED',
-          locale: i18n.language,
-        }),
-      );
-    } catch (failure) {
-      console.error('Error cancelling order:', failure);
-      showError(getApiErrorMessage(failure, { fallbackKey: 'PAY.ORDER_CANCEL_FAILED' }));
-    }
-    settle();
-  }, [cancelTarget, i18n, loadOrders, showError, t]);
+      try {
+        const answer = (await CommerceService.cancelOrder(tradeNo, authData)) as {
+          success?: unknown;
+          data?: unknown;
+        } | null;
+        if (answer?.success === true || answer?.data === true) {
+          setSuccess({ visible: true, text: t('orderHistory.cancelSuccess') });
+          settle();
+          await loadOrders(1, false);
+          return;
+        }
+        showError(
+          resolveApiResponseMessage(answer, {
+            fallbackKey: 'PAY.ORDER_CANCEL_FAILED',
+            locale: i18n.language,
+          }),
+        );
+      } catch (failure) {
+        console.error('Error cancelling order:', failure);
+        showError(getApiErrorMessage(failure, { fallbackKey: 'PAY.ORDER_CANCEL_FAILED' }));
+      }
+      settle();
+    });
+  }, [cancelTarget, guardedCancel, i18n, loadOrders, showError, t]);
 
   return {
     orders,

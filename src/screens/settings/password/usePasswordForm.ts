@@ -1,4 +1,5 @@
 import { useCallback, useState } from 'react';
+import { usePressGuard } from '../../../ui';
 import {
   EMPTY_PASSWORD_FIELDS,
   submitPasswordChange,
@@ -12,13 +13,13 @@ export function usePasswordForm() {
   const [fields, setFields] = useState<PasswordFields>(EMPTY_PASSWORD_FIELDS);
   const [errors, setErrors] = useState<PasswordErrors>({});
   const [formError, setFormError] = useState('');
-  const [loading, setLoading] = useState(false);
+  // Not part of the form: a reset (the dialog closed and opened again) keeps a change under way.
+  const { busy: loading, run: guarded, isHeld } = usePressGuard();
 
   const reset = useCallback(() => {
     setFields(EMPTY_PASSWORD_FIELDS);
     setErrors({});
     setFormError('');
-    setLoading(false);
   }, []);
 
   const change = (name: keyof PasswordFields) => (value: string) => {
@@ -29,22 +30,20 @@ export function usePasswordForm() {
 
   /** Resolves true on success, false when nothing was sent or the change failed. */
   const submit = async (onFailure: (text: string) => void): Promise<boolean> => {
-    if (loading) return false;
+    if (isHeld()) return false;
     setFormError('');
     const found = validatePasswordFields(fields);
     setErrors(found);
     if (Object.keys(found).length > 0) return false;
-    setLoading(true);
-    try {
+    const done = await guarded(async () => {
       const failure = await submitPasswordChange(fields);
       if (failure !== null) {
         onFailure(failure);
         return false;
       }
       return true;
-    } finally {
-      setLoading(false);
-    }
+    });
+    return done === true;
   };
 
   return { fields, errors, formError, setFormError, loading, reset, change, submit };

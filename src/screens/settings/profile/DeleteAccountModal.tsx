@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { catalogUserMessage, getApiErrorMessage } from '../../../errors/apiMessages';
-import { Button, FormTextInput, fontSize, getColors, useTheme } from '../../../ui';
+import { Button, FormTextInput, fontSize, getColors, usePressGuard, useTheme } from '../../../ui';
 import { FormDialog } from './FormDialog';
 import { detach } from '../detach';
 import { failureForLog } from '../../../logging';
@@ -27,13 +27,13 @@ export function DeleteAccountModal({ visible, onClose, onConfirm }: DeleteAccoun
   const [step, setStep] = useState<Step>('warning');
   const [password, setPassword] = useState('');
   const [error, setError] = useState('');
-  const [submitting, setSubmitting] = useState(false);
+  // Held across a close and a reopening: a deletion under way is not forgotten with the form.
+  const { busy: submitting, run: guarded, isHeld } = usePressGuard();
 
   const reset = () => {
     setStep('warning');
     setPassword('');
     setError('');
-    setSubmitting(false);
   };
 
   useEffect(() => {
@@ -46,22 +46,21 @@ export function DeleteAccountModal({ visible, onClose, onConfirm }: DeleteAccoun
   };
 
   const confirm = async () => {
-    if (submitting) return;
+    if (isHeld()) return;
     setError('');
     if (password.trim() === '') {
       setError(catalogUserMessage('CLIENT.FIELD_REQUIRED'));
       return;
     }
-    setSubmitting(true);
-    try {
-      // Sent exactly as typed: spaces around a password are part of it.
-      await onConfirm(password);
-    } catch (failure) {
-      console.error('Delete account error:', failureForLog(failure));
-      setError(getApiErrorMessage(failure, { fallbackKey: 'SYS.DELETE_FAILED' }));
-    } finally {
-      setSubmitting(false);
-    }
+    await guarded(async () => {
+      try {
+        // Sent exactly as typed: spaces around a password are part of it.
+        await onConfirm(password);
+      } catch (failure) {
+        console.error('Delete account error:', failureForLog(failure));
+        setError(getApiErrorMessage(failure, { fallbackKey: 'SYS.DELETE_FAILED' }));
+      }
+    });
   };
 
   return (

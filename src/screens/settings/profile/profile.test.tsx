@@ -3,6 +3,7 @@ import {
   advance,
   findText,
   go,
+  pressTwiceInOneFrame,
   renderSettings,
   startSettingsHarness,
   until,
@@ -27,6 +28,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  harness.backend.releaseHeld();
   const store = harness.app.useAuthStore;
   if (store.getState().isAuthenticated) await store.getState().logout();
   jest.useRealTimers();
@@ -94,6 +96,54 @@ test('deletion: blank refused, the password sent twice as typed, a refusal under
   await harness.signIn(email, 'delete-pass').catch(() => undefined);
   expect(harness.app.useAuthStore.getState().isAuthenticated).toBe(false);
 });
+
+const ACCOUNT_DIALOGS = [
+  {
+    name: 'the account deletion',
+    path: '/user/destroy',
+    open: openDeletion,
+    fill: () => fireEvent.changeText(screen.getByTestId('delete-account-password'), 'wrong-pass'),
+    confirm: 'delete-account-confirm',
+    close: 'delete-account-dialog-close',
+  },
+  {
+    name: 'the password change',
+    path: '/user/changePassword',
+    open: () => fireEvent.press(screen.getByTestId('profile-change-password')),
+    fill: async () => {
+      await fireEvent.changeText(screen.getByTestId('change-password-current'), 'wrong-pass');
+      await fireEvent.changeText(screen.getByTestId('change-password-new'), 'second-pass');
+      await fireEvent.changeText(screen.getByTestId('change-password-confirm'), 'second-pass');
+    },
+    confirm: 'change-password-save',
+    close: 'change-password-dialog-close',
+  },
+];
+
+test.each(ACCOUNT_DIALOGS)(
+  '$name sends one request for two presses in one frame, and none more after a close and reopening while it runs',
+  async ({ path, open, fill, confirm, close }) => {
+    const email = await harness.registerAccount('guard', 'guard-pass');
+    await harness.signIn(email, 'guard-pass');
+    fakeClock();
+    await openProfile();
+    harness.backend.holdAnswers({ path });
+    await open();
+    await fill();
+    await pressTwiceInOneFrame(screen.getByTestId(confirm));
+    await until(() => harness.received(path).length >= 1);
+
+    await fireEvent.press(screen.getByTestId(close));
+    await open();
+    await fill();
+    await fireEvent.press(screen.getByTestId(confirm));
+    harness.backend.releaseHeld();
+    // The refusal of the one request reaches the dialog opened again.
+    await findText('The old password is wrong');
+    expect(harness.received(path)).toHaveLength(1);
+    expect(harness.app.useAuthStore.getState().isAuthenticated).toBe(true);
+  },
+);
 
 test('a guest sees the device id and the bind button, no logout', async () => {
   await harness.app.useAuthStore.getState().visitorLogin();

@@ -101,12 +101,12 @@ const cases: Array<[string, () => string | void, string | null, Outcome]> = [
     },
   ],
   [
-    'balance 500, shown as sent',
+    'balance 500 fen, shown as the yuan the wallet gains',
     reward(2, 500),
     null,
     {
       notice: 'success',
-      text: 'Redeemed successfully. ¥500 added to your balance.',
+      text: 'Redeemed successfully. ¥5.00 added to your balance.',
       field: 'emptied',
     },
   ],
@@ -255,8 +255,8 @@ test('one redemption at a time; its notice waits while the page is away and leav
 });
 
 test.each([
-  ['zh', '兑换成功，已为您的余额增加 ¥500。'],
-  ['zh-TW', '兌換成功，已為您的餘額增加 ¥500。'],
+  ['zh', '兑换成功，已为您的余额增加 ¥5.00。'],
+  ['zh-TW', '兌換成功，已為您的餘額增加 ¥5.00。'],
 ] as const)('the balance text in %s, on a tablet row', async (language, text) => {
   await renderRedeem(language, 1024);
   // The compact button beside the field keeps a touch area of 44 around its 32-high drawing.

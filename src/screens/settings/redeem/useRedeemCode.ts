@@ -16,6 +16,7 @@ import {
   resolveApiResponseMessage,
 } from '../../../errors/apiMessages';
 import { i18n } from '../../../i18n';
+import { usePressGuard } from '../../../ui';
 import { detach } from '../detach';
 import { getSuccessMessage, isRedeemed } from './redeemResult';
 
@@ -26,13 +27,12 @@ const language = () => i18n.language;
 /** The redeem page's state: the code, one redemption at a time, and its two notices. */
 export function useRedeemCode() {
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
   const [successShown, setSuccessShown] = useState(false);
   const [errorShown, setErrorShown] = useState(false);
   const focused = useIsFocused();
-  // Two presses in one frame both see the state of the frame before; the ref sees the first.
-  const busyRef = useRef(false);
+  // One redemption at a time, also for two presses in one frame.
+  const { busy, run: guarded } = usePressGuard();
   const codeRef = useRef(code);
   codeRef.current = code;
   const live = useRef(true);
@@ -71,37 +71,36 @@ export function useRedeemCode() {
       );
       return;
     }
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      apiService.setToken(authData);
-      const answer: unknown = await CommerceService.redeemCoupon(codeRef.current.trim(), authData);
-      if (isRedeemed(answer)) {
-        await Promise.all([
-          useAuthStore.getState().fetchUserInfo(),
-          useSubscriptionStore.getState().fetchSubscription(true),
-        ]);
+    await guarded(async () => {
+      try {
+        apiService.setToken(authData);
+        const answer: unknown = await CommerceService.redeemCoupon(
+          codeRef.current.trim(),
+          authData,
+        );
+        if (isRedeemed(answer)) {
+          await Promise.all([
+            useAuthStore.getState().fetchUserInfo(),
+            useSubscriptionStore.getState().fetchSubscription(true),
+          ]);
+          if (!live.current) return;
+          setCode('');
+          setMessage(getSuccessMessage(answer.result));
+          setSuccessShown(true);
+        } else if (live.current) {
+          showError(resolveApiResponseMessage(answer, { fallbackKey: FALLBACK_KEY }));
+        }
+      } catch (failure) {
         if (!live.current) return;
-        setCode('');
-        setMessage(getSuccessMessage(answer.result));
-        setSuccessShown(true);
-      } else if (live.current) {
-        showError(resolveApiResponseMessage(answer, { fallbackKey: FALLBACK_KEY }));
+        showError(
+          userMessageFor(normalizeError(failure, ERROR_KEY_FORM_PRECONDITION_MISSING), {
+            locale: language(),
+            fallback: getApiErrorMessage(failure, { fallbackKey: FALLBACK_KEY }),
+          }),
+        );
       }
-    } catch (failure) {
-      if (!live.current) return;
-      showError(
-        userMessageFor(normalizeError(failure, ERROR_KEY_FORM_PRECONDITION_MISSING), {
-          locale: language(),
-          fallback: getApiErrorMessage(failure, { fallbackKey: FALLBACK_KEY }),
-        }),
-      );
-    } finally {
-      busyRef.current = false;
-      if (live.current) setBusy(false);
-    }
-  }, [showError]);
+    });
+  }, [showError, guarded]);
 
   // The controls start the redemption and return at once; its outcome arrives as state.
   const submit = useCallback(() => detach(handleRedeem()), [handleRedeem]);

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getSodium } from '../../../api/deviceKeys';
 import { useAuthStore, type UserInfo } from '../../../api/session';
 import { chatServiceSettings } from '../../../config';
+import { useSubscriptionStore } from '../../../core/subscription';
 import { getLogBuffer, installConsoleLogCapture } from '../../../logging';
 import {
   installPlatformSimulator,
@@ -14,6 +15,7 @@ import { ChatModal } from './ChatModal';
 
 const READY = JSON.stringify({ type: 'crisp:embed:ready' });
 const ACCOUNT = { uuid: 'u-1', email: 'ann@x.test' };
+const SIGN_IN_TOKEN = '0d9e8f7a4f1c2a9e8b7d6c5e4f3a2b1c';
 const printed = jest.fn();
 
 let sim: PlatformSimulatorController;
@@ -32,9 +34,16 @@ function tokenOf(html: string): string {
 
 const currentHtml = () => String((web().props.source as { html?: string }).html);
 
-/** The sheet reads the user from the session store, so a change redraws it when it is drawn. */
+// The sign-in reply's token is the account's subscription token; a guest on the sign-in screens
+// has neither a record nor a token. The sheet reads the user from the session store, so a change
+// redraws it when it is drawn.
 async function setUser(user: Partial<UserInfo> | null) {
-  await act(async () => useAuthStore.setState({ userInfo: user as UserInfo | null }));
+  await act(async () =>
+    useAuthStore.setState({
+      userInfo: user as UserInfo | null,
+      token: user ? SIGN_IN_TOKEN : null,
+    }),
+  );
 }
 
 const tree = (visible: boolean) => (
@@ -78,6 +87,7 @@ beforeEach(async () => {
   onClose.mockClear();
   printed.mockClear();
   useSupportFabGateStore.setState({ overlayCount: 0 });
+  useSubscriptionStore.setState({ subscription: null });
   await setUser(ACCOUNT);
   await render(tree(false));
 });
@@ -229,6 +239,18 @@ test('a guest who signs in gets the page rebuilt under the account id on the nex
   expect(web().serial).toBeGreaterThan(guestView.serial);
   expect(tokenOf(currentHtml())).toMatch(/^[0-9a-f]{64}$/);
   expect(currentHtml()).toContain("['set', 'user:email', ['ann@x.test']]");
+});
+
+test('a new subscription token, as after a reset, opens a new conversation on the next opening', async () => {
+  await openSheet();
+  const before = tokenOf(currentHtml());
+  const view = web();
+  await closeSheet();
+  await act(async () => useSubscriptionStore.setState({ subscription: { token: 'reissued' } }));
+  await openSheet();
+  expect(web().serial).toBeGreaterThan(view.serial);
+  expect(tokenOf(currentHtml())).toMatch(/^[0-9a-f]{64}$/);
+  expect(tokenOf(currentHtml())).not.toBe(before);
 });
 
 test('the hardware back button closes the open sheet and is left alone while it is closed', async () => {

@@ -2,7 +2,6 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { Animated, Dimensions, Easing, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
-import { useAuthStore } from '../../../api/session';
 import { catalogUserMessage } from '../../../errors/apiMessages';
 import { getBackButton } from '../../../platform/backButton';
 import {
@@ -28,6 +27,7 @@ import {
   chatUserValues,
 } from './chat/chatPage';
 import { resolveCrispTokenId } from './chat/chatTokenId';
+import { useChatUser } from './chat/useChatUser';
 import {
   buildCrispBootstrapHtml,
   buildCrispEmbedReadyJs,
@@ -91,8 +91,7 @@ export function ChatModal({ visible, onClose }: ChatModalProps) {
   const palette = getColors(colorScheme);
   const styles = useMemo(() => createStyles(palette), [palette]);
   const insets = useSafeAreaInsets();
-  const email = useAuthStore(state => state.userInfo?.email);
-  const uuid = useAuthStore(state => state.userInfo?.uuid);
+  const { email, subscriptionToken } = useChatUser();
 
   const [built, setBuilt] = useState<BuiltPage | null>(null);
   const [reloadCounter, setReloadCounter] = useState(0);
@@ -106,8 +105,8 @@ export function ChatModal({ visible, onClose }: ChatModalProps) {
   const buildSerial = useRef(0);
   const webView = useRef<WebViewHandle | null>(null);
   const offset = useRef(new Animated.Value(sheetStartHeight())).current;
-  const user = useRef({ email, uuid });
-  user.current = { email, uuid };
+  const user = useRef({ email, subscriptionToken });
+  user.current = { email, subscriptionToken };
   const bottomInset = useRef(insets.bottom);
   bottomInset.current = insets.bottom;
 

@@ -26,7 +26,10 @@ beforeAll(() => getSodium());
 beforeEach(async () => {
   sim = installPlatformSimulator();
   jest.useFakeTimers();
-  useAuthStore.setState({ userInfo: { uuid: 'u-1', email: 'ann@x.test' } as UserInfo });
+  useAuthStore.setState({
+    userInfo: { uuid: 'u-1', email: 'ann@x.test' } as UserInfo,
+    token: '0d9e8f7a4f1c2a9e8b7d6c5e4f3a2b1c',
+  });
   await render(
     <ThemeProvider>
       <NavigationContainer>

@@ -2,7 +2,6 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
-import { useAuthStore } from '../../../api/session';
 import { WebView, type WebViewHandle, type WebViewMessageEvent } from '../../../platform/webView';
 import { NavigationHeader, getColors, useTheme, type ColorPalette } from '../../../ui';
 import {
@@ -13,6 +12,7 @@ import {
   chatUserValues,
 } from './chat/chatPage';
 import { resolveCrispTokenId } from './chat/chatTokenId';
+import { useChatUser } from './chat/useChatUser';
 import {
   buildCrispBootstrapHtml,
   buildCrispEmbedReadyJs,
@@ -28,12 +28,19 @@ function createStyles(palette: ColorPalette) {
   });
 }
 
-/** The user's chat session; the id is worked out again whenever the account changes. */
-function useChatTokenId(uuid: string | undefined, email: string | undefined): string | null {
+/**
+ * The user's chat session; the id is worked out again whenever the account changes, and at each
+ * retry, so a lookup that failed or never came back is asked for once more.
+ */
+function useChatTokenId(
+  email: string | undefined,
+  subscriptionToken: string | null,
+  attempt: number,
+): string | null {
   const [tokenId, setTokenId] = useState<string | null>(null);
   useEffect(() => {
     let current = true;
-    resolveCrispTokenId({ uuid, email }).then(
+    resolveCrispTokenId({ email, subscriptionToken }).then(
       id => {
         if (current) setTokenId(id);
       },
@@ -42,7 +49,7 @@ function useChatTokenId(uuid: string | undefined, email: string | undefined): st
     return () => {
       current = false;
     };
-  }, [uuid, email]);
+  }, [email, subscriptionToken, attempt]);
   return tokenId;
 }
 
@@ -53,13 +60,11 @@ export function CrispChatScreen() {
   const palette = getColors(colorScheme);
   const styles = useMemo(() => createStyles(palette), [palette]);
   const insets = useSafeAreaInsets();
-  const email = useAuthStore(state => state.userInfo?.email);
-  const uuid = useAuthStore(state => state.userInfo?.uuid);
-  const tokenId = useChatTokenId(uuid, email);
-
+  const { email, subscriptionToken } = useChatUser();
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const [reloadCounter, setReloadCounter] = useState(0);
+  const tokenId = useChatTokenId(email, subscriptionToken, reloadCounter);
   const embedReached = useRef(false);
   const webView = useRef<WebViewHandle | null>(null);
   const bottomInset = useRef(insets.bottom);

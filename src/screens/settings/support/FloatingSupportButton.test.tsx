@@ -6,8 +6,9 @@ import { getSodium } from '../../../api/deviceKeys';
 import { useAuthStore } from '../../../api/session';
 import { setPlatformOSForTesting } from '../../../platform/os';
 import { installPlatformSimulator, resetPlatformForTesting } from '../../../platform/simulator';
-import { ThemeProvider, useSupportFabGateStore } from '../../../ui';
-import { AuthSupportHost } from './AuthSupportHost';
+import { ThemeProvider, lazyRoute, useSupportFabGateStore } from '../../../ui';
+import { AuthSupportHost, ChatSheetPlaceholder } from './AuthSupportHost';
+import type { ChatModalProps } from './ChatModal';
 import { FloatingSupportButton, resolveBottomInset } from './FloatingSupportButton';
 
 const metrics = (bottom: number) => ({
@@ -119,5 +120,29 @@ describe('the sign-in screens\u2019 support host', () => {
     expect(button()).toBeNull();
     await screen.rerender(tree('Main'));
     expect(button()).toBeNull();
+  });
+
+  test('a sheet whose code cannot be fetched keeps its close, and offers the fetch again', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    let fetches = 0;
+    const Sheet = lazyRoute<ChatModalProps>(
+      () => {
+        fetches += 1;
+        return Promise.reject(new Error('the connection dropped'));
+      },
+      { placeholder: (props, state) => <ChatSheetPlaceholder {...props} {...state} /> },
+    );
+    const onClose = jest.fn();
+    await render(withInsets(0, <Sheet visible onClose={onClose} />));
+    await act(async () => {});
+    expect(screen.getByTestId('chat-sheet-placeholder')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('route-loading-retry')));
+    expect(fetches).toBe(2);
+    await act(async () => fireEvent.press(screen.getByTestId('chat-sheet-close')));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    // Closed, the place draws nothing over the sign-in screen.
+    await screen.rerender(withInsets(0, <Sheet visible={false} onClose={onClose} />));
+    expect(screen.queryByTestId('chat-sheet-placeholder')).toBeNull();
+    jest.restoreAllMocks();
   });
 });

@@ -1,5 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { serviceResources } from '../../../../dev/backend/routes/resources';
+import { fieldVariants } from '../../../api/testing/recordVariants';
 import {
   advance,
   findText,
@@ -96,6 +97,26 @@ describe('paging', () => {
     expect(pagesAsked()).toEqual(pages.map((_, i) => String(i + 1)));
   });
 
+  // A large screen holds the first page whole: there is nothing to scroll.
+  test.each([
+    ['fits in the list: the next one is asked for without a scroll', 520, ['1', '2']],
+    ['reaches past the list: the next one waits for the scroll', 1200, ['1']],
+  ])('a first page that %s', async (_name, contentHeight, pages) => {
+    await harness.staff(`seed?email=${TICKETS_EMAIL}&count=25`);
+    await open();
+    await answered(1);
+    const list = screen.getByTestId('ticket-list-rows');
+    await act(async () => {
+      fireEvent(list, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 900, height: 640 } },
+      });
+      fireEvent(list, 'contentSizeChange', 900, contentHeight);
+    });
+    await answered(pages.length);
+    await advance(100);
+    expect(pagesAsked()).toEqual(pages);
+  });
+
   test('an empty first page shows the empty text and no footer', async () => {
     await open();
     await findText('No tickets found');
@@ -121,6 +142,59 @@ describe('paging', () => {
     expect(pagesAsked()).toEqual(['1', '2', '2']);
     await findText('All messages loaded');
   });
+});
+
+const TICKET = {
+  id: 9100,
+  subject: 'Slow nodes',
+  level: 0,
+  status: 0,
+  reply_status: 1,
+  created_at: 1798000000,
+};
+
+// The list draws ten rows at first: one field's three variants at a time.
+test.each(Object.keys(TICKET))(
+  'tickets with %s missing, null or of another type are listed',
+  async field => {
+    const variants = fieldVariants(TICKET, index => ({ id: 9200 + index })).filter(
+      variant => variant.field === field,
+    );
+    harness.backend.injectFailure({
+      path: '/user/ticket/fetch',
+      status: 200,
+      json: { data: variants.map(v => v.record), total: variants.length },
+    });
+    await open();
+    await until(() => rows() === variants.length);
+    expect(screen.queryByText(/NaN/)).toBeNull();
+  },
+);
+
+test('a ticket whose messages hold fields of the wrong type shows its conversation', async () => {
+  harness.backend.injectFailure({
+    path: '/user/ticket/fetch',
+    status: 200,
+    json: {
+      data: {
+        ...TICKET,
+        message: [
+          { id: 1, is_me: 1, message: { text: 'not a text' }, created_at: 'soon' },
+          null,
+          { message: 'no id', created_at: 1798000000 },
+        ],
+      },
+    },
+  });
+  await renderSettings([
+    {
+      name: 'TicketDetail',
+      component: harness.app.TicketDetailScreen,
+      params: { ticket: { id: TICKET.id } },
+    },
+  ]);
+  await until(() => screen.queryAllByTestId(/^ticket-message-/).length === 3);
+  expect(screen.getByText('no id')).toBeTruthy();
 });
 
 test('badges and the reply dot follow status and reply status', async () => {

@@ -1,4 +1,5 @@
 import type { ApiEnvelope } from '../../../api/ApiService';
+import { listField, numberField, recordOf, textField } from '../../../api/recordFields';
 import {
   createAppError,
   extractBackendErrorKeyFromBody,
@@ -34,6 +35,37 @@ export interface TicketMessage {
 }
 
 export type TicketListAnswer = ApiEnvelope<Ticket[]> & { total?: number };
+
+/**
+ * A ticket as the screens read it, from whatever the service sent. A field that is missing or of
+ * another type reads as empty: no subject, level high, open, no staff state (no reply dot) and
+ * the epoch for its time.
+ */
+export function toTicket(item: unknown): Ticket {
+  const record = recordOf(item);
+  const ticket: Ticket = {
+    id: numberField(record.id),
+    subject: textField(record.subject),
+    level: numberField(record.level),
+    status: numberField(record.status),
+    reply_status: numberField(record.reply_status, -1),
+    created_at: numberField(record.created_at),
+  };
+  if (record.message !== undefined) ticket.message = listField(record.message).map(toTicketMessage);
+  return ticket;
+}
+
+export function toTicketMessage(item: unknown, index: number): TicketMessage {
+  const record = recordOf(item);
+  const id = record.id;
+  return {
+    // A message without an id of its own is told apart by its place in the conversation.
+    id: typeof id === 'number' || typeof id === 'string' ? id : `#${index}`,
+    is_me: record.is_me,
+    message: textField(record.message),
+    created_at: numberField(record.created_at),
+  };
+}
 
 /** The client's assumption of the page size, used only when the answer has no `total`. */
 export const ASSUMED_TICKET_PAGE_SIZE = 10;

@@ -2,7 +2,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import apiService from '../../../api/ApiService';
 import { useAuthStore } from '../../../api/session';
 import { catalogUserMessage } from '../../../errors/apiMessages';
-import { isTicketClosed, missingCredential, ticketFailureText, type Ticket } from './ticketRecords';
+import {
+  isTicketClosed,
+  missingCredential,
+  ticketFailureText,
+  toTicket,
+  type Ticket,
+} from './ticketRecords';
 import type { Notice } from './useTicketList';
 
 const SCROLL_AFTER_REPLY_MS = 300;
@@ -57,7 +63,7 @@ export function useTicketDetail(ticketId: number, scrollToEnd: () => void) {
           keep(null);
           setErrorKey('TICKET.NOT_FOUND');
         } else {
-          keep(answer.data);
+          keep(toTicket(answer.data));
           setErrorKey(null);
           setAllLoaded(true);
         }

@@ -7,6 +7,7 @@ import {
   isTicketClosed,
   missingCredential,
   ticketFailureText,
+  toTicket,
   type Ticket,
   type TicketListAnswer,
 } from './ticketRecords';
@@ -56,7 +57,7 @@ export function useTicketList() {
       apiService.setToken(credential);
       const answer = (await apiService.fetchTickets(credential, page)) as TicketListAnswer | null;
       if (answer && live.current) {
-        const received = Array.isArray(answer.data) ? answer.data : [];
+        const received = Array.isArray(answer.data) ? answer.data.map(toTicket) : [];
         const total = typeof answer.total === 'number' ? answer.total : 0;
         const next = append ? [...ticketsRef.current, ...received] : received;
         ticketsRef.current = next;

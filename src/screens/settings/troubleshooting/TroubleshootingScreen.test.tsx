@@ -72,17 +72,25 @@ describe('reset', () => {
     harness.useController(core.controllerAddr);
   }
 
-  test.each([
-    { name: 'a core that takes the base settings', embedded: false },
-    // An embedded core refuses configuration writes over REST with 405; that counts as taken.
-    { name: 'an embedded core that answers 405', embedded: true },
-  ])('$name: the reset succeeds', async ({ embedded }) => {
-    await startCore(embedded);
+  test('a core that takes the base settings: the reset succeeds', async () => {
+    await startCore(false);
     await pressThrough(screen.getByTestId('troubleshooting-reset'));
     await seenWhileShown(() => shown('Network configuration has been reset'));
     const patch = core!.requests.find(r => r.method === 'PATCH' && r.path === '/configs');
     expect(patch?.body).toMatchObject({ mode: 'rule', 'mixed-port': 7890, 'allow-lan': false });
     await advance(1000);
+    expect(shown('Network configuration has been reset')).toBe(false);
+  });
+
+  // An embedded core refuses configuration writes over REST with 405 and keeps its settings: the
+  // page says the reset failed rather than that it was done.
+  test('an embedded core that answers 405: the reset fails with the reset text', async () => {
+    await startCore(true);
+    await pressThrough(screen.getByTestId('troubleshooting-reset'));
+    await seenWhileShown(() =>
+      shown('Resetting the app failed. Please reinstall the app manually.'),
+    );
+    expect(core!.requests.some(r => r.method === 'PATCH' && r.path === '/configs')).toBe(true);
     expect(shown('Network configuration has been reset')).toBe(false);
   });
 

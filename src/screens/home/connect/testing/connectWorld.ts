@@ -75,7 +75,7 @@ export async function startConnectWorld(options: WorldOptions = {}): Promise<Con
   });
   await writeFile(
     path.join(homeDir, 'config.yaml'),
-    buildSubscriptionYaml({ secret: 's', probeUrl: standins.urls.cn1 }),
+    buildSubscriptionYaml({ probeUrl: standins.urls.cn1 }),
     'utf8',
   );
   const core = await startCoreSimulator({

@@ -1,34 +1,50 @@
 import { createHash } from 'node:crypto';
 import { getPlainStore } from '../../../../platform/plainStore';
 import { installPlatformSimulator, resetPlatformForTesting } from '../../../../platform/simulator';
-import { CRISP_GUEST_TOKEN_ID_KEY, resolveCrispTokenId } from './chatTokenId';
+import {
+  CRISP_GUEST_TOKEN_ID_KEY,
+  chatSubscriptionToken,
+  resolveCrispTokenId,
+} from './chatTokenId';
 
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
+const TOKEN = '4f1c2a9e8b7d6c5e4f3a2b1c0d9e8f7a';
 
 afterEach(() => resetPlatformForTesting());
 
-describe('an account chats under the hash of its uuid and address', () => {
+describe('an account chats under a digest of its subscription token and address', () => {
   test.each([
-    ['an ASCII address', 'u-1', 'ann@x.test'],
-    ['a CJK address', 'u-1', '用户@例子.测试'],
-    ['an address with blanks kept', 'u-1', ' ann@x.test '],
-  ])('%s', async (_case, uuid, email) => {
+    ['an ASCII address', 'ann@x.test'],
+    ['a CJK address', '用户@例子.测试'],
+    ['an address with blanks kept', ' ann@x.test '],
+  ])('%s', async (_case, email) => {
     installPlatformSimulator();
-    const id = await resolveCrispTokenId({ uuid, email });
-    expect(id).toBe(sha256(`${uuid}\n${email}`));
+    const id = await resolveCrispTokenId({ subscriptionToken: TOKEN, email });
+    expect(id).toBe(sha256(`zarvo-support-chat\n${TOKEN}\n${email}`));
     expect(id).toMatch(/^[0-9a-f]{64}$/);
   });
 
-  test('one account, one id; the same address on two accounts or in two cases, two ids', async () => {
+  test('one account, one id; another token, address or letter case, another id', async () => {
     installPlatformSimulator();
     const ids = await Promise.all([
-      resolveCrispTokenId({ uuid: 'u-1', email: 'ann@x.test' }),
-      resolveCrispTokenId({ uuid: 'u-1', email: 'ann@x.test' }),
-      resolveCrispTokenId({ uuid: 'u-2', email: 'ann@x.test' }),
-      resolveCrispTokenId({ uuid: 'u-1', email: 'Ann@x.test' }),
+      resolveCrispTokenId({ subscriptionToken: TOKEN, email: 'ann@x.test' }),
+      resolveCrispTokenId({ subscriptionToken: TOKEN, email: 'ann@x.test' }),
+      // A reset of the token: a new conversation.
+      resolveCrispTokenId({ subscriptionToken: `${TOKEN}0`, email: 'ann@x.test' }),
+      resolveCrispTokenId({ subscriptionToken: TOKEN, email: 'Ann@x.test' }),
+      resolveCrispTokenId({ subscriptionToken: TOKEN, email: 'bo@x.test' }),
     ]);
     expect(ids[0]).toBe(ids[1]);
-    expect(new Set(ids).size).toBe(3);
+    expect(new Set(ids).size).toBe(4);
+  });
+
+  test.each([
+    ['the record’s token, which follows a reset', 'fresh', 'signed-in', 'fresh'],
+    ['the sign-in token while no record holds one', '', 'signed-in', 'signed-in'],
+    ['the sign-in token before any record', undefined, 'signed-in', 'signed-in'],
+    ['none without either', null, '', null],
+  ])('the token taken: %s', (_case, record, session, expected) => {
+    expect(chatSubscriptionToken(record, session)).toBe(expected);
   });
 });
 
@@ -39,9 +55,9 @@ describe('everyone else chats under the install guest id', () => {
       null,
       undefined,
       {},
-      { uuid: 'u-1' },
+      { subscriptionToken: TOKEN },
       { email: 'ann@x.test' },
-      { uuid: '', email: '' },
+      { subscriptionToken: '', email: '' },
     ];
     // Views opening at once share one id rather than each making its own.
     const ids = await Promise.all(users.map(user => resolveCrispTokenId(user)));

@@ -7,8 +7,9 @@ export const CRISP_GUEST_TOKEN_ID_KEY = '@crisp_guest_token_id';
 const GUEST_ID = /^[0-9a-f]{32}$/;
 
 export interface ChatUser {
-  uuid?: string | null;
   email?: string | null;
+  /** The account's subscription token (see `chatSubscriptionToken`). */
+  subscriptionToken?: string | null;
 }
 
 let guestWait: Promise<string> | null = null;
@@ -47,16 +48,33 @@ function guestTokenId(): Promise<string> {
   return guestWait;
 }
 
+// Keeps the chat's id apart from any other digest of the same token.
+const CHAT_ID_LABEL = 'zarvo-support-chat';
+
 /**
- * The chat session of a user. An account's id comes from its uuid and address together, so it
- * is the same on every device and cannot be worked out from an address alone; everyone else
- * chats under this install's random id.
+ * The account's subscription token as the chat takes it: the subscription record's, which follows
+ * a reset of the token, else the sign-in reply's, which is the same token until then.
+ */
+export function chatSubscriptionToken(
+  recordToken: string | null | undefined,
+  sessionToken: string | null | undefined,
+): string | null {
+  if (typeof recordToken === 'string' && recordToken !== '') return recordToken;
+  return typeof sessionToken === 'string' && sessionToken !== '' ? sessionToken : null;
+}
+
+/**
+ * The chat session of a user. Whoever knows the id can read and write the conversation, so an
+ * account's id comes from its subscription token, which leaves the device only toward the service
+ * itself (never to analytics or in a ticket) and is the same on every device of the account; the
+ * address joins it so that a guest who binds one gets a page rebuilt with it. A reset of the token
+ * starts a new conversation. Everyone else chats under this install's random id.
  */
 export function resolveCrispTokenId(user: ChatUser | null | undefined): Promise<string> {
-  const uuid = user?.uuid;
+  const token = user?.subscriptionToken;
   const email = user?.email;
-  if (typeof uuid === 'string' && uuid !== '' && typeof email === 'string' && email !== '') {
-    return sha256Hex(`${uuid}\n${email}`);
+  if (typeof token === 'string' && token !== '' && typeof email === 'string' && email !== '') {
+    return sha256Hex(`${CHAT_ID_LABEL}\n${token}\n${email}`);
   }
   return guestTokenId();
 }
