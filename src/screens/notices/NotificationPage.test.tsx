@@ -15,6 +15,7 @@ import {
   type NoticeHarness,
 } from './testing/noticeScreenKit';
 import { fieldVariants } from '../../api/testing/recordVariants';
+import { pressAllInOneFrame } from '../auth/testing/authScreenKit';
 
 let harness: NoticeHarness;
 
@@ -201,11 +202,11 @@ test('two marks in one act both stay: two rows opened, and a row opened as a pop
     </>,
   );
   await quiet();
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('notification-row-7'));
-    fireEvent.press(screen.getByTestId('notification-row-8'));
-    fireEvent.press(screen.getByTestId('popup-announcement-confirm'));
-  });
+  await pressAllInOneFrame([
+    screen.getByTestId('notification-row-7'),
+    screen.getByTestId('notification-row-8'),
+    screen.getByTestId('popup-announcement-confirm'),
+  ]);
   await quiet();
   const popup = harness.resources().announcements[2]!;
   expect(harness.readMap()).toEqual({

@@ -193,19 +193,26 @@ export async function pressThrough(element: Parameters<typeof fireEvent.press>[0
 type Pressable = ReturnType<typeof screen.getByTestId>;
 
 /**
- * Two presses of one control before the screen can redraw, as two taps in one frame arrive: both
- * reach the control's press handler inside one act, so the second sees the props the first saw.
- * The press goes in through the touchable's click handler, which calls its `onPress` unless it
- * is disabled; two `fireEvent.press` calls in one act would overlap their own acts.
+ * Presses of controls before the screen can redraw, as taps in one frame arrive: all reach their
+ * control's press handler inside one act, so each sees the props the first saw. A press goes in
+ * through the touchable's click handler, which calls its `onPress` unless it is disabled; several
+ * `fireEvent.press` calls in one act would overlap their own acts.
  */
-export async function pressTwiceInOneFrame(control: Pressable): Promise<void> {
-  let touchable: Pressable | null = control;
-  while (touchable && typeof touchable.props.onClick !== 'function') touchable = touchable.parent;
-  const click = touchable?.props.onClick as ((event: object) => void) | undefined;
-  if (!click) throw new Error('no touchable holds the control');
+export async function pressAllInOneFrame(controls: Pressable[]): Promise<void> {
+  const clicks = controls.map(control => {
+    let touchable: Pressable | null = control;
+    while (touchable && typeof touchable.props.onClick !== 'function') touchable = touchable.parent;
+    const click = touchable?.props.onClick as ((event: object) => void) | undefined;
+    if (!click) throw new Error('no touchable holds the control');
+    return click;
+  });
   const event = { nativeEvent: {}, target: 1, currentTarget: 1, stopPropagation() {} };
   await act(async () => {
-    click(event);
-    click(event);
+    for (const click of clicks) click(event);
   });
+}
+
+/** Two presses of one control in one frame (a double tap). */
+export function pressTwiceInOneFrame(control: Pressable): Promise<void> {
+  return pressAllInOneFrame([control, control]);
 }

@@ -105,12 +105,15 @@ describe('paging', () => {
     await harness.staff(`seed?email=${TICKETS_EMAIL}&count=25`);
     await open();
     await answered(1);
-    const list = screen.getByTestId('ticket-list-rows');
+    // The list's size and its content's arrive in one frame, as the native side reports them:
+    // both handlers run in one act, since two events fired in one would overlap their own acts.
+    const list = screen.getByTestId('ticket-list-rows').props as {
+      onLayout: (event: object) => void;
+      onContentSizeChange: (width: number, height: number) => void;
+    };
     await act(async () => {
-      fireEvent(list, 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width: 900, height: 640 } },
-      });
-      fireEvent(list, 'contentSizeChange', 900, contentHeight);
+      list.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 900, height: 640 } } });
+      list.onContentSizeChange(900, contentHeight);
     });
     await answered(pages.length);
     await advance(100);
