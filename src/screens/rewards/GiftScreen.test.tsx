@@ -107,6 +107,8 @@ test('reward rows with a field missing, null or of another type are listed all t
   });
   await renderGift();
   await until(() => screen.queryAllByTestId(/^invitation-row-/).length === variants.length);
+  // The page's other loads (the share link, the plans it looks through) are drawn as well.
+  await settle();
   // The row without an address (the fourth) is still a claimable row.
   expect(screen.getByTestId('invitation-claim-2003').props.accessibilityState.disabled).toBe(false);
 });

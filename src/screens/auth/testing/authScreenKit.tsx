@@ -216,3 +216,22 @@ export async function pressAllInOneFrame(controls: Pressable[]): Promise<void> {
 export function pressTwiceInOneFrame(control: Pressable): Promise<void> {
   return pressAllInOneFrame([control, control]);
 }
+
+/**
+ * A list's own size and its content's, reported in one frame as the native side does: both
+ * handlers run in one act, since two events fired in one act would overlap their own acts.
+ */
+export async function layOutList(
+  list: Pressable,
+  size: { width: number; height: number },
+  contentHeight: number,
+): Promise<void> {
+  const { onLayout, onContentSizeChange } = list.props as {
+    onLayout: (event: object) => void;
+    onContentSizeChange: (width: number, height: number) => void;
+  };
+  await act(async () => {
+    onLayout({ nativeEvent: { layout: { x: 0, y: 0, ...size } } });
+    onContentSizeChange(size.width, contentHeight);
+  });
+}

@@ -84,6 +84,7 @@ test.each(Object.keys(PLAN))(
   'plans with %s missing, null or of another type: the page draws its cards',
   async field => {
     await signIn(PURCHASE_ACCOUNT);
+    fake();
     const variants = fieldVariants(PLAN, index => ({ id: 700 + index })).filter(
       variant => variant.field === field,
     );
@@ -100,7 +101,7 @@ test.each(Object.keys(PLAN))(
     } else {
       expect(cards).toBe(variants.length);
     }
-    screen.unmount();
+    await screen.unmount();
   },
 );
 

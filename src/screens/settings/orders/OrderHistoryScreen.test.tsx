@@ -6,6 +6,7 @@ import { catalogUserMessage } from '../../../errors/apiMessages';
 import {
   advance,
   findText,
+  layOutList,
   pressThrough,
   pressTwiceInOneFrame,
   settle,
@@ -118,13 +119,11 @@ describe('paging', () => {
     ['reaches past the list: the next one waits for the scroll', 1200, ['1']],
   ])('a first page that %s', async (_name, contentHeight, pages) => {
     await openHistory(harness);
-    const list = screen.getByTestId('order-history-list');
-    await act(async () => {
-      fireEvent(list, 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width: 900, height: 640 } },
-      });
-      fireEvent(list, 'contentSizeChange', 900, contentHeight);
-    });
+    await layOutList(
+      screen.getByTestId('order-history-list'),
+      { width: 900, height: 640 },
+      contentHeight,
+    );
     await until(() => fetchedPages(harness).length === pages.length);
     await advance(100);
     expect(fetchedPages(harness)).toEqual(pages);

@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { serviceResources } from '../../../../dev/backend/routes/resources';
 import { fieldVariants } from '../../../api/testing/recordVariants';
 import {
   advance,
   findText,
+  layOutList,
   pressThrough,
   renderSettings,
   startTicketHarness,
@@ -105,16 +106,11 @@ describe('paging', () => {
     await harness.staff(`seed?email=${TICKETS_EMAIL}&count=25`);
     await open();
     await answered(1);
-    // The list's size and its content's arrive in one frame, as the native side reports them:
-    // both handlers run in one act, since two events fired in one would overlap their own acts.
-    const list = screen.getByTestId('ticket-list-rows').props as {
-      onLayout: (event: object) => void;
-      onContentSizeChange: (width: number, height: number) => void;
-    };
-    await act(async () => {
-      list.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 900, height: 640 } } });
-      list.onContentSizeChange(900, contentHeight);
-    });
+    await layOutList(
+      screen.getByTestId('ticket-list-rows'),
+      { width: 900, height: 640 },
+      contentHeight,
+    );
     await answered(pages.length);
     await advance(100);
     expect(pagesAsked()).toEqual(pages);

@@ -166,6 +166,7 @@ export async function seenWhileShown(check: () => boolean, steps = 400): Promise
 export {
   advance,
   findText,
+  layOutList,
   pressThrough,
   settle,
   until,
