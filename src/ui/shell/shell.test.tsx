@@ -465,6 +465,8 @@ describe('a tab that fails while it draws', () => {
     await until(() => screen.queryByTestId('invitation-mode-screen') !== null);
     expect(screen.queryByTestId('render-fault')).toBeNull();
     expect(reports).toEqual(['tab:GiftTab']);
+    // The tab drawn anew loads the rest of its page (the plans it looks through) as well.
+    await settle();
     setRenderFaultReporter(null);
   });
 });

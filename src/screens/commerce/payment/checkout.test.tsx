@@ -219,7 +219,8 @@ async function leavePage(way: Way, tradeNo: string): Promise<void> {
     await fireEvent(screen.getByLabelText(i18n.t('paymentWebView.title')), 'requestClose');
   } else {
     const end = `${harness.backend.origin}/pay/success?trade_no=${tradeNo}`;
-    harness.sim.webViews.current().navigate(end);
+    // The page's end address closes it at once, a redraw of the sheet.
+    await act(async () => harness.sim.webViews.current().navigate(end));
   }
 }
 
@@ -502,7 +503,8 @@ describe('the hand-off after an order', () => {
       expect(shows('payment-modal')).toBe(false);
       expect(orders()).toHaveLength(1);
       await fireEvent.press(screen.getByTestId('purchase-notice-confirm'));
-      await until(() => shows('order-history') && !shows('purchase-notice-confirm'));
+      // The history's first page is drawn before the test ends.
+      await until(() => historyDrawn() && !shows('purchase-notice-confirm'));
     },
   );
 
