@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { AGENT_ACCOUNT } from '../../dev/backend';
 import en from '../../src/i18n/locales/en/commerce.json';
 import zh from '../../src/i18n/locales/zh/commerce.json';
@@ -117,14 +117,26 @@ describe('the agent screen', { concurrency: 1 }, () => {
         await reveal(page, 'agent-tab-list');
         await inBothSchemes(page, name('history'));
 
-        // A new visit loads the first page again, newest first: the tab is left for the
-        // settings, shown, before it is visited again.
+        // A new visit loads the first page again: the tab is left for the settings, shown,
+        // before it is visited again. The list was left at its end, so the first page drawn
+        // there can ask for the next ones at once: the request says what was loaded, where a
+        // count of rows would be a moment's.
         await page.getByTestId(settingsTab(device)).click();
         await page.getByTestId('settings-home').waitFor();
-        await page.getByTestId(giftTab(device)).click();
-        await page.waitForFunction(
-          () => document.querySelectorAll('[data-testid^="commission-row-"]').length === 10,
+        const pagesAsked: string[] = [];
+        const askedPage = (request: Request) => {
+          const asked = /\/user\/invite\/details\?current=(\d+)$/.exec(request.url());
+          if (asked?.[1]) pagesAsked.push(asked[1]);
+        };
+        page.on('request', askedPage);
+        const firstPage = page.waitForResponse(response =>
+          /\/user\/invite\/details\?current=1$/.test(response.url()),
         );
+        await page.getByTestId(giftTab(device)).click();
+        assert.equal((await firstPage).status(), 200);
+        page.off('request', askedPage);
+        assert.equal(pagesAsked[0], '1');
+        await page.getByTestId('commission-row-0').waitFor();
 
         // ¥50.00 withdrawable: the service refuses, the dialog keeps the form and says why.
         await requestWithdrawal(page, 'TXagentWallet');
