@@ -3,13 +3,8 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import type { OrderRecord } from '../../../commerce';
 import { Button, fontSize, type ColorPalette } from '../../../ui';
-import {
-  canCancelOrder,
-  canPayOrder,
-  formatFenAsYuan,
-  formatDate,
-  getStatusText,
-} from './orderRules';
+import { formatLocalDateTime } from '../localDateTime';
+import { canCancelOrder, canPayOrder, formatFenAsYuan, getStatusText } from './orderRules';
 
 export interface OrderRowProps {
   order: OrderRecord;
@@ -131,7 +126,7 @@ export const OrderCard = memo(function OrderCardView({
   const payable = canPayOrder(order, restrictedIOS);
   const facts: [string, string][] = [
     ['orderHistory.price', formatFenAsYuan(order.total_amount)],
-    ['orderHistory.createdAt', formatDate(order.created_at)],
+    ['orderHistory.createdAt', formatLocalDateTime(order.created_at)],
     ['orderHistory.orderId', String(order.trade_no ?? '')],
   ];
   return (
@@ -217,7 +212,7 @@ export const OrderTableRow = memo(function OrderTableRowView({
       </View>
       <View style={[styles.cell, { flex: ORDER_COLUMNS[2] }]}>
         <Text numberOfLines={1} style={styles.cellText}>
-          {formatDate(order.created_at)}
+          {formatLocalDateTime(order.created_at)}
         </Text>
       </View>
       <View style={[styles.cell, { flex: ORDER_COLUMNS[3], alignItems: 'flex-start' }]}>

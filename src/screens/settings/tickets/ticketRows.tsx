@@ -2,9 +2,9 @@ import React, { memo, useMemo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { Button, fontSize, type ColorPalette } from '../../../ui';
+import { formatLocalDateTime } from '../localDateTime';
 import {
   REPLY_DOT_COLOR,
-  formatTicketListDate,
   getStatusConfig,
   isTicketClosed,
   showsReplyDot,
@@ -120,7 +120,7 @@ export const TicketCard = memo(function TicketCardView({
         <Subject ticket={ticket} styles={styles} />
         <StatusBadge ticket={ticket} palette={palette} />
       </View>
-      <Text style={styles.date}>{formatTicketListDate(ticket.created_at)}</Text>
+      <Text style={styles.date}>{formatLocalDateTime(ticket.created_at)}</Text>
       <View style={styles.buttons}>
         <Button
           title={t('ticket.closeTicket')}
@@ -159,7 +159,7 @@ export const TicketTableRow = memo(function TicketTableRowView({
       </View>
       <View style={[styles.cell, { flex: TICKET_COLUMNS[1] }]}>
         <Text numberOfLines={1} style={styles.cellText}>
-          {formatTicketListDate(ticket.created_at)}
+          {formatLocalDateTime(ticket.created_at)}
         </Text>
       </View>
       <View style={[styles.cell, { flex: TICKET_COLUMNS[2], alignItems: 'flex-start' }]}>
