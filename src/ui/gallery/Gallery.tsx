@@ -13,7 +13,29 @@ import { ModalInlineError } from '../dialogs/ModalInlineError';
 import { SubscriptionActionModal } from '../dialogs/SubscriptionActionModal';
 import { SuccessModal } from '../dialogs/SuccessModal';
 import { useSupportFabGateStore } from '../dialogs/supportFabGate';
-import { BackArrowIcon, ErrorIcon, EyeClosedIcon, EyeOpenIcon, SuccessIcon } from '../icons/icons';
+import {
+  BackArrowIcon,
+  CheckBadgeIcon,
+  ChevronDownIcon,
+  ClaimableIcon,
+  CoinIcon,
+  CopyIcon,
+  ErrorIcon,
+  EyeClosedIcon,
+  EyeOpenIcon,
+  GiftIcon,
+  InfoIcon,
+  ListIcon,
+  PenIcon,
+  PeopleIcon,
+  QuestionIcon,
+  ReloadIcon,
+  SendIcon,
+  ShareIcon,
+  SuccessIcon,
+  TiersIcon,
+  WalletIcon,
+} from '../icons/icons';
 import { useAdaptiveLayout } from '../layout/adaptiveLayout';
 import { resolveThemeModeFromSwitch } from '../theme/themeMode';
 import { useTheme } from '../theme/ThemeProvider';
@@ -226,6 +248,28 @@ export function Gallery() {
             <ErrorIcon color={palette.primary} />
             <SuccessIcon color={palette.success} />
             <ModalCloseButton placement="inline" onPress={noop} />
+          </Row>
+          <Row>
+            {[
+              InfoIcon,
+              QuestionIcon,
+              ChevronDownIcon,
+              SendIcon,
+              ReloadIcon,
+              PenIcon,
+              GiftIcon,
+              CopyIcon,
+              ShareIcon,
+              PeopleIcon,
+              WalletIcon,
+              CoinIcon,
+              TiersIcon,
+              ListIcon,
+            ].map((Icon, index) => (
+              <Icon key={index} size={22} color={palette.text} />
+            ))}
+            <ClaimableIcon size={22} color={palette.warning} />
+            <CheckBadgeIcon size={22} color={palette.success} />
           </Row>
           <ModalInlineError message={t('myProfile.passwordRequired')} />
         </Section>

@@ -14,19 +14,26 @@ import { getLinking } from '../../../platform/linking';
 import { agentStatAt } from '../../../referral';
 import {
   Button,
+  CoinIcon,
+  CopyIcon,
   ErrorModal,
-  getColors,
+  ListIcon,
   NavigationHeader,
+  PeopleIcon,
+  QuestionIcon,
+  ShareIcon,
   SuccessModal,
+  TiersIcon,
+  WalletIcon,
+  getColors,
   useAdaptiveLayout,
   useScrollToTopOnFocus,
   useTheme,
 } from '../../../ui';
-import { CopyIcon, PeopleIcon, QuestionIcon, ShareIcon } from '../rewardIcons';
+import { AgentIllustration } from '../rewardDrawings';
 import { InnerSectionSwitch, RewardPageHead } from '../RewardPageParts';
 import { createStyles } from '../rewardStyles';
 import { formatFen, tierScale } from './agentLogic';
-import { AgentIllustration, CoinIcon, ListIcon, TiersIcon, WalletIcon } from './agentIcons';
 import { createAgentStyles } from './agentStyles';
 import { CommissionListTab } from './CommissionListTab';
 import { CommissionTiersTab } from './CommissionTiersTab';

@@ -7,6 +7,7 @@ import {
   AppModal,
   Button,
   DIALOG_BACKDROP,
+  InfoIcon,
   ModalCloseButton,
   ModalInlineError,
   fontSize,
@@ -19,7 +20,6 @@ import {
   type ColorPalette,
 } from '../../../ui';
 import { OverlayDropdown } from '../OverlayDropdown';
-import { InfoIcon } from './agentIcons';
 import type { WithdrawRequest } from './useAgentScreen';
 
 export interface WithdrawModalProps {

@@ -6,6 +6,7 @@ import { catalogUserMessage } from '../../../errors/apiMessages';
 import { ticketFailureText } from './ticketRecords';
 import {
   Button,
+  ChevronDownIcon,
   ErrorModal,
   SuccessModal,
   fontSize,
@@ -16,7 +17,6 @@ import {
 import { SupportPageFrame } from './SupportPageFrame';
 import { RequiredLabel, formFieldStyle } from './formFields';
 import { fileSupportTicket } from './fileTicket';
-import { ChevronDownIcon } from './ticketIcons';
 import { DEFAULT_TICKET_LEVEL, TicketLevelPicker, ticketLevelLabel } from './TicketLevelPicker';
 
 function createStyles(palette: ColorPalette) {

@@ -16,6 +16,7 @@ import { catalogUserMessage } from '../../../errors/apiMessages';
 import { getPlatformOS } from '../../../platform/os';
 import {
   ErrorModal,
+  SendIcon,
   fontSize,
   getColors,
   useAdaptiveLayout,
@@ -24,7 +25,6 @@ import {
 } from '../../../ui';
 import { formatLocalDateTimeSlashed } from '../localDateTime';
 import { SupportPageFrame } from './SupportPageFrame';
-import { SendIcon } from './ticketIcons';
 import { isTicketClosed, type Ticket, type TicketMessage } from './ticketRecords';
 import { useTicketDetail } from './useTicketDetail';
 

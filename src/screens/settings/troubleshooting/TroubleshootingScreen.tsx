@@ -6,6 +6,8 @@ import { ServerConfigService } from '../../../core/legacy';
 import { getApiErrorMessage } from '../../../errors/apiMessages';
 import {
   ErrorModal,
+  PenIcon,
+  ReloadIcon,
   SuccessModal,
   fontSize,
   getColors,
@@ -13,7 +15,6 @@ import {
   type ColorPalette,
 } from '../../../ui';
 import { SupportPageFrame } from '../tickets/SupportPageFrame';
-import { PenIcon, ReloadIcon } from '../tickets/ticketIcons';
 import { ReportErrorModal } from './ReportErrorModal';
 
 function createStyles(palette: ColorPalette) {
