@@ -33,5 +33,6 @@ export * from './chrome/settingsSubPage';
 export * from './chrome/settingsNavigation';
 export * from './chrome/settingsRoutes';
 export * from './dialogs/DialogFrame';
+export * from './dialogs/FormDialog';
 export * from './dialogs/dialogStyles';
 export * from './boundary/RenderBoundary';
