@@ -149,7 +149,7 @@ function GalleryFormDialog({ visible, onClose }: { visible: boolean; onClose: ()
         placeholder={t('troubleshooting.subjectPlaceholder')}
         testID="dialog-form-subject"
       />
-      <ModalInlineError message={subject.trim() === '' ? t('myProfile.passwordRequired') : null} />
+      <ModalInlineError message={subject.trim() === '' ? t('createTicket.requiredFields') : null} />
     </FormDialog>
   );
 }
