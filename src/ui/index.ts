@@ -33,8 +33,5 @@ export * from './chrome/settingsSubPage';
 export * from './chrome/settingsNavigation';
 export * from './chrome/settingsRoutes';
 export * from './dialogs/DialogFrame';
-export * from './dialogs/FormDialog';
-export * from './dialogs/BottomSheet';
-export * from './dialogs/useSheetAnimation';
 export * from './dialogs/dialogStyles';
 export * from './boundary/RenderBoundary';

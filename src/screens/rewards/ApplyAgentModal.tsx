@@ -2,16 +2,8 @@ import React, { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { getApiErrorMessage } from '../../errors/apiMessages';
 import type { AgentApplication } from '../../referral';
-import {
-  FormDialog,
-  FormDialogField,
-  FormDialogLabel,
-  ModalInlineError,
-  SuccessModal,
-  getColors,
-  usePressGuard,
-  useTheme,
-} from '../../ui';
+import { ModalInlineError, SuccessModal, getColors, usePressGuard, useTheme } from '../../ui';
+import { FormDialog, FormDialogField, FormDialogLabel } from '../../ui/pageKit';
 import { CONTACT_METHODS, PROMOTION_MODES } from './agentApplication';
 import { OverlayDropdown } from './OverlayDropdown';
 

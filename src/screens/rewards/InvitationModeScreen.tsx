@@ -3,17 +3,8 @@ import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { APP_CONSTANTS } from '../../config/constants';
 import { getLinking } from '../../platform/linking';
-import {
-  CopyIcon,
-  GiftIcon,
-  PeopleIcon,
-  QuestionIcon,
-  ShareIcon,
-  getColors,
-  useAdaptiveLayout,
-  useScrollToTopOnFocus,
-  useTheme,
-} from '../../ui';
+import { getColors, useAdaptiveLayout, useScrollToTopOnFocus, useTheme } from '../../ui';
+import { CopyIcon, GiftIcon, PeopleIcon, QuestionIcon, ShareIcon } from '../../ui/pageKit';
 import { InnerSectionSwitch, RewardPageHead } from './RewardPageParts';
 import { InvitationRewardsTab } from './InvitationRewardsTab';
 import { TrophyBadge } from './rewardDrawings';

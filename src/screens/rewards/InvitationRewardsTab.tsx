@@ -11,14 +11,13 @@ import {
 import { useTranslation } from 'react-i18next';
 import type { InvitationReward } from '../../referral';
 import {
-  ClaimableIcon,
-  GiftIcon,
   getColors,
   touchTargetAround,
   useAdaptiveLayout,
   useScrollToTopOnFocus,
   useTheme,
 } from '../../ui';
+import { ClaimableIcon, GiftIcon } from '../../ui/pageKit';
 import {
   availableCount,
   formatShortestDecimal,

@@ -2,7 +2,8 @@ import React, { useMemo } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import type { StageRewardRule } from '../../referral';
-import { GiftIcon, getColors, useAdaptiveLayout, useTheme, type ColorPalette } from '../../ui';
+import { getColors, useAdaptiveLayout, useTheme, type ColorPalette } from '../../ui';
+import { GiftIcon } from '../../ui/pageKit';
 import { TrophyBadge } from './rewardDrawings';
 import {
   formatShortestDecimal,

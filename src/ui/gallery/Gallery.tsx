@@ -16,16 +16,13 @@ import { SubscriptionActionModal } from '../dialogs/SubscriptionActionModal';
 import { SuccessModal } from '../dialogs/SuccessModal';
 import { useSupportFabGateStore } from '../dialogs/supportFabGate';
 import { useSheetAnimation } from '../dialogs/useSheetAnimation';
+import { BackArrowIcon, ErrorIcon, EyeClosedIcon, EyeOpenIcon, SuccessIcon } from '../icons/icons';
 import {
-  BackArrowIcon,
   CheckBadgeIcon,
   ChevronDownIcon,
   ClaimableIcon,
   CoinIcon,
   CopyIcon,
-  ErrorIcon,
-  EyeClosedIcon,
-  EyeOpenIcon,
   GiftIcon,
   InfoIcon,
   ListIcon,
@@ -35,10 +32,9 @@ import {
   ReloadIcon,
   SendIcon,
   ShareIcon,
-  SuccessIcon,
   TiersIcon,
   WalletIcon,
-} from '../icons/icons';
+} from '../icons/pageIcons';
 import { useAdaptiveLayout } from '../layout/adaptiveLayout';
 import { resolveThemeModeFromSwitch } from '../theme/themeMode';
 import { useTheme } from '../theme/ThemeProvider';

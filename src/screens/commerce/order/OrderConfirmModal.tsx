@@ -4,16 +4,15 @@ import { useTranslation } from 'react-i18next';
 import { useAuthStore } from '../../../api/session';
 import type { OrderPlan } from '../../../commerce';
 import {
-  BottomSheet,
   Button,
   MIN_TOUCH_TARGET,
   ModalInlineError,
   fontSize,
   getColors,
-  useSheetAnimation,
   useTheme,
   type ColorPalette,
 } from '../../../ui';
+import { BottomSheet, useSheetAnimation } from '../../../ui/pageKit';
 import { durationLabelKey, yuan } from './orderAmounts';
 import { useOrderConfirm } from './useOrderConfirm';
 import { SummaryRow } from '../SummaryRow';

@@ -3,7 +3,6 @@ import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'rea
 import { useTranslation } from 'react-i18next';
 import type { PaymentMethod } from '../../../commerce';
 import {
-  BottomSheet,
   Button,
   ConfirmModal,
   ErrorModal,
@@ -11,11 +10,11 @@ import {
   SuccessModal,
   fontSize,
   getColors,
-  useSheetAnimation,
   useTheme,
   type ColorPalette,
   type SettingsNavigation,
 } from '../../../ui';
+import { BottomSheet, useSheetAnimation } from '../../../ui/pageKit';
 import { fenText, type OrderData } from './orderData';
 import { PaymentMethodIcon } from './PaymentMethodIcon';
 import { PaymentWebView } from './PaymentWebView';

@@ -14,22 +14,24 @@ import { getLinking } from '../../../platform/linking';
 import { agentStatAt } from '../../../referral';
 import {
   Button,
-  CoinIcon,
-  CopyIcon,
   ErrorModal,
-  ListIcon,
   NavigationHeader,
-  PeopleIcon,
-  QuestionIcon,
-  ShareIcon,
   SuccessModal,
-  TiersIcon,
-  WalletIcon,
   getColors,
   useAdaptiveLayout,
   useScrollToTopOnFocus,
   useTheme,
 } from '../../../ui';
+import {
+  CoinIcon,
+  CopyIcon,
+  ListIcon,
+  PeopleIcon,
+  QuestionIcon,
+  ShareIcon,
+  TiersIcon,
+  WalletIcon,
+} from '../../../ui/pageKit';
 import { AgentIllustration } from '../rewardDrawings';
 import { InnerSectionSwitch, RewardPageHead } from '../RewardPageParts';
 import { createStyles } from '../rewardStyles';

@@ -2,13 +2,8 @@ import React, { useMemo } from 'react';
 import { Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import type { AgentInviteInfo } from '../../../referral';
-import {
-  CheckBadgeIcon,
-  getColors,
-  useAdaptiveLayout,
-  useTheme,
-  type ColorPalette,
-} from '../../../ui';
+import { getColors, useAdaptiveLayout, useTheme, type ColorPalette } from '../../../ui';
+import { CheckBadgeIcon } from '../../../ui/pageKit';
 import { TrophyBadge } from '../rewardDrawings';
 import { createStyles } from '../rewardStyles';
 import { stageCardLook } from '../StageRewardsTab';

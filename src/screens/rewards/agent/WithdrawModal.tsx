@@ -3,10 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { getApiErrorMessage } from '../../../errors/apiMessages';
 import {
-  FormDialog,
-  FormDialogField,
-  FormDialogLabel,
-  InfoIcon,
   ModalInlineError,
   fontSize,
   getColors,
@@ -15,6 +11,7 @@ import {
   useTheme,
   type ColorPalette,
 } from '../../../ui';
+import { FormDialog, FormDialogField, FormDialogLabel, InfoIcon } from '../../../ui/pageKit';
 import { OverlayDropdown } from '../OverlayDropdown';
 import type { WithdrawRequest } from './useAgentScreen';
 

@@ -6,7 +6,6 @@ import { catalogUserMessage } from '../../../errors/apiMessages';
 import { ticketFailureText } from './ticketRecords';
 import {
   Button,
-  ChevronDownIcon,
   ErrorModal,
   SuccessModal,
   fontSize,
@@ -14,6 +13,7 @@ import {
   useTheme,
   type ColorPalette,
 } from '../../../ui';
+import { ChevronDownIcon } from '../../../ui/pageKit';
 import { SupportPageFrame } from './SupportPageFrame';
 import { RequiredLabel, formFieldStyle } from './formFields';
 import { fileSupportTicket } from './fileTicket';

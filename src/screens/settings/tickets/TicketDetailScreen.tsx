@@ -16,13 +16,13 @@ import { catalogUserMessage } from '../../../errors/apiMessages';
 import { getPlatformOS } from '../../../platform/os';
 import {
   ErrorModal,
-  SendIcon,
   fontSize,
   getColors,
   useAdaptiveLayout,
   useTheme,
   type ColorPalette,
 } from '../../../ui';
+import { SendIcon } from '../../../ui/pageKit';
 import { formatLocalDateTimeSlashed } from '../localDateTime';
 import { SupportPageFrame } from './SupportPageFrame';
 import { isTicketClosed, type Ticket, type TicketMessage } from './ticketRecords';

@@ -4,8 +4,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { catalogUserMessage } from '../../../errors/apiMessages';
 import {
-  FormDialog,
-  FormDialogField,
   ModalInlineError,
   SuccessModal,
   navigateToSettingsScreen,
@@ -13,6 +11,7 @@ import {
   useAdaptiveLayout,
   type SettingsNavigation,
 } from '../../../ui';
+import { FormDialog, FormDialogField } from '../../../ui/pageKit';
 import { fileSupportTicket } from '../tickets/fileTicket';
 import { ticketFailureText } from '../tickets/ticketRecords';
 

@@ -6,14 +6,13 @@ import { ServerConfigService } from '../../../core/legacy';
 import { getApiErrorMessage } from '../../../errors/apiMessages';
 import {
   ErrorModal,
-  PenIcon,
-  ReloadIcon,
   SuccessModal,
   fontSize,
   getColors,
   useTheme,
   type ColorPalette,
 } from '../../../ui';
+import { PenIcon, ReloadIcon } from '../../../ui/pageKit';
 import { SupportPageFrame } from '../tickets/SupportPageFrame';
 import { ReportErrorModal } from './ReportErrorModal';
 
