@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Result } from 'axe-core';
 import type { Page } from 'playwright-core';
+
+// The axe-core the builder injects, given the page's own timers when a flow holds the page's
+// clock (see `openApp`'s `clock`): axe-core queues its work on timers, which stand still then.
+const AXE_SOURCE = `(function (setTimeout, clearTimeout) {
+${(createRequire(require.resolve('@axe-core/playwright'))('axe-core') as { source: string }).source}
+}).call(this, (window.__realTimers || window).setTimeout, (window.__realTimers || window).clearTimeout);`;
 
 /**
  * The accessibility checks every screen of the browser flows passes: axe-core finds nothing
@@ -175,13 +182,19 @@ export async function accessibilityFindings(
   page: Page,
   options: CheckOptions = {},
 ): Promise<Finding[]> {
-  const builder = new AxeBuilder({ page });
+  const builder = new AxeBuilder({ page, axeSource: AXE_SOURCE });
   for (const selector of options.exclude ?? []) builder.exclude(selector);
-  const results = await builder
+  builder.options({
+    // Only violations are read: the other kinds keep one example each instead of every node.
+    resultTypes: ['violations'],
     // Off by default as experimental; a visible label that the accessible name drops is a
     // real fault for speech control.
-    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
-    .analyze();
+    rules: { 'label-content-name-mismatch': { enabled: true } },
+  });
+  // Without frames axe-core runs whole in the page. With them each frame is run on its own and
+  // the parts are joined in a blank window, which costs a second a check.
+  if (page.frames().length === 1) builder.setLegacyMode(true);
+  const results = await builder.analyze();
   const findings: Finding[] = [];
   for (const violation of results.violations) {
     for (const node of violation.nodes) {
@@ -214,6 +227,23 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
 
 export const MIN_TOUCH = 44;
 
+/** What a finger can press: the elements both the touch-area and the footprint checks look at. */
+const CONTROL_SELECTOR = [
+  'button',
+  'a[href]',
+  'input:not([type="hidden"])',
+  'textarea',
+  'select',
+  '[role="button"]',
+  '[role="link"]',
+  '[role="tab"]',
+  '[role="radio"]',
+  '[role="checkbox"]',
+  '[role="switch"]',
+  '[role="menuitem"]',
+  '[tabindex="0"]',
+].join(',');
+
 export interface SmallTarget {
   target: string;
   width: number;
@@ -228,22 +258,8 @@ export interface SmallTarget {
  * text are the one allowed exception, as in WCAG's target-size rule.
  */
 export function smallTouchTargets(page: Page): Promise<SmallTarget[]> {
-  return page.evaluate(min => {
-    const selector = [
-      'button',
-      'a[href]',
-      'input:not([type="hidden"])',
-      'textarea',
-      'select',
-      '[role="button"]',
-      '[role="link"]',
-      '[role="tab"]',
-      '[role="radio"]',
-      '[role="checkbox"]',
-      '[role="switch"]',
-      '[role="menuitem"]',
-      '[tabindex="0"]',
-    ].join(',');
+  const given = [MIN_TOUCH, CONTROL_SELECTOR] as const;
+  return page.evaluate(([min, selector]) => {
     const small: Array<{ target: string; width: number; height: number }> = [];
     for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
       if (el.closest('[aria-hidden="true"], [inert]')) continue;
@@ -276,7 +292,7 @@ export function smallTouchTargets(page: Page): Promise<SmallTarget[]> {
       });
     }
     return small;
-  }, MIN_TOUCH);
+  }, given);
 }
 
 /** Fails with the list of controls whose touch area is under 44 × 44. */
@@ -332,4 +348,171 @@ export function coveredBy(page: Page, cover: string, within: string): Promise<st
     },
     [cover, within] as const,
   );
+}
+
+const SUPPORT_DISC = '[data-testid="customer-service-fab-disc"]';
+
+/**
+ * The controls that lie under the floating support button at the end of the page: every list or
+ * page that passes beneath the button is scrolled to its end first (a list that renders its rows
+ * as they come into view, until its end stays put), the controls whose boxes meet the button's
+ * disc are named, and each scroller goes back to where it stood. Empty when the button is not
+ * shown or nothing lies under it.
+ */
+export async function controlsUnderSupportButton(page: Page): Promise<string[]> {
+  const shown = await page.evaluate(disc => {
+    const shield = document.querySelector(disc)?.getBoundingClientRect();
+    if (!shield || shield.width === 0 || shield.height === 0) return false;
+    const saved: number[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('*'))) {
+      if (!/auto|scroll/.test(getComputedStyle(el).overflowY)) continue;
+      if (el.scrollHeight <= el.clientHeight + 1) continue;
+      const r = el.getBoundingClientRect();
+      const under =
+        r.left < shield.right &&
+        r.right > shield.left &&
+        r.top < shield.bottom &&
+        r.bottom > shield.top;
+      if (!under) continue;
+      el.setAttribute('data-footprint-scroller', String(saved.length));
+      saved.push(el.scrollTop);
+    }
+    (window as unknown as { __footprintSaved: number[] }).__footprintSaved = saved;
+    return true;
+  }, SUPPORT_DISC);
+  if (!shown) return [];
+  await page.waitForFunction(
+    () =>
+      Array.from(document.querySelectorAll<HTMLElement>('[data-footprint-scroller]')).every(el => {
+        const end = el.scrollHeight - el.clientHeight;
+        const atEnd = Math.abs(el.scrollTop - end) < 2;
+        el.scrollTop = el.scrollHeight;
+        return atEnd;
+      }),
+    undefined,
+    { polling: 250 },
+  );
+  return page.evaluate(
+    ([disc, controls]) => {
+      const shield = document.querySelector(disc)?.getBoundingClientRect();
+      const button = document.querySelector(disc)?.parentElement;
+      const under: string[] = [];
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>(controls))) {
+        if (!shield || !button || button.contains(el) || el.contains(button)) continue;
+        if (el.closest('[aria-hidden="true"], [inert]')) continue;
+        const style = getComputedStyle(el);
+        if (style.visibility === 'hidden' || style.pointerEvents === 'none') continue;
+        // A list a keyboard can scroll is no control a finger presses under the button.
+        if (/auto|scroll/.test(style.overflowY)) continue;
+        let opacity = 1;
+        for (let node: Element | null = el; node; node = node.parentElement)
+          opacity *= Number(getComputedStyle(node).opacity);
+        if (opacity === 0) continue;
+        const r = el.getBoundingClientRect();
+        const meets =
+          r.width > 0 &&
+          r.height > 0 &&
+          r.left < shield.right - 0.5 &&
+          r.right > shield.left + 0.5 &&
+          r.top < shield.bottom - 0.5 &&
+          r.bottom > shield.top + 0.5;
+        if (!meets) continue;
+        const id = el.getAttribute('data-testid');
+        const label = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? '';
+        under.push(id ? `[data-testid="${id}"]` : `${el.tagName.toLowerCase()} "${label}"`);
+      }
+      const saved = (window as unknown as { __footprintSaved?: number[] }).__footprintSaved ?? [];
+      for (const el of Array.from(
+        document.querySelectorAll<HTMLElement>('[data-footprint-scroller]'),
+      )) {
+        el.scrollTop = saved[Number(el.getAttribute('data-footprint-scroller'))] ?? 0;
+        el.removeAttribute('data-footprint-scroller');
+      }
+      return under;
+    },
+    [SUPPORT_DISC, CONTROL_SELECTOR] as const,
+  );
+}
+
+type Table = { [key: string]: string | Table };
+
+function tableTexts(tables: Table[]): Set<string> {
+  const texts = new Set<string>();
+  const walk = (node: Table) => {
+    for (const value of Object.values(node)) {
+      if (typeof value === 'string') texts.add(value.trim());
+      else walk(value);
+    }
+  };
+  tables.forEach(walk);
+  return texts;
+}
+
+/** What the app gives its own names and texts in, by language: its translation tables. */
+export interface LanguageTables {
+  english: Table[];
+  own: Table[];
+}
+
+// A translation key shown as it is: section.key, with nothing around it.
+const KEY_SHAPE = /^[a-z][A-Za-z0-9]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+// An accessible name made of English words alone, which a Chinese interface never gives.
+const ENGLISH_NAME = /^[A-Za-z][A-Za-z ,.'!?&()-]*$/;
+// The language list names each language by its own name, whatever the interface's.
+const OWN_NAMES = new Set(['English']);
+
+/**
+ * The accessible names and visible texts on screen that are not in the interface's language: a
+ * translation key shown as it is, an English text of the tables that the language's own tables
+ * do not share, or (for accessible names, which only the app gives) English words alone. In
+ * English only keys are looked for. Texts inside frames (the service's HTML) are left out.
+ */
+export async function untranslatedTexts(
+  page: Page,
+  language: string,
+  tables: LanguageTables,
+): Promise<string[]> {
+  const found = await page.evaluate(() => {
+    // Written without inner functions: the page runs this function's text as it is.
+    const seen: Array<{ kind: 'name' | 'text'; value: string; where: string }> = [];
+    const named = Array.from(document.querySelectorAll('[aria-label], [placeholder]')).map(el => ({
+      el,
+      name: true,
+    }));
+    const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const written: Array<{ el: Element; name: boolean; value: string }> = [];
+    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+      const value = node.textContent?.trim();
+      if (value && node.parentElement) written.push({ el: node.parentElement, name: false, value });
+    }
+    for (const item of [...named.map(entry => ({ ...entry, value: '' })), ...written]) {
+      const el = item.el;
+      if (el.closest('[aria-hidden="true"], [inert]')) continue;
+      if (el.getBoundingClientRect().width === 0) continue;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const where =
+        el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName.toLowerCase();
+      if (!item.name) {
+        seen.push({ kind: 'text', value: item.value, where });
+        continue;
+      }
+      for (const attribute of ['aria-label', 'placeholder']) {
+        const value = el.getAttribute(attribute)?.trim();
+        if (value) seen.push({ kind: 'name', value, where });
+      }
+    }
+    return seen;
+  });
+  const english = tableTexts(tables.english);
+  const own = tableTexts(tables.own);
+  const foreign = new Set<string>();
+  for (const { kind, value, where } of found) {
+    const key = KEY_SHAPE.test(value);
+    const untranslated =
+      language !== 'en' &&
+      !OWN_NAMES.has(value) &&
+      ((english.has(value) && !own.has(value)) || (kind === 'name' && ENGLISH_NAME.test(value)));
+    if (key || untranslated) foreign.add(`${where}: ${kind} "${value}"`);
+  }
+  return [...foreign];
 }

@@ -1,12 +1,22 @@
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNT } from '../dev/backend';
-import { openApp, type OpenedApp, type PageWatch, type Viewport } from './support';
+import {
+  CORE_NOT_YET_RUNNING,
+  openApp,
+  type OpenedApp,
+  type PageWatch,
+  type Viewport,
+} from './support';
 
 /** Steps the home screen's flows share: opening the app, signing in, and waits on its states. */
 
 // Lines the app writes on purpose on the console's error channel: the router's progress, and
-// the failures the screens report before they show them.
-const EXPECTED_LINES = [/^\[(apiRouter|ROUTE_ENV_CHANGED)\]/, /^Failed to load resource/];
+// the failures the screens report before they show them, and the controller asked too early.
+const EXPECTED_LINES = [
+  /^\[(apiRouter|ROUTE_ENV_CHANGED)\]/,
+  /^Failed to load resource/,
+  CORE_NOT_YET_RUNNING,
+];
 
 export function unexpected(watch: PageWatch, also: RegExp[] = []): string[] {
   const expected = [...EXPECTED_LINES, ...also];

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import enBase from '../src/i18n/locales/en/base.json';
 import { mailedCode } from './mail';
 import {
+  CORE_NOT_YET_RUNNING,
   E2E_PORTS,
   VIEWPORTS,
   openApp,
@@ -24,13 +25,14 @@ export const LANGUAGES = [
 ] as const;
 
 // Lines the app writes on purpose: the router's progress, the browser's note on the core's
-// controller refusing while the core starts, and the stale-session note for a request that was
+// controller refusing while the core starts (and the client's own line for it), and the stale-session note for a request that was
 // on its way when the user signed out and came back refused. Anything else on the console (a
 // render warning, an uncaught error) fails the flow.
 const EXPECTED_LINES = [
   /^\[(apiRouter|ROUTE_ENV_CHANGED)\]/,
   /^Failed to load resource/,
   /^\[auth\] session expired or invalid/,
+  CORE_NOT_YET_RUNNING,
 ];
 
 export function unexpected(watch: PageWatch): string[] {
@@ -45,7 +47,7 @@ export function freshEmail(tag: string): string {
 
 export function open(
   device: Device,
-  options: { locale?: string; colorScheme?: Scheme } = {},
+  options: { locale?: string; colorScheme?: Scheme; clock?: boolean } = {},
 ): Promise<OpenedApp> {
   return openApp({ viewport: VIEWPORTS[device], ...options });
 }
@@ -109,6 +111,16 @@ export async function homeReady(page: Page): Promise<string[]> {
   await enabled(page);
   const ids = await cards.evaluateAll(nodes => nodes.map(node => node.getAttribute('data-testid')));
   return ids.map(id => (id ?? '').slice('best-node-'.length));
+}
+
+/**
+ * The core is up, its overlay gone: for a flow that goes elsewhere and needs no measured nodes,
+ * while the home screen's latency run goes on behind it.
+ */
+export async function coreStarted(page: Page): Promise<void> {
+  await page.getByTestId('main-connect-button').waitFor({ timeout: 60000 });
+  await enabled(page);
+  await page.getByTestId('core-starting-overlay').waitFor({ state: 'hidden' });
 }
 
 export async function connected(page: Page): Promise<void> {

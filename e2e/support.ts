@@ -9,7 +9,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import http from 'node:http';
-import { tmpdir } from 'node:os';
+import { getPriority, tmpdir } from 'node:os';
 import path from 'node:path';
 import {
   chromium,
@@ -82,6 +82,12 @@ export const E2E_PORTS = {
   ZV_TUNNEL_CONTROLLER_PORT: port('TUNNEL_CONTROLLER', 7),
   ZV_MIXED_PORT: port('MIXED', 8),
 };
+
+// The home screen reads the core's settings for its own diagnostics as soon as it shows, which
+// can be before the core runs; the client then writes its line for the refused controller.
+export const CORE_NOT_YET_RUNNING = new RegExp(
+  `^ ?Failed to get configuration: GET http://127\\.0\\.0\\.1:${E2E_PORTS.ZV_CONTROLLER_PORT}/configs → Network Error$`,
+);
 
 /** Each run keeps its harness's state, and any build of its own, apart from any other run. */
 export const HARNESS_DATA = path.join(ROOT, '.harness-data', `e2e-${process.pid}`);
@@ -273,8 +279,41 @@ export const BROWSER_ARGS = [
   '--disable-sync',
 ];
 
+/**
+ * The browser is started in a session of its own, and a kernel that schedules each session as a
+ * group shares the processor between groups whatever their nice values: a browser would take as
+ * much as the whole test command. Its group gets this process's nice value, so a run that starts
+ * the shards at a lower priority (beside the unit tests) has their browsers there too.
+ */
+function shareBrowserPriority(): void {
+  const niceness = getPriority();
+  if (niceness <= 0) return;
+  let children: string[] = [];
+  try {
+    children = readFileSync(`/proc/${process.pid}/task/${process.pid}/children`, 'utf8')
+      .trim()
+      .split(/\s+/);
+  } catch {
+    return; // No such record here: the nice value is all there is.
+  }
+  for (const child of children) {
+    try {
+      if (!/chrom/i.test(readFileSync(`/proc/${child}/comm`, 'utf8'))) continue;
+      writeFileSync(`/proc/${child}/autogroup`, String(niceness));
+    } catch {
+      // Gone, or the kernel keeps no groups: nothing to share.
+    }
+  }
+}
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: BROWSER_ARGS });
+  const launched = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: BROWSER_ARGS,
+  });
+  shareBrowserPriority();
+  return launched;
 }
 
 export interface PageWatch {
@@ -289,6 +328,24 @@ export function watchPage(page: Page): PageWatch {
   });
   page.on('pageerror', error => watch.errors.push(String(error)));
   return watch;
+}
+
+/**
+ * Waits until the page has written an error line holding `text`, counting the lines the watch
+ * caught before: an event, not a look at the lines now and then.
+ */
+export async function consoleErrorSeen(
+  page: Page,
+  watch: PageWatch,
+  text: string,
+  timeout = 10000,
+): Promise<void> {
+  // No line can come between this look and the wait below: both happen in one turn.
+  if (watch.errors.some(line => line.includes(text))) return;
+  await page.waitForEvent('console', {
+    predicate: message => message.type() === 'error' && message.text().includes(text),
+    timeout,
+  });
 }
 
 export const PHONE = { width: 390, height: 844 };
@@ -313,10 +370,49 @@ export function shardDevices<D extends Device>(devices: readonly D[]): D[] {
   return taken ? devices.filter(device => device === taken) : [...devices];
 }
 
-/** Whether this process runs a flow's tests that belong to no device: once, on the phone's half. */
+/**
+ * Whether this process runs a flow's tests that belong to no device: once, on the phone's half
+ * (its English part, when it is split by language too).
+ */
 export function runsDeviceFreeTests(): boolean {
   const taken = process.env[SHARD_DEVICE];
-  return !taken || taken === 'phone';
+  return (!taken || taken === 'phone') && runsLanguageFreeTests();
+}
+
+// A device's half of a long flow splits again by language, English and the two Chinese, so its
+// parts run side by side too: such a shard imports `inEnglish` or `inChinese` after its device.
+const SHARD_LANGUAGES = 'ZV_E2E_SHARD_LANGUAGES';
+export type LanguageCode = 'en' | 'zh' | 'zh-TW';
+
+export function takeLanguages(...codes: LanguageCode[]): void {
+  process.env[SHARD_LANGUAGES] = codes.join(',');
+}
+
+const takenLanguages = (): string[] | null => process.env[SHARD_LANGUAGES]?.split(',') ?? null;
+
+/** The languages of `languages` (pairs led by their code) this process walks. */
+export function shardLanguages<L extends readonly [LanguageCode, ...unknown[]]>(
+  languages: readonly L[],
+): L[] {
+  const taken = takenLanguages();
+  return taken ? languages.filter(([code]) => taken.includes(code)) : [...languages];
+}
+
+/** Whether this process walks the language `code`. */
+export function takesLanguage(code: LanguageCode): boolean {
+  const taken = takenLanguages();
+  return !taken || taken.includes(code);
+}
+
+/** Whether this process runs a flow's tests that belong to no one language: with English. */
+export function runsLanguageFreeTests(): boolean {
+  const taken = takenLanguages();
+  return !taken || taken.includes('en');
+}
+
+/** The devices this process walks a flow's tests of no one language on: none in Chinese. */
+export function languageFreeDevices<D extends Device>(devices: readonly D[]): D[] {
+  return runsLanguageFreeTests() ? shardDevices(devices) : [];
 }
 
 export interface OpenedApp {
@@ -336,6 +432,11 @@ export async function openApp(
     locale?: string;
     colorScheme?: 'light' | 'dark';
     signIn?: boolean;
+    /**
+     * The page's timers on a clock the flow can move on or hold (`page.clock`), installed
+     * before its scripts run; it keeps pace with real time until told otherwise.
+     */
+    clock?: boolean;
   } = {},
 ): Promise<OpenedApp> {
   const context = await browser().newContext({
@@ -343,11 +444,45 @@ export async function openApp(
     locale: options.locale ?? 'en-US',
     colorScheme: options.colorScheme ?? 'light',
   });
+  if (options.clock) {
+    // The timers as the browser gives them, kept before the clock takes their place: checks
+    // that queue work on timers run on these while the flow holds the page's clock.
+    await context.addInitScript(() => {
+      (window as unknown as { __realTimers: unknown }).__realTimers = {
+        setTimeout: window.setTimeout.bind(window),
+        clearTimeout: window.clearTimeout.bind(window),
+      };
+    });
+    await context.clock.install();
+  }
   const page = await context.newPage();
   const watch = watchPage(page);
   await page.goto(WEB_URL);
   if (options.signIn !== false) await page.getByTestId('login-screen').waitFor();
   return { context, page, watch };
+}
+
+/**
+ * Runs `look` with the page's clock (see `openApp`'s `clock`) standing still: what the page shows
+ * stays while it is pictured and checked, a notice that closes itself included.
+ */
+export async function whileClockHeld<T>(page: Page, look: () => Promise<T>): Promise<T> {
+  // A moment past the page's time, as the clock runs on while the call travels; a later moment
+  // when the machine was slower than that.
+  for (let ahead = 50; ; ahead *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      break;
+    } catch (error) {
+      if (ahead >= 800 || !String(error).includes('past')) throw error;
+    }
+  }
+  try {
+    return await look();
+  } finally {
+    await page.clock.resume();
+  }
 }
 
 /** Waits until the element carrying `testId` is on the page and, with all around it, opaque. */
@@ -387,5 +522,58 @@ export async function textBecomes(
     .catch(async (error: unknown) => {
       const shown = await locator.innerText().catch(() => '(not on the page)');
       throw new Error(`expected "${expected}", the page shows "${shown}": ${String(error)}`);
+    });
+}
+
+/**
+ * Switches the page's colour scheme and waits until the app has drawn itself in it. The page
+ * hears of the change at its next frame and the app's update for it is committed at once (a
+ * change event's update is not deferred), so two frames on the page shows the scheme: a check
+ * or picture taken straight after the switch could still meet the old one.
+ */
+export async function showScheme(page: Page, scheme: 'light' | 'dark'): Promise<void> {
+  await page.emulateMedia({ colorScheme: scheme });
+  await page.evaluate(
+    () => new Promise(done => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+}
+
+/**
+ * Waits until `locator` is disabled (or, with `false`, enabled): a control's state follows the
+ * update its screen makes after a press or an answer, so a flow waits for it, never reads it once.
+ */
+export async function disabledBecomes(
+  locator: Locator,
+  disabled: boolean,
+  timeout = 15000,
+): Promise<void> {
+  const page = locator.page();
+  const state = disabled
+    ? page.locator('[aria-disabled="true"], :disabled')
+    : page.locator(':not([aria-disabled="true"]):not(:disabled)');
+  await locator.and(state).waitFor({ timeout });
+}
+
+/** Waits until the field carrying `testId` holds exactly `expected`. */
+export async function valueBecomes(
+  page: Page,
+  testId: string,
+  expected: string,
+  timeout = 15000,
+): Promise<void> {
+  await page
+    .waitForFunction(
+      ([id, want]) =>
+        (document.querySelector(`[data-testid="${id}"]`) as HTMLInputElement | null)?.value ===
+        want,
+      [testId, expected] as const,
+      { timeout },
+    )
+    .catch(async (error: unknown) => {
+      const shown = await page
+        .getByTestId(testId)
+        .inputValue()
+        .catch(() => '(not on the page)');
+      throw new Error(`expected "${expected}" in ${testId}, it holds "${shown}": ${String(error)}`);
     });
 }

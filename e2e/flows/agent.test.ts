@@ -8,7 +8,14 @@ import zhTW from '../../src/i18n/locales/zh-TW/commerce.json';
 import { accessibilityFindings, smallTouchTargets } from '../accessibility';
 import { agentSwitch } from '../agent';
 import { LANGUAGES, open, signIn, unexpected, type Device, type Scheme } from '../roadSteps';
-import { fadedIn, screenshot, shardDevices } from '../support';
+import {
+  disabledBecomes,
+  fadedIn,
+  screenshot,
+  shardDevices,
+  showScheme,
+  textBecomes,
+} from '../support';
 
 // The agent's Gift tab against the harness: the rate of the highest tier reached although the
 // service lists its tiers out of order, the history over three pages and back to the first on a
@@ -37,10 +44,10 @@ async function shot(page: Page, name: string): Promise<void> {
 
 async function inBothSchemes(page: Page, name: (scheme: Scheme) => string): Promise<void> {
   for (const scheme of ['light', 'dark'] as Scheme[]) {
-    await page.emulateMedia({ colorScheme: scheme });
+    await showScheme(page, scheme);
     await shot(page, name(scheme));
   }
-  await page.emulateMedia({ colorScheme: 'light' });
+  await showScheme(page, 'light');
 }
 
 const giftTab = (device: Device) => (device === 'phone' ? 'tab-reward' : 'side-tab-reward');
@@ -55,8 +62,6 @@ async function openAgent(page: Page, device: Device): Promise<void> {
 async function reveal(page: Page, testId: string): Promise<void> {
   await page.getByTestId(testId).evaluate(el => el.scrollIntoView({ block: 'start' }));
 }
-
-const rows = (page: Page) => page.locator('[data-testid^="commission-row-"]').count();
 
 async function scrollHistoryToEnd(page: Page, expected: number): Promise<void> {
   await page.getByTestId('commission-list').evaluate(el => {
@@ -93,26 +98,29 @@ describe('the agent screen', { concurrency: 1 }, () => {
 
         // The service lists the 10000 tier first and the 5000 one last; the rate is 40 %, and
         // the cards keep the service's order, the reached 10000 tier first.
-        assert.equal(await page.getByTestId('agent-progress').getAttribute('aria-label'), '40%');
-        assert.equal(
-          await page.getByTestId('tier-card-0').getAttribute('aria-label'),
-          'available percent-available',
-        );
+        await page.locator('[data-testid="agent-progress"][aria-label="40%"]').waitFor();
+        await page
+          .locator('[data-testid="tier-card-0"][aria-label="available percent-available"]')
+          .waitFor();
         await inBothSchemes(page, name('top'));
         await reveal(page, 'agent-tab-tiers');
         await inBothSchemes(page, name('tiers'));
 
         await page.getByTestId('agent-tab-list').click();
         await page.getByTestId('commission-row-0').waitFor();
-        assert.equal(await rows(page), 10);
+        await page.waitForFunction(
+          () => document.querySelectorAll('[data-testid^="commission-row-"]').length === 10,
+        );
         await scrollHistoryToEnd(page, 20);
         await scrollHistoryToEnd(page, 23);
         await page.getByTestId('commission-all-loaded').waitFor();
         await reveal(page, 'agent-tab-list');
         await inBothSchemes(page, name('history'));
 
-        // A new visit loads the first page again, newest first.
+        // A new visit loads the first page again, newest first: the tab is left for the
+        // settings, shown, before it is visited again.
         await page.getByTestId(settingsTab(device)).click();
+        await page.getByTestId('settings-home').waitFor();
         await page.getByTestId(giftTab(device)).click();
         await page.waitForFunction(
           () => document.querySelectorAll('[data-testid^="commission-row-"]').length === 10,
@@ -120,8 +128,7 @@ describe('the agent screen', { concurrency: 1 }, () => {
 
         // ¥50.00 withdrawable: the service refuses, the dialog keeps the form and says why.
         await requestWithdrawal(page, 'TXagentWallet');
-        await page.getByTestId('withdraw-error').waitFor();
-        assert.equal(await page.getByTestId('withdraw-error').textContent(), MINIMUM[language]);
+        await textBecomes(page.getByTestId('withdraw-error'), MINIMUM[language]);
         await inBothSchemes(page, name('withdraw-refused'));
         await page.getByTestId('withdraw-cancel').click();
         await page.getByTestId('withdraw-dialog').waitFor({ state: 'detached' });
@@ -134,6 +141,7 @@ describe('the agent screen', { concurrency: 1 }, () => {
           label => document.querySelector('[data-testid="agent-withdraw"]')?.textContent === label,
           texts.withdrawPending,
         );
+        await disabledBecomes(page.getByTestId('agent-withdraw'), true);
         assert.equal(await page.getByTestId('agent-withdraw').isDisabled(), true);
         await page.getByTestId('agent-success').waitFor({ state: 'detached' });
         await reveal(page, 'agent-stat-pending');

@@ -5,7 +5,14 @@ import { REFERRAL_ACCOUNT } from '../../dev/backend';
 import { accessibilityFindings, smallTouchTargets } from '../accessibility';
 import { agentReview } from '../agentReview';
 import { LANGUAGES, open, signIn, unexpected, type Device, type Scheme } from '../roadSteps';
-import { fadedIn, screenshot, shardDevices } from '../support';
+import {
+  disabledBecomes,
+  fadedIn,
+  screenshot,
+  shardDevices,
+  showScheme,
+  whileClockHeld,
+} from '../support';
 
 // An invitation-programme user compares the two programmes in the Gift tab's agent page and
 // applies to become an agent; the harness keeps the application for its staff.
@@ -26,7 +33,6 @@ async function shot(page: Page, name: string): Promise<void> {
       return opacity === 0 || opacity === 1;
     }),
   );
-  // The picture first: a notice closes itself within a second.
   await screenshot(page, name);
   for (const f of await accessibilityFindings(page)) {
     problems.push(`${name}: ${f.rule} (${f.impact}) ${f.target}: ${f.summary}`);
@@ -38,20 +44,25 @@ async function shot(page: Page, name: string): Promise<void> {
 
 async function bothSchemes(page: Page, name: (scheme: Scheme) => string): Promise<void> {
   for (const scheme of ['light', 'dark'] as Scheme[]) {
-    await page.emulateMedia({ colorScheme: scheme });
+    await showScheme(page, scheme);
     await shot(page, name(scheme));
   }
-  await page.emulateMedia({ colorScheme: 'light' });
+  await showScheme(page, 'light');
 }
 
-/** Waits until the element has stopped moving: the top tabs slide their pages in. */
+/**
+ * Waits until the top tabs have slid the page in: the row of pages moves sideways, and the page
+ * has arrived once the row is moved by just the page's place in it.
+ */
 async function settled(page: Page, testId: string): Promise<void> {
-  await page.waitForFunction(async id => {
+  await page.waitForFunction(id => {
     const el = document.querySelector(`[data-testid="${id}"]`);
-    if (!el) return false;
-    const before = el.getBoundingClientRect().left;
-    await new Promise(done => setTimeout(done, 100));
-    return el.getBoundingClientRect().left === before;
+    let row = el?.parentElement ?? null;
+    while (row && getComputedStyle(row).transform === 'none') row = row.parentElement;
+    if (!el || !row) return false;
+    const moved = new DOMMatrix(getComputedStyle(row).transform).m41;
+    const place = el.getBoundingClientRect().left - row.getBoundingClientRect().left;
+    return Math.abs(place + moved) < 0.01;
   }, testId);
 }
 
@@ -67,7 +78,7 @@ describe('the agent application', { concurrency: 1 }, () => {
     for (const [language, locale] of LANGUAGES) {
       test(`${device}, ${language}: compare the programmes and apply`, async () => {
         await agentReview('reset', REFERRAL_ACCOUNT.email);
-        const { context, page, watch } = await open(device, { locale });
+        const { context, page, watch } = await open(device, { locale, clock: true });
         await signIn(page, device, REFERRAL_ACCOUNT.email, REFERRAL_ACCOUNT.password);
         await page.getByTestId(device === 'phone' ? 'tab-reward' : 'side-tab-reward').click();
         await page.getByTestId('invitation-mode-screen').waitFor({ timeout: 20000 });
@@ -103,13 +114,16 @@ describe('the agent application', { concurrency: 1 }, () => {
 
         await pick(page, 'agent-apply-method', 'wechat');
         await page.getByTestId('agent-apply-account').fill(`  wx_${device}_${language}  `);
+        await disabledBecomes(page.getByTestId('agent-apply-confirm'), false);
         assert.equal(await page.getByTestId('agent-apply-confirm').isDisabled(), false);
         await bothSchemes(page, name('filled'));
 
         await page.getByTestId('agent-apply-confirm').click();
         await page.getByText(SUBMITTED[language]).waitFor();
         await fadedIn(page, 'agent-apply-success');
-        await shot(page, name('submitted')('light'));
+        // The notice closes itself within a second, sooner than its checks end on a busy
+        // machine: the page's clock stands still while it is pictured and checked.
+        await whileClockHeld(page, () => shot(page, name('submitted')('light')));
         await page.getByTestId('agent-apply-success').waitFor({ state: 'detached' });
         assert.equal(await page.getByTestId('agent-apply-dialog').count(), 0);
         // The page itself stays as it was: the user is still in the invitation programme.
@@ -133,7 +147,7 @@ describe('the agent application', { concurrency: 1 }, () => {
         await page.getByTestId('agent-stats').waitFor({ timeout: 20000 });
         assert.equal(await page.getByTestId('invitation-mode-screen').count(), 0);
         // Nothing sold yet: the first tier's rate, although the service lists it second.
-        assert.equal(await page.getByTestId('agent-progress').getAttribute('aria-label'), '30%');
+        await page.locator('[data-testid="agent-progress"][aria-label="30%"]').waitFor();
         await bothSchemes(page, name('approved'));
         assert.deepEqual(unexpected(watch), []);
         await context.close();

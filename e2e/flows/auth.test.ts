@@ -8,7 +8,15 @@ import catalogEn from '../../src/errors/catalog/messages.en.json';
 import catalogZhCn from '../../src/errors/catalog/messages.zh-CN.json';
 import catalogZhTw from '../../src/errors/catalog/messages.zh-TW.json';
 import { mailedCode, releaseMailThrottle } from '../mail';
-import { PHONE, TABLET, WEB_URL, openApp, screenshot } from '../support';
+import {
+  CORE_NOT_YET_RUNNING,
+  PHONE,
+  TABLET,
+  WEB_URL,
+  openApp,
+  screenshot,
+  valueBecomes,
+} from '../support';
 
 type Base = typeof enBase;
 
@@ -48,6 +56,7 @@ const EXPECTED_LINES = [
   /^(Login|Visitor login|Visitor bind|Send verification code|Verification|Register|Reset password) error:/,
   // After a sign-in the home screen asks the core's controller before the core runs.
   /^Failed to load resource: net::ERR_CONNECTION_REFUSED/,
+  CORE_NOT_YET_RUNNING,
 ];
 
 function unexpected(errors: string[]): string[] {
@@ -117,7 +126,7 @@ describe('sign-in screens', { concurrency: 4 }, () => {
       await page.getByTestId('login-email').fill(email);
       await page.getByTestId('login-forgot-link').click();
       await page.getByTestId('enter-email-screen').waitFor();
-      assert.equal(await page.getByTestId('enter-email-input').inputValue(), email);
+      await valueBecomes(page, 'enter-email-input', email);
       await page.getByTestId('enter-email-send').click();
       await page.getByText(catalogText('CLIENT.RATE_LIMIT_COOLDOWN', language)).waitFor();
       await page.getByText(catalogText('CLIENT.RATE_LIMIT_COOLDOWN', language)).waitFor({
@@ -134,7 +143,7 @@ describe('sign-in screens', { concurrency: 4 }, () => {
       await page.getByTestId('verify-reset-submit').click();
       await page.getByText(t.forgotPassword.resetSuccess).waitFor();
       await page.getByTestId('verify-reset-screen').waitFor({ state: 'detached' });
-      assert.equal(await page.getByTestId('login-email').inputValue(), email);
+      await valueBecomes(page, 'login-email', email);
 
       await signIn(page, email, 'second-password');
       assert.deepEqual(unexpected(watch.errors), []);
@@ -149,7 +158,7 @@ describe('sign-in screens', { concurrency: 4 }, () => {
     await page.setViewportSize({ width: PHONE.height, height: PHONE.width });
     await page.getByTestId('auth-split-shell').waitFor();
     await page.getByText(enBase.login.welcome).waitFor();
-    assert.equal(await page.getByTestId('login-email').inputValue(), 'half@zarvo.test');
+    await valueBecomes(page, 'login-email', 'half@zarvo.test');
     await screenshot(page, 'auth-login-landscape-light');
     await context.close();
   });

@@ -31,7 +31,15 @@ import {
   unexpected,
   type Device,
 } from '../roadSteps';
-import { runsDeviceFreeTests, screenshot, shardDevices, type PageWatch } from '../support';
+import {
+  languageFreeDevices,
+  runsDeviceFreeTests,
+  screenshot,
+  shardDevices,
+  shardLanguages,
+  showScheme,
+  type PageWatch,
+} from '../support';
 
 // The 404 step answers the web view's error on the console on purpose, and so does the sheet
 // whose code could not be fetched.
@@ -56,15 +64,11 @@ async function closeSheet(page: Page, fab: string): Promise<void> {
 /** Screenshots in both schemes, each scheme checked for accessibility and touch areas. */
 async function shots(page: Page, name: string): Promise<void> {
   for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    // The app follows the scheme on its next render.
-    await page.evaluate(
-      () => new Promise(done => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
+    await showScheme(page, scheme);
     await screenshot(page, `${name}-${scheme}`);
     await expectScreenChecks(page, `${name}, ${scheme}`);
   }
-  await page.emulateMedia({ colorScheme: 'light' });
+  await showScheme(page, 'light');
 }
 
 async function sendMessage(page: Page, text: string): Promise<void> {
@@ -144,6 +148,9 @@ if (runsDeviceFreeTests()) {
       const prepare = async (body: string): Promise<Page> => {
         const page = await browser().newPage();
         await page.clock.install();
+        // Held still: an installed clock runs on with the real one, and on a loaded machine the
+        // steps below would meet polls that real time had already fired.
+        await page.clock.pauseAt(Date.now() + 60000);
         await page.setContent(`<!DOCTYPE html><html><body>${body}</body></html>`);
         // A string, not a function: the test's own compiler would add helpers the page lacks.
         await page.evaluate(
@@ -177,7 +184,7 @@ if (runsDeviceFreeTests()) {
 
 // The chat service's switches are one for the whole harness: these run one after another.
 describe('support chat', { concurrency: false }, () => {
-  for (const device of shardDevices<Device>(['phone', 'tablet'])) {
+  for (const device of languageFreeDevices<Device>(['phone', 'tablet'])) {
     test(`${device}: guest, accounts, failure and retry`, async () => {
       await chatSwitches({});
       const { context, page, watch } = await open(device);
@@ -288,7 +295,7 @@ describe('support chat', { concurrency: false }, () => {
   }
 
   for (const device of shardDevices<Device>(['phone', 'tablet'])) {
-    for (const [language, locale] of LANGUAGES.filter(([name]) => name !== 'en')) {
+    for (const [language, locale] of shardLanguages(LANGUAGES.filter(([name]) => name !== 'en'))) {
       test(`${device}, ${language}: the sheet on the sign-in screen`, async () => {
         const { context, page, watch } = await open(device, { locale });
         const fab = 'floating-support-button';

@@ -4,7 +4,7 @@ import { DEMO_ACCOUNT } from '../../dev/backend';
 import { expectScreenChecks } from '../accessibility';
 import { accountSubscriptionToken, accountTokenId, chatReady, tokenIdOf } from '../chat';
 import { LANGUAGES, open, signIn, unexpected } from '../roadSteps';
-import { screenshot } from '../support';
+import { screenshot, showScheme } from '../support';
 
 // React's development checks on screens the flow passes on its way (the home's node rows hold
 // their favourite button inside the row's button); the production build does not print them.
@@ -29,10 +29,7 @@ describe('the chat page', { concurrency: 3 }, () => {
         const token = await accountSubscriptionToken(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
         assert.equal(tokenIdOf(frame), accountTokenId(token, DEMO_ACCOUNT.email));
         for (const scheme of ['light', 'dark'] as const) {
-          await page.emulateMedia({ colorScheme: scheme });
-          await page.evaluate(
-            'new Promise(done => requestAnimationFrame(() => requestAnimationFrame(done)))',
-          );
+          await showScheme(page, scheme);
           await screenshot(page, `chat-screen-${device}-${language}-${scheme}`);
           await expectScreenChecks(page, `chat page, ${device}, ${language}, ${scheme}`);
         }

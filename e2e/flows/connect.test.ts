@@ -4,16 +4,17 @@ import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNT } from '../../dev/backend';
 import { createBridgeControl } from '../../dev/bridge/control';
 import { DEVICE_EXIT, demoNodeByName } from '../../dev/fixtures/nodes';
-import { E2E_PORTS, VIEWPORTS, openApp, screenshot } from '../support';
+import { CORE_NOT_YET_RUNNING, E2E_PORTS, VIEWPORTS, openApp, screenshot } from '../support';
 
 const JAPAN = demoNodeByName('🇯🇵 日本 01')!;
 const bridge = createBridgeControl(`http://127.0.0.1:${E2E_PORTS.ZV_BRIDGE_PORT}`);
 
 // The router's progress, and the browser's own line for the core check that finds no core
-// before the first start, are the console lines expected here.
+// before the first start (and the client's own line for it), are the console lines expected here.
 const EXPECTED_LINES = [
   /^\[(apiRouter|ROUTE_ENV_CHANGED)\]/,
   /^Failed to load resource: net::ERR_CONNECTION_REFUSED/,
+  CORE_NOT_YET_RUNNING,
 ];
 
 async function tunnelActive(): Promise<boolean> {

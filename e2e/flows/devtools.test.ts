@@ -16,6 +16,7 @@ import {
   screenshot,
   type Device,
   shardDevices,
+  textBecomes,
 } from '../support';
 
 const bridge = createBridgeControl(`http://127.0.0.1:${E2E_PORTS.ZV_BRIDGE_PORT}`);
@@ -94,6 +95,29 @@ async function liveness(page: Page, state: string, timeout = 20000) {
   await page.waitForSelector(`[data-testid="traffic-status"][aria-label="${state}"]`, { timeout });
 }
 
+/**
+ * Records inside the page each liveness and idle count the monitor shows, as it commits them: the
+ * idle count keeps rising while nothing flows, so a read after the state changed may be too late.
+ */
+async function recordLiveness(page: Page): Promise<void> {
+  // Written without named inner functions: the page runs this text as it is.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __livenessSeen: string[] }).__livenessSeen = seen;
+    new MutationObserver(() => {
+      const state = document
+        .querySelector('[data-testid="traffic-status"]')
+        ?.getAttribute('aria-label');
+      const idle = document.querySelector('[data-testid="traffic-idle"]')?.textContent;
+      const line = `${state} ${idle}`;
+      if (state && seen[seen.length - 1] !== line) seen.push(line);
+    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+}
+
+const livenessSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __livenessSeen: string[] }).__livenessSeen);
+
 async function back(page: Page, screenId: string) {
   await page.getByTestId(`${screenId}-header-back`).click();
   await page.getByTestId('devtools-gallery').waitFor();
@@ -148,9 +172,11 @@ describe('developer pages', () => {
 
         // Core info: the simulator's own rows, in its order.
         await open(page, 'CoreInfo', 'core-info-screen');
-        await page.getByTestId('core-info-row-version').waitFor();
-        assert.equal(await text(page, 'core-info-row-version'), `version${CORE_DISPLAYED_VERSION}`);
-        assert.equal(await text(page, 'core-info-row-meta'), 'metatrue');
+        await textBecomes(
+          page.getByTestId('core-info-row-version'),
+          `version${CORE_DISPLAYED_VERSION}`,
+        );
+        await textBecomes(page.getByTestId('core-info-row-meta'), 'metatrue');
         assert.equal(
           await page.getByTestId('core-info-refresh').count(),
           device === 'phone' ? 1 : 0,
@@ -204,6 +230,7 @@ describe('developer pages', () => {
         stream.flowing = true;
         stream.open();
         await open(page, 'TrafficMonitor', 'traffic-monitor-screen');
+        await recordLiveness(page);
         await liveness(page, 'ALIVE');
         await page.getByTestId('traffic-conn-0').waitFor();
         assert.match(await text(page, 'traffic-conn-0'), /^127\.0\.0\.1:\d+\[tcp\] .+ · \S+/);
@@ -212,7 +239,13 @@ describe('developer pages', () => {
 
         stream.flowing = false;
         await liveness(page, 'DEAD', 15000);
-        assert.equal(await text(page, 'traffic-idle'), '3');
+        // The idle count goes on rising after DEAD: what counts is the count it turned DEAD at.
+        const shown = await livenessSeen(page);
+        assert.equal(
+          shown.find(line => line.startsWith('DEAD ')),
+          'DEAD 3',
+          shown.join(' / '),
+        );
         await page.getByTestId('traffic-toggle').click();
         await waitForText(page, 'traffic-toggle', /^Resume$/);
         await page.getByTestId('traffic-toggle').click();

@@ -2,15 +2,20 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { REFERRAL_ACCOUNT } from '../../dev/backend';
+import enCommerce from '../../src/i18n/locales/en/commerce.json';
+import zhCommerce from '../../src/i18n/locales/zh/commerce.json';
+import zhTwCommerce from '../../src/i18n/locales/zh-TW/commerce.json';
 import { accessibilityFindings, smallTouchTargets } from '../accessibility';
 import { referralSwitch } from '../referral';
 import { LANGUAGES, open, signIn, unexpected, type Device, type Scheme } from '../roadSteps';
-import { fadedIn, screenshot, shardDevices } from '../support';
+import { disabledBecomes, fadedIn, screenshot, shardDevices, showScheme } from '../support';
 
 // The Gift tab against the harness's invitation programme: the link, the paged rewards, the
 // claims and their dialogs, the stage cards, and an older server's answer without stage rules.
 
 const problems: string[] = [];
+
+const COMMERCE = { en: enCommerce, zh: zhCommerce, 'zh-TW': zhTwCommerce } as const;
 
 async function shot(page: Page, name: string): Promise<void> {
   for (const f of await accessibilityFindings(page)) {
@@ -55,10 +60,10 @@ describe('the gift tab', { concurrency: 1 }, () => {
         const name = (part: string, scheme: Scheme) =>
           `gift-${part}-${device}-${language}-${scheme}`;
         for (const scheme of ['light', 'dark'] as Scheme[]) {
-          await page.emulateMedia({ colorScheme: scheme });
+          await showScheme(page, scheme);
           await shot(page, name('invitation', scheme));
         }
-        await page.emulateMedia({ colorScheme: 'light' });
+        await showScheme(page, 'light');
 
         await page.getByTestId('invite-link-card').click();
         await fadedIn(page, 'reward-success');
@@ -88,41 +93,38 @@ describe('the gift tab', { concurrency: 1 }, () => {
         await page.getByTestId('invitation-claim-all').click();
         await fadedIn(page, 'claim-all-modal-confirm');
         for (const scheme of ['light', 'dark'] as Scheme[]) {
-          await page.emulateMedia({ colorScheme: scheme });
+          await showScheme(page, scheme);
           await shot(page, name('claim-all', scheme));
         }
-        await page.emulateMedia({ colorScheme: 'light' });
+        await showScheme(page, 'light');
         await page.getByTestId('claim-all-modal-confirm').click();
         await fadedIn(page, 'reward-success');
         assert.equal(claims.all(), 1);
         await page.getByTestId('reward-success').waitFor({ state: 'detached' });
+        await disabledBecomes(page.getByTestId('invitation-claim-all'), true);
         assert.equal(await page.getByTestId('invitation-claim-all').isDisabled(), true);
 
         await page.getByTestId('invite-section-stage').click();
         await page.getByTestId('stage-card-0').waitFor();
-        assert.equal(
-          await page.getByTestId('stage-card-0').getAttribute('aria-label'),
-          'available',
-        );
+        // A reached stage is not claimed yet: the button claims it.
+        await disabledBecomes(page.getByTestId('stage-claim-all'), false);
+        const claimed = COMMERCE[language].referral.claimed;
+        assert.ok(!(await page.getByTestId('stage-card-0').innerText()).includes(claimed));
         await page.getByTestId('stage-claim-all').click();
         await fadedIn(page, 'claim-stage-modal-confirm');
         for (const scheme of ['light', 'dark'] as Scheme[]) {
-          await page.emulateMedia({ colorScheme: scheme });
+          await showScheme(page, scheme);
           await shot(page, name('claim-stage', scheme));
         }
-        await page.emulateMedia({ colorScheme: 'light' });
+        await showScheme(page, 'light');
         await page.getByTestId('claim-stage-modal-confirm').click();
         await fadedIn(page, 'reward-success');
         // The reload recolours the cards: every reached stage is now claimed.
-        await page.waitForFunction(
-          () =>
-            document.querySelector('[data-testid="stage-card-0"]')?.getAttribute('aria-label') ===
-            'claimed',
-        );
+        await page.getByTestId('stage-card-0').filter({ hasText: claimed }).waitFor();
         assert.equal(claims.stage(), 1);
         await page.getByTestId('reward-success').waitFor({ state: 'detached' });
         for (const scheme of ['light', 'dark'] as Scheme[]) {
-          await page.emulateMedia({ colorScheme: scheme });
+          await showScheme(page, scheme);
           await shot(page, name('stages', scheme));
         }
         assert.deepEqual(unexpected(watch), []);
@@ -138,6 +140,7 @@ describe('the gift tab', { concurrency: 1 }, () => {
         await openGift(page, device);
         await page.getByTestId('invite-section-stage').click();
         await page.getByTestId('stage-rewards-tab').waitFor();
+        await disabledBecomes(page.getByTestId('stage-claim-all'), true);
         assert.equal(await page.getByTestId('stage-claim-all').isDisabled(), true);
         await shot(page, `gift-no-rules-${device}-en-light`);
         assert.deepEqual(unexpected(watch), []);

@@ -15,7 +15,7 @@ import {
   signOut,
   unexpected,
 } from '../roadSteps';
-import { screenshot } from '../support';
+import { screenshot, textBecomes } from '../support';
 
 // The harness has one core and one tunnel, as a phone has: the roads take turns.
 describe('the main road', () => {
@@ -50,7 +50,7 @@ describe('the main road', () => {
         .getByTestId('home-location-text')
         .filter({ hasText: getProxyDisplayName(fastest) })
         .waitFor();
-      assert.equal(await page.getByTestId('home-protection').textContent(), enBase.main.protected);
+      await textBecomes(page.getByTestId('home-protection'), enBase.main.protected);
       await screenshot(page, `road-connected-${device}`);
 
       await page.getByTestId(`best-node-${second}`).click();

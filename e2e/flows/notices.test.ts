@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { expectScreenChecks } from '../accessibility';
 import { mailedCode, publishNotices } from '../mail';
-import { E2E_PORTS } from '../support';
+import { E2E_PORTS, languageFreeDevices, shardLanguages } from '../support';
 import {
   LANGUAGES,
   freshEmail,
@@ -13,7 +13,7 @@ import {
   unexpected,
   type Device,
 } from '../roadSteps';
-import { fadedIn, screenshot, shardDevices } from '../support';
+import { fadedIn, screenshot, shardDevices, showScheme } from '../support';
 
 const PASSWORD = 'Notices-2027';
 // The notice documents' policy reporting the form and frame it refused.
@@ -107,7 +107,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 describe('notices and recommended sites', () => {
-  for (const device of shardDevices(['phone', 'tablet'] as const)) {
+  for (const device of languageFreeDevices(['phone', 'tablet'] as const)) {
     test(`${device}: popups, the notifications page and the sites page`, async () => {
       const { context, page, watch } = await open(device, { locale: 'en-US' });
       // Anything the backend's form or frame would have loaded inside the view.
@@ -126,10 +126,10 @@ describe('notices and recommended sites', () => {
       await page.frameLocator('[data-testid="popup-announcement-web"]').locator('h2').waitFor();
       assert.equal(await popupTitle(page), 'Service news 201');
       for (const scheme of ['light', 'dark'] as const) {
-        await page.emulateMedia({ colorScheme: scheme });
+        await showScheme(page, scheme);
         await screenshot(page, `notices-popup-${device}-en-${scheme}`);
       }
-      await page.emulateMedia({ colorScheme: 'light' });
+      await showScheme(page, 'light');
       await expectScreenChecks(page, 'popup');
       const body = page.frameLocator('[data-testid="popup-announcement-web"]');
       const browserTab = context.waitForEvent('request', request =>
@@ -173,6 +173,9 @@ describe('notices and recommended sites', () => {
           .map(p => p.url())
           .join(' '),
       );
+      // The browser draws a window behind the ones opened after it about once a second, so
+      // every later click and swipe on the app would wait out those frames: the opened ones go.
+      for (const opened of context.pages()) if (opened !== page) await opened.close();
       await page.getByTestId('popup-announcement-confirm').click();
       await page
         .frameLocator('[data-testid="popup-announcement-web"]')
@@ -187,10 +190,10 @@ describe('notices and recommended sites', () => {
       await fadedIn(page, 'notification-page');
       await page.getByTestId('notification-row-210').waitFor();
       for (const scheme of ['light', 'dark'] as const) {
-        await page.emulateMedia({ colorScheme: scheme });
+        await showScheme(page, scheme);
         await screenshot(page, `notices-page-${device}-en-${scheme}`);
       }
-      await page.emulateMedia({ colorScheme: 'light' });
+      await showScheme(page, 'light');
       await expectScreenChecks(page, 'notifications');
       await page.getByTestId('notification-row-210').click();
       await page.getByTestId('notification-detail').waitFor();
@@ -232,10 +235,10 @@ describe('notices and recommended sites', () => {
       await page.getByTestId('recommended-site-14').waitFor();
       assert.equal(await page.getByTestId('recommended-site-hot').count(), 3);
       for (const scheme of ['light', 'dark'] as const) {
-        await page.emulateMedia({ colorScheme: scheme });
+        await showScheme(page, scheme);
         await screenshot(page, `notices-sites-${device}-en-${scheme}`);
       }
-      await page.emulateMedia({ colorScheme: 'light' });
+      await showScheme(page, 'light');
       await expectScreenChecks(page, 'sites');
       await page.getByTestId('recommended-sites-page-close').click();
       await page.getByTestId('recommended-sites-page').waitFor({ state: 'detached' });
@@ -245,8 +248,10 @@ describe('notices and recommended sites', () => {
       );
       await context.close();
     });
+  }
 
-    for (const [language, locale] of LANGUAGES.filter(([l]) => l !== 'en')) {
+  for (const device of shardDevices(['phone', 'tablet'] as const)) {
+    for (const [language, locale] of shardLanguages(LANGUAGES.filter(([l]) => l !== 'en'))) {
       test(`${device}, ${language}: the pages in the language, light and dark`, async () => {
         const { context, page, watch } = await open(device, { locale });
         const email = await newAccount(`notices-${device}-${language}`);
@@ -265,7 +270,7 @@ describe('notices and recommended sites', () => {
             .waitFor();
           if (index === 0) {
             for (const scheme of ['light', 'dark'] as const) {
-              await page.emulateMedia({ colorScheme: scheme });
+              await showScheme(page, scheme);
               await screenshot(page, `notices-popup-${device}-${language}-${scheme}`);
             }
           }
@@ -276,7 +281,7 @@ describe('notices and recommended sites', () => {
         await fadedIn(page, 'notification-page');
         await page.getByTestId('notification-row-210').waitFor();
         for (const scheme of ['light', 'dark'] as const) {
-          await page.emulateMedia({ colorScheme: scheme });
+          await showScheme(page, scheme);
           await screenshot(page, `notices-page-${device}-${language}-${scheme}`);
         }
         await page.getByTestId('notification-page-close').click();
@@ -288,10 +293,14 @@ describe('notices and recommended sites', () => {
         await fadedIn(page, 'recommended-sites-page');
         await page.getByTestId('recommended-site-14').waitFor();
         for (const scheme of ['light', 'dark'] as const) {
-          await page.emulateMedia({ colorScheme: scheme });
+          await showScheme(page, scheme);
           await screenshot(page, `notices-sites-${device}-${language}-${scheme}`);
         }
-        assert.deepEqual(unexpected(watch), []);
+        // A tablet opens the newest notice beside the list, whose form and frame are refused.
+        assert.deepEqual(
+          unexpected(watch).filter(line => !POLICY_REFUSAL.test(line)),
+          [],
+        );
         await context.close();
       });
     }

@@ -7,6 +7,7 @@ import zhTwCommerce from '../../src/i18n/locales/zh-TW/commerce.json';
 import { accessibilityFindings, smallTouchTargets } from '../accessibility';
 import {
   LANGUAGES,
+  coreStarted,
   homeReady,
   open,
   signIn,
@@ -14,7 +15,16 @@ import {
   type Device,
   type Scheme,
 } from '../roadSteps';
-import { fadedIn, screenshot, shardDevices } from '../support';
+import {
+  WIDE_TABLET,
+  fadedIn,
+  languageFreeDevices,
+  screenshot,
+  shardDevices,
+  shardLanguages,
+  showScheme,
+  textBecomes,
+} from '../support';
 
 // The orders account's history: every page down to its end, the pending order cancelled, a new
 // order made on the subscription tab and left unpaid, then paid from the history through the
@@ -29,8 +39,7 @@ const tab = (device: Device, name: string) => `${device === 'phone' ? 'tab' : 's
 
 async function shots(page: Page, name: string, problems: string[] | null): Promise<void> {
   for (const scheme of SCHEMES) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(50);
+    await showScheme(page, scheme);
     await screenshot(page, `orders-${name}-${scheme}`);
     if (!problems) continue;
     for (const f of await accessibilityFindings(page, { exclude: ['iframe'] })) {
@@ -40,7 +49,7 @@ async function shots(page: Page, name: string, problems: string[] | null): Promi
       problems.push(`${name} ${scheme}: touch ${s.target} ${s.width}×${s.height}`);
     }
   }
-  await page.emulateMedia({ colorScheme: 'light' });
+  await showScheme(page, 'light');
 }
 
 const rows = (page: Page) => page.locator('[data-testid^="order-row-"]');
@@ -66,20 +75,44 @@ async function openHistory(page: Page, device: Device): Promise<void> {
 async function pageToTheEnd(page: Page, allLoaded: string): Promise<number> {
   const list = page.getByTestId('order-history-list');
   const footer = page.getByTestId('order-history-footer').filter({ hasText: allLoaded });
-  for (let turn = 0; turn < 10 && (await footer.count()) === 0; turn += 1) {
+  // A visit to the end asks for the next page once; the list goes there again once it has grown,
+  // or when it has not grown for a while (a visit while a page was on its way is not heard).
+  for (let turn = 0; turn < 20 && (await footer.count()) === 0; turn += 1) {
+    const before = await rows(page).count();
     await list.evaluate(el => {
       const scroller = el as HTMLElement;
       scroller.scrollTop = scroller.scrollHeight;
     });
-    await page.waitForTimeout(300);
+    await page
+      .waitForFunction(
+        ([count, text]) =>
+          document.querySelectorAll('[data-testid^="order-row-"]').length > count ||
+          (
+            document.querySelector('[data-testid="order-history-footer"]')?.textContent ?? ''
+          ).includes(text),
+        [before, allLoaded] as const,
+        { timeout: 3000 },
+      )
+      .catch(() => undefined);
   }
   await footer.waitFor();
-  // The last page grew the list under the scroll position: show its very end.
+  // The last page grew the list under the scroll position: show its very end, footer in view.
   await list.evaluate(el => {
     const scroller = el as HTMLElement;
     scroller.scrollTop = scroller.scrollHeight;
   });
-  await page.waitForTimeout(100);
+  await page.waitForFunction(() => {
+    const scroller = document.querySelector('[data-testid="order-history-list"]');
+    const end = document.querySelector('[data-testid="order-history-footer"]');
+    if (!scroller || !end) return false;
+    const box = scroller.getBoundingClientRect();
+    const last = end.getBoundingClientRect();
+    return (
+      scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 &&
+      last.top >= box.top &&
+      last.bottom <= box.bottom + 1
+    );
+  });
   return rows(page).count();
 }
 
@@ -97,12 +130,31 @@ async function backToHistory(page: Page): Promise<void> {
 }
 
 describe('order history and order detail', { concurrency: 1 }, () => {
-  for (const device of shardDevices<Device>(['phone', 'tablet'])) {
+  for (const device of languageFreeDevices<Device>(['phone', 'tablet'])) {
     test(`${device}: paging, a cancel, an unpaid order paid from the history, the details`, async () => {
       const { context, page, watch } = await open(device, { locale: 'en-US' });
       const problems: string[] = [];
       await signIn(page, device, ORDERS_ACCOUNT.email, ORDERS_ACCOUNT.password);
       await homeReady(page);
+      if (device === 'tablet') {
+        // A larger tablet holds the first page whole: nothing can be scrolled, and the end of
+        // the list asks for the next page by itself, as scrolling to it does on a phone.
+        const viewport = page.viewportSize();
+        await page.setViewportSize(WIDE_TABLET);
+        const second = page.waitForRequest(request =>
+          /\/user\/order\/fetch\?current=2$/.test(request.url()),
+        );
+        await openHistory(page, device);
+        await second;
+        await page.waitForFunction(
+          () => document.querySelectorAll('[data-testid^="order-row-"]').length >= 20,
+        );
+        assert.equal(await pageToTheEnd(page, 'All Loaded'), 25);
+        await screenshot(page, 'orders-history-end-wide-tablet-en-light');
+        await page.getByTestId('order-history-header-back').click();
+        await page.getByTestId('order-history').waitFor({ state: 'detached' });
+        if (viewport) await page.setViewportSize(viewport);
+      }
       await openHistory(page, device);
       if (device === 'tablet') await page.getByTestId('order-history-table').waitFor();
       else assert.equal(await page.getByTestId('order-history-table').count(), 0);
@@ -149,7 +201,10 @@ describe('order history and order detail', { concurrency: 1 }, () => {
         .getByTestId(device === 'phone' ? `order-pay-${newKey}` : `order-view-${newKey}`)
         .click();
       await fadedIn(page, 'payment-method-1');
-      assert.equal(await page.getByTestId('payment-order-amount').innerText(), '¥25.00');
+      // The account's ¥9.80 balance pays part of the ¥25.00 plan as the order is made.
+      await textBecomes(page.getByTestId('payment-order-amount'), '¥15.20');
+      await textBecomes(page.getByTestId('payment-plan-amount'), '¥25.00');
+      await textBecomes(page.getByTestId('payment-balance'), '-¥9.80');
       await page.getByTestId('payment-method-1').click();
       await shots(page, `history-sheet-${device}-en`, problems);
       await page.getByTestId('payment-pay').click();
@@ -162,19 +217,19 @@ describe('order history and order detail', { concurrency: 1 }, () => {
 
       // Its detail, completed with nothing due.
       await openDetailOf(page, rows(page).first());
-      assert.equal(await page.getByTestId('order-detail-status').innerText(), 'Completed');
-      assert.equal(await page.getByTestId('order-detail-trade-no').innerText(), newKey);
-      assert.equal(await page.getByTestId('order-detail-due').innerText(), '¥0.00');
+      await textBecomes(page.getByTestId('order-detail-status'), 'Completed');
+      await textBecomes(page.getByTestId('order-detail-trade-no'), newKey);
+      await textBecomes(page.getByTestId('order-detail-due'), '¥0.00');
       assert.equal(await page.getByTestId('order-detail-pay').count(), 0);
       await shots(page, `detail-completed-${device}-en`, problems);
       await backToHistory(page);
 
       // The month order of a plan sold without a month price: its price rebuilt, not ¥0.00.
       await openDetailOf(page, rowWith(page, '季度体验'));
-      assert.equal(await page.getByTestId('order-detail-duration').innerText(), 'One Month');
-      assert.equal(await page.getByTestId('order-detail-price').innerText(), '¥20.00');
-      assert.equal(await page.getByTestId('order-detail-plan-amount').innerText(), '¥20.00');
-      assert.equal(await page.getByTestId('order-detail-discount').innerText(), '- ¥2.00');
+      await textBecomes(page.getByTestId('order-detail-duration'), 'One Month');
+      await textBecomes(page.getByTestId('order-detail-price'), '¥20.00');
+      await textBecomes(page.getByTestId('order-detail-plan-amount'), '¥20.00');
+      await textBecomes(page.getByTestId('order-detail-discount'), '- ¥2.00');
       await shots(page, `detail-rebuilt-${device}-en`, problems);
       await backToHistory(page);
 
@@ -185,12 +240,14 @@ describe('order history and order detail', { concurrency: 1 }, () => {
       );
       await context.close();
     });
+  }
 
-    for (const [language, locale] of LANGUAGES.filter(([code]) => code !== 'en')) {
+  for (const device of shardDevices<Device>(['phone', 'tablet'])) {
+    for (const [language, locale] of shardLanguages(LANGUAGES.filter(([code]) => code !== 'en'))) {
       test(`${device}, ${language}: the history to its end and an order's detail`, async () => {
         const { context, page, watch } = await open(device, { locale });
         await signIn(page, device, ORDERS_ACCOUNT.email, ORDERS_ACCOUNT.password);
-        await homeReady(page);
+        await coreStarted(page);
         await openHistory(page, device);
         await shots(page, `history-${device}-${language}`, null);
         const texts = language === 'zh' ? zhCommerce : zhTwCommerce;
@@ -199,7 +256,7 @@ describe('order history and order detail', { concurrency: 1 }, () => {
         await shots(page, `history-end-${device}-${language}`, null);
         await page.getByTestId('order-history-list').evaluate(el => el.scrollTo(0, 0));
         await openDetailOf(page, rowWith(page, '季度体验'));
-        assert.equal(await page.getByTestId('order-detail-price').innerText(), '¥20.00');
+        await textBecomes(page.getByTestId('order-detail-price'), '¥20.00');
         await shots(page, `detail-rebuilt-${device}-${language}`, null);
         assert.deepEqual(unexpected(watch), []);
         await context.close();

@@ -9,7 +9,16 @@ import zhTwCommerce from '../../src/i18n/locales/zh-TW/commerce.json';
 import { capturedEvents, eventually, switchRouterAnalytics } from '../analytics';
 import { LANGUAGES, open, signIn, unexpected, type Device, type Scheme } from '../roadSteps';
 import { accessibilityFindings, smallTouchTargets } from '../accessibility';
-import { E2E_PORTS, fadedIn, screenshot, shardDevices, textBecomes } from '../support';
+import {
+  E2E_PORTS,
+  fadedIn,
+  languageFreeDevices,
+  screenshot,
+  shardDevices,
+  shardLanguages,
+  showScheme,
+  textBecomes,
+} from '../support';
 
 // From a plan card to a paid order: the coupon preview, the order sheet, the payment sheet,
 // the harness's payment page with its covers, and the order history; the week order's refusal
@@ -54,10 +63,23 @@ function harness<T>(method: 'GET' | 'POST', path: string): Promise<T> {
 const payPageLoads = (mode: 'drop' | 'linger' | 'unavailable' | 'page', times = 1) =>
   harness('POST', `/__test/commerce/pay-page?mode=${mode}&times=${times}`);
 
+interface SavedOrder {
+  trade_no: string;
+  status: number;
+  period: string;
+  total_amount: number;
+  discount_amount: number;
+  balance_amount: number;
+}
+
 const ordersOf = (email: string) =>
-  harness<{ trade_no: string; status: number; period: string }[]>(
-    'GET',
-    `/__test/commerce/orders?email=${encodeURIComponent(email)}`,
+  harness<SavedOrder[]>('GET', `/__test/commerce/orders?email=${encodeURIComponent(email)}`);
+
+/** The payment account starts each of its orders with a balance of ¥10. */
+const walletOfTen = () =>
+  harness(
+    'POST',
+    `/__test/commerce/balance?email=${encodeURIComponent(PAYMENT_ACCOUNT.email)}&fen=1000`,
   );
 
 /** The order saves the account sent, refused ones included. */
@@ -92,6 +114,17 @@ async function newestOrder(): Promise<{ trade_no: string; status: number }> {
   return order;
 }
 
+/**
+ * The balance the settings page shows, read after a fresh start: the page refreshes the user
+ * record at most once a minute, a start always.
+ */
+async function walletShows(page: Page, device: Device, expected: string): Promise<void> {
+  await page.reload();
+  await page.getByTestId(`${device}-shell`).waitFor();
+  await page.getByTestId(device === 'phone' ? 'tab-settings' : 'side-tab-settings').click();
+  await textBecomes(page.getByTestId('settings-wallet-value'), expected);
+}
+
 async function checked(page: Page, name: string, problems: string[]): Promise<void> {
   for (const f of await accessibilityFindings(page, { exclude: ['iframe'] })) {
     problems.push(`${name}: ${f.rule} (${f.impact}) ${f.target}: ${f.summary}`);
@@ -108,12 +141,10 @@ async function inBothSchemes(
   problems: string[],
 ): Promise<void> {
   for (const scheme of ['light', 'dark'] as Scheme[]) {
-    await page.emulateMedia({ colorScheme: scheme });
+    await showScheme(page, scheme);
     await checked(page, name(scheme), problems);
   }
 }
-
-const text = (page: Page, id: string) => page.getByTestId(id).innerText();
 
 async function openPlans(page: Page, device: Device): Promise<void> {
   await page.getByTestId(device === 'phone' ? 'tab-subscription' : 'side-tab-subscription').click();
@@ -168,7 +199,7 @@ async function eventsNamed(name: string) {
 }
 
 describe('ordering and paying', () => {
-  for (const device of shardDevices(['phone', 'tablet'] as const)) {
+  for (const device of languageFreeDevices(['phone', 'tablet'] as const)) {
     test(`${device}: a week order refuses an amount coupon on the promo line and orders nothing`, async () => {
       const { context, page, watch } = await open(device, { locale: 'en-US' });
       await signIn(page, device, PAYMENT_ACCOUNT.email, PAYMENT_ACCOUNT.password);
@@ -178,8 +209,8 @@ describe('ordering and paying', () => {
       await page.getByTestId('order-coupon-input').fill('SAVE5');
       await page.getByTestId('order-coupon-button').click();
       await page.getByText(enCommerce.orderModal.weekAmountCouponForbidden).waitFor();
-      assert.equal(await text(page, 'order-coupon-button'), enCommerce.orderModal.validate);
-      assert.equal(await text(page, 'order-discount'), '¥0.00');
+      await textBecomes(page.getByTestId('order-coupon-button'), enCommerce.orderModal.validate);
+      await textBecomes(page.getByTestId('order-discount'), '¥0.00');
       // Confirming verifies the code again and refuses it before any order is saved.
       await page.getByTestId('order-confirm-button').click();
       await page.getByText(enCommerce.orderModal.weekAmountCouponForbidden).waitFor();
@@ -205,21 +236,24 @@ describe('ordering and paying', () => {
         await screenshot(page, `payment-renew-failed-${device}`);
         throw error;
       });
-      assert.equal(await text(page, 'order-duration'), enCommerce.orderModal.weekUpgrade);
-      assert.ok((await text(page, 'order-confirm-modal')).includes('进阶版'));
+      await textBecomes(page.getByTestId('order-duration'), enCommerce.orderModal.weekUpgrade);
+      await page.getByTestId('order-confirm-modal').filter({ hasText: '进阶版' }).waitFor();
       await page.getByTestId('order-confirm-close').click();
       await page.getByTestId('order-confirm-modal').waitFor({ state: 'detached' });
       assert.deepEqual(await ordersOf(PURCHASE_ACCOUNT.email), []);
       assert.deepEqual(quiet(unexpected(watch)), []);
       await context.close();
     });
+  }
 
-    for (const [language, locale] of LANGUAGES) {
+  for (const device of shardDevices(['phone', 'tablet'] as const)) {
+    for (const [language, locale] of shardLanguages(LANGUAGES)) {
       test(`${device}, ${language}: a coupon, an order, the page's covers and its payment`, async () => {
         const texts = COMMERCE[language];
         const shot = (part: string) => (scheme: Scheme) =>
           `payment-${part}-${device}-${language}-${scheme}`;
         await switchRouterAnalytics(true);
+        await walletOfTen();
         const { context, page, watch } = await open(device, { locale });
         const problems: string[] = [];
         await signIn(page, device, PAYMENT_ACCOUNT.email, PAYMENT_ACCOUNT.password);
@@ -230,21 +264,29 @@ describe('ordering and paying', () => {
         await page.getByTestId('order-coupon-input').fill('SPRING20');
         await page.getByTestId('order-coupon-button').click();
         await page.getByText(texts.orderModal.remove, { exact: true }).waitFor();
-        assert.equal(await text(page, 'order-discount'), '- ¥5.00');
-        assert.equal(await text(page, 'order-balance'), '- ¥10.00');
-        assert.equal(await text(page, 'order-amount'), '¥10.00');
+        await textBecomes(page.getByTestId('order-discount'), '- ¥5.00');
+        await textBecomes(page.getByTestId('order-balance'), '- ¥10.00');
+        await textBecomes(page.getByTestId('order-amount'), '¥10.00');
         await inBothSchemes(page, shot('order'), problems);
         // An edit lets go of the verified coupon.
         await page.getByTestId('order-coupon-input').fill('SPRING2');
-        assert.equal(await text(page, 'order-discount'), '¥0.00');
+        await textBecomes(page.getByTestId('order-discount'), '¥0.00');
         await page.getByTestId('order-coupon-input').fill('SPRING20');
         await page.getByTestId('order-confirm-button').click();
 
         await fadedIn(page, 'payment-method-1');
         await page.getByTestId('payment-method-1').click();
         await inBothSchemes(page, shot('sheet'), problems);
+        // The order the service saved, and the sheet, say what the confirmation said.
         const [order] = await ordersOf(PAYMENT_ACCOUNT.email);
         assert.equal(order?.status, 0);
+        assert.deepEqual(
+          [order?.discount_amount, order?.balance_amount, order?.total_amount],
+          [500, 1000, 1000],
+        );
+        await textBecomes(page.getByTestId('payment-plan-amount'), '¥25.00');
+        await textBecomes(page.getByTestId('payment-balance'), '-¥10.00');
+        await textBecomes(page.getByTestId('payment-order-amount'), '¥10.00');
         const frame = page.frameLocator('iframe[data-testid="payment-page"]');
 
         // A provider that does not answer: the loading cover until the page is closed unpaid,
@@ -253,7 +295,10 @@ describe('ordering and paying', () => {
         await payPageLoads('linger');
         await page.getByTestId('payment-pay').click();
         await page.getByTestId('payment-loading').waitFor();
-        assert.ok((await text(page, 'payment-loading')).includes(texts.paymentWebView.loading));
+        await page
+          .getByTestId('payment-loading')
+          .filter({ hasText: texts.paymentWebView.loading })
+          .waitFor();
         await inBothSchemes(page, shot('page-loading'), problems);
         await page.getByTestId('payment-page-close').click();
         await page.getByTestId('payment-web-view').waitFor({ state: 'detached' });
@@ -284,7 +329,7 @@ describe('ordering and paying', () => {
         await payPageLoads('drop');
         await page.getByTestId('payment-pay').click();
         await page.getByTestId('payment-error').waitFor();
-        assert.equal(await text(page, 'payment-retry'), texts.paymentWebView.retry);
+        await textBecomes(page.getByTestId('payment-retry'), texts.paymentWebView.retry);
         await inBothSchemes(page, shot('page-error'), problems);
         await page.getByTestId('payment-retry').click();
         await frame.locator('#pay').waitFor();
@@ -307,6 +352,8 @@ describe('ordering and paying', () => {
         assert.equal((await ordersOf(PAYMENT_ACCOUNT.email))[0]?.status, 3);
         // The paid month shows on the banner.
         await showsDays(page, device, daysBefore + 30);
+        // The balance the order used is spent.
+        await walletShows(page, device, '¥0.00');
 
         assert.deepEqual(problems, []);
         assert.deepEqual(quiet(unexpected(watch)), []);
@@ -314,6 +361,69 @@ describe('ordering and paying', () => {
       });
     }
 
+    for (const [language, locale] of shardLanguages(LANGUAGES)) {
+      test(`${device}, ${language}: a payment still processing when its page is closed is said so, and its detail opens`, async () => {
+        const texts = COMMERCE[language];
+        const scheme: Scheme = language === 'zh' ? 'dark' : 'light';
+        const { context, page, watch } = await open(device, { locale, colorScheme: scheme });
+        await signIn(page, device, PAYMENT_ACCOUNT.email, PAYMENT_ACCOUNT.password);
+        await openPlans(page, device);
+        await orderSheetFor(page, 'month', 11);
+        await page.getByTestId('order-confirm-button').click();
+        await fadedIn(page, 'payment-method-1');
+        const order = await newestOrder();
+        await page.getByTestId('payment-method-1').click();
+        await page.getByTestId('payment-pay').click();
+        await page.frameLocator('iframe[data-testid="payment-page"]').locator('#pay').waitFor();
+        await moveOrder(order.trade_no, 1);
+        await page.getByTestId('payment-page-close').click();
+        await fadedIn(page, 'payment-processing-notice');
+        await page
+          .getByTestId('payment-processing-notice')
+          .filter({ hasText: texts.paymentModal.orderProcessing })
+          .waitFor();
+        await screenshot(page, `payment-processing-${device}-${language}-${scheme}`);
+        await page.getByTestId('payment-processing-notice').waitFor({ state: 'detached' });
+        await textBecomes(page.getByTestId('order-detail-trade-no'), order.trade_no);
+        await page
+          .getByTestId('order-detail')
+          .filter({ hasText: texts.orderDetail.processing })
+          .waitFor();
+        assert.equal(await page.getByTestId('payment-modal').count(), 0);
+        assert.deepEqual(quiet(unexpected(watch)), []);
+        await context.close();
+      });
+    }
+
+    for (const [language, locale] of shardLanguages(LANGUAGES)) {
+      test(`${device}, ${language}: an order made whose payment cannot be offered says why and where it waits`, async () => {
+        const texts = COMMERCE[language];
+        const scheme: Scheme = language === 'zh-TW' ? 'dark' : 'light';
+        const { context, page, watch } = await open(device, { locale, colorScheme: scheme });
+        await signIn(page, device, PAYMENT_ACCOUNT.email, PAYMENT_ACCOUNT.password);
+        await openPlans(page, device);
+        await orderSheetFor(page, 'month', 11);
+        await failNext('/user/order/getPaymentMethod', 503);
+        await page.getByTestId('order-confirm-button').click();
+        await fadedIn(page, 'purchase-notice-confirm');
+        const notice = page.getByTestId('purchase-notice');
+        await notice.filter({ hasText: texts.orderModal.orderKeptTitle }).waitFor();
+        await notice.filter({ hasText: texts.orderModal.orderKeptInHistory }).waitFor();
+        await screenshot(page, `payment-order-kept-${device}-${language}-${scheme}`);
+        const order = await newestOrder();
+        assert.equal(order.status, 0);
+        await page.getByTestId('purchase-notice-confirm').click();
+        await page.getByTestId('order-history').waitFor();
+        await page.getByTestId(`order-status-${order.trade_no}`).waitFor();
+        // The account's next flow starts without the unpaid order.
+        await moveOrder(order.trade_no, 2);
+        assert.deepEqual(quiet(unexpected(watch)), []);
+        await context.close();
+      });
+    }
+  }
+
+  for (const device of languageFreeDevices(['phone', 'tablet'] as const)) {
     test(`${device}: a double tap on confirm makes one order; its page closed once paid elsewhere completes, reporting no cancellation`, async () => {
       await switchRouterAnalytics(true);
       const { context, page, watch } = await open(device, { locale: 'en-US' });
@@ -358,63 +468,40 @@ describe('ordering and paying', () => {
       await context.close();
     });
 
-    for (const [language, locale] of LANGUAGES) {
-      test(`${device}, ${language}: a payment still processing when its page is closed is said so, and its detail opens`, async () => {
-        const texts = COMMERCE[language];
-        const scheme: Scheme = language === 'zh' ? 'dark' : 'light';
-        const { context, page, watch } = await open(device, { locale, colorScheme: scheme });
-        await signIn(page, device, PAYMENT_ACCOUNT.email, PAYMENT_ACCOUNT.password);
-        await openPlans(page, device);
-        await orderSheetFor(page, 'month', 11);
-        await page.getByTestId('order-confirm-button').click();
-        await fadedIn(page, 'payment-method-1');
-        const order = await newestOrder();
-        await page.getByTestId('payment-method-1').click();
-        await page.getByTestId('payment-pay').click();
-        await page.frameLocator('iframe[data-testid="payment-page"]').locator('#pay').waitFor();
-        await moveOrder(order.trade_no, 1);
-        await page.getByTestId('payment-page-close').click();
-        await fadedIn(page, 'payment-processing-notice');
-        assert.ok(
-          (await text(page, 'payment-processing-notice')).includes(
-            texts.paymentModal.orderProcessing,
-          ),
-        );
-        await screenshot(page, `payment-processing-${device}-${language}-${scheme}`);
-        await page.getByTestId('payment-processing-notice').waitFor({ state: 'detached' });
-        await textBecomes(page.getByTestId('order-detail-trade-no'), order.trade_no);
-        assert.ok((await text(page, 'order-detail')).includes(texts.orderDetail.processing));
-        assert.equal(await page.getByTestId('payment-modal').count(), 0);
-        assert.deepEqual(quiet(unexpected(watch)), []);
-        await context.close();
-      });
-    }
-
-    for (const [language, locale] of LANGUAGES) {
-      test(`${device}, ${language}: an order made whose payment cannot be offered says why and where it waits`, async () => {
-        const texts = COMMERCE[language];
-        const scheme: Scheme = language === 'zh-TW' ? 'dark' : 'light';
-        const { context, page, watch } = await open(device, { locale, colorScheme: scheme });
-        await signIn(page, device, PAYMENT_ACCOUNT.email, PAYMENT_ACCOUNT.password);
-        await openPlans(page, device);
-        await orderSheetFor(page, 'month', 11);
-        await failNext('/user/order/getPaymentMethod', 503);
-        await page.getByTestId('order-confirm-button').click();
-        await fadedIn(page, 'purchase-notice-confirm');
-        const notice = await text(page, 'purchase-notice');
-        assert.ok(notice.includes(texts.orderModal.orderKeptTitle));
-        assert.ok(notice.includes(texts.orderModal.orderKeptInHistory));
-        await screenshot(page, `payment-order-kept-${device}-${language}-${scheme}`);
-        const order = await newestOrder();
-        assert.equal(order.status, 0);
-        await page.getByTestId('purchase-notice-confirm').click();
-        await page.getByTestId('order-history').waitFor();
-        await page.getByTestId(`order-status-${order.trade_no}`).waitFor();
-        // The account's next flow starts without the unpaid order.
-        await moveOrder(order.trade_no, 2);
-        assert.deepEqual(quiet(unexpected(watch)), []);
-        await context.close();
-      });
-    }
+    test(`${device}: one price from the card to the payment, and a cancel gives the balance back`, async () => {
+      await walletOfTen();
+      const { context, page, watch } = await open(device, { locale: 'en-US' });
+      await signIn(page, device, PAYMENT_ACCOUNT.email, PAYMENT_ACCOUNT.password);
+      await openPlans(page, device);
+      // The advanced plan's month sells at its display price, ¥32.00, below its base ¥38.00.
+      await page.getByTestId('duration-tab-month').click();
+      await page.getByTestId('plan-card-12-price').filter({ hasText: '¥32.00' }).waitFor();
+      await orderSheetFor(page, 'month', 12);
+      await textBecomes(page.getByTestId('order-price'), '¥32.00');
+      await page.getByTestId('order-balance').filter({ hasText: '- ¥10.00' }).waitFor();
+      await textBecomes(page.getByTestId('order-amount'), '¥22.00');
+      await page.getByTestId('order-confirm-button').click();
+      await fadedIn(page, 'payment-method-1');
+      const [order] = await ordersOf(PAYMENT_ACCOUNT.email);
+      assert.deepEqual(
+        [order?.status, order?.balance_amount, order?.total_amount],
+        [0, 1000, 2200],
+      );
+      await textBecomes(page.getByTestId('payment-plan-amount'), '¥32.00');
+      await textBecomes(page.getByTestId('payment-balance'), '-¥10.00');
+      await textBecomes(page.getByTestId('payment-order-amount'), '¥22.00');
+      await screenshot(page, `payment-one-price-sheet-${device}-en-light`);
+      // The order holds the balance while it waits for the rest.
+      await walletShows(page, device, '¥0.00');
+      await page.getByTestId('settings-orders').click();
+      await page.getByTestId(`order-cancel-${order?.trade_no}`).click();
+      await fadedIn(page, 'order-cancel-dialog');
+      await page.getByTestId('order-cancel-dialog-confirm').click();
+      await page.getByTestId('order-history-success').waitFor();
+      assert.equal((await ordersOf(PAYMENT_ACCOUNT.email))[0]?.status, 2);
+      await walletShows(page, device, '¥10.00');
+      assert.deepEqual(quiet(unexpected(watch)), []);
+      await context.close();
+    });
   }
 });

@@ -8,7 +8,7 @@ import zhCommerce from '../../src/i18n/locales/zh/commerce.json';
 import zhTwCommerce from '../../src/i18n/locales/zh-TW/commerce.json';
 import { accessibilityFindings, smallTouchTargets } from '../accessibility';
 import { homeReady, open, signIn, unexpected, type Device, type Scheme } from '../roadSteps';
-import { E2E_PORTS, fadedIn, screenshot, shardDevices } from '../support';
+import { E2E_PORTS, fadedIn, screenshot, shardDevices, showScheme, valueBecomes } from '../support';
 
 // From the settings home to the redeem page: a code for days moves the expiry the shell shows,
 // a code for balance names its amount as the service sends it, and a code used before is
@@ -105,26 +105,26 @@ describe('redeeming codes', () => {
 
       await openRedeemPage(page, device);
       for (const scheme of ['light', 'dark'] as Scheme[]) {
-        await page.emulateMedia({ colorScheme: scheme });
+        await showScheme(page, scheme);
         await checked(page, `redeem-${device}-en-${scheme}`, problems);
       }
-      await page.emulateMedia({ colorScheme: 'light' });
+      await showScheme(page, 'light');
       const days = await issueCode(1, 30);
       // Typed in small letters with blanks around it, as a pasted code may come.
       assert.equal(
         await redeem(page, ` ${days.toLowerCase()} `, 'success', `redeem-days-${device}-en-light`),
         app.redeemSuccessDays.replace('{{days}}', '30'),
       );
-      assert.equal(await page.getByTestId('redeem-code-input').inputValue(), '');
+      await valueBecomes(page, 'redeem-code-input', '');
 
-      await page.emulateMedia({ colorScheme: 'dark' });
+      await showScheme(page, 'dark');
       assert.equal(
         await redeem(page, await issueCode(2, 500), 'success', `redeem-balance-${device}-en-dark`),
         app.redeemSuccessBalance.replace('{{amount}}', '5.00'),
       );
       assert.equal(await redeem(page, days, 'error', `redeem-used-${device}-en-dark`), used);
       // A refused code stays for the user to correct.
-      assert.equal(await page.getByTestId('redeem-code-input').inputValue(), days);
+      await valueBecomes(page, 'redeem-code-input', days);
 
       await page.getByTestId('redeem-code-header-back').click();
       await page.getByTestId('redeem-code').waitFor({ state: 'detached' });

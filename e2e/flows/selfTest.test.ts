@@ -7,7 +7,14 @@ import { buildInjectedJs } from '../../src/devtest/video/measuringScript';
 import { computeStatusAndNote } from '../../src/devtest/video/verdict';
 import { expectScreenChecks } from '../accessibility';
 import { signIn, unexpected } from '../homeSteps';
-import { E2E_PORTS, VIEWPORTS, openApp, screenshot, type Device } from '../support';
+import {
+  E2E_PORTS,
+  VIEWPORTS,
+  consoleErrorSeen,
+  openApp,
+  screenshot,
+  type Device,
+} from '../support';
 
 const TARGET = demoNodeByName('🇯🇵 日本 01')!;
 const BRIDGE = `http://127.0.0.1:${E2E_PORTS.ZV_BRIDGE_PORT}`;
@@ -88,6 +95,7 @@ async function bannerShows(page: Page, text: string, timeout = 60000): Promise<v
 describe('self-test', () => {
   test('a request runs the checks and scenarios, writes the result and goes', async () => {
     await bridge.clash.setTunnelActive(false);
+    await bridge.clash.clearCalls();
     await writeRequest({
       run_id: 'e2e-run-1',
       target_node: TARGET.name,
@@ -149,8 +157,11 @@ describe('self-test', () => {
       await expectScreenChecks(page, 'self-test banner at the end, phone, light');
       assert.equal(await exists(REQUEST), false);
 
-      // Nothing is left waiting: the tunnel stays on the target and no connect follows.
-      await page.waitForTimeout(3000);
+      // Nothing is left waiting: the tunnel stays on the target and no connect follows. A node
+      // the run left handed over would have been connected by the home screen as soon as it
+      // was free, while the scenarios ran: the device saw the run's one connect and no other.
+      const starts = (await bridge.clash.getCalls()).filter(call => call.op === 'startVpn');
+      assert.equal(starts.length, 1, JSON.stringify(starts));
       assert.equal(await page.getByTestId('connecting-overlay').isVisible(), false);
       assert.equal((await bridge.state()).clash.tunnelActive, true);
       const seen = await bannerSeen(page);
@@ -177,14 +188,11 @@ describe('self-test', () => {
     try {
       await signIn(page);
       await page.getByTestId('core-starting-overlay').waitFor({ state: 'hidden', timeout: 60000 });
-      const refusal = async () =>
-        watch.errors.some(line =>
-          line.includes(
-            '[devtest] failed to read/parse devtest-request.json: devtest-request.json missing run_id/target_node',
-          ),
-        );
-      for (let i = 0; i < 100 && !(await refusal()); i += 1) await page.waitForTimeout(100);
-      assert.equal(await refusal(), true);
+      await consoleErrorSeen(
+        page,
+        watch,
+        '[devtest] failed to read/parse devtest-request.json: devtest-request.json missing run_id/target_node',
+      );
       assert.equal(await exists(REQUEST), true);
       assert.equal(await exists(RESULT), false);
       assert.equal(await page.getByTestId('devtest-banner').count(), 0);

@@ -11,13 +11,22 @@ import {
   freshEmail,
   open,
   register,
-  homeReady,
+  coreStarted,
   signIn,
   unexpected,
   type Device,
 } from '../roadSteps';
 import { accessibilityFindings, smallTouchTargets } from '../accessibility';
-import { fadedIn, runsDeviceFreeTests, screenshot, shardDevices } from '../support';
+import {
+  fadedIn,
+  languageFreeDevices,
+  runsDeviceFreeTests,
+  screenshot,
+  shardDevices,
+  shardLanguages,
+  showScheme,
+  textBecomes,
+} from '../support';
 
 const tabPrefix = (device: Device) => (device === 'phone' ? 'tab' : 'side-tab');
 
@@ -131,16 +140,16 @@ async function shootEverything(page: Page, shot: (name: string) => Promise<void>
 
 describe('the settings tab', () => {
   for (const device of shardDevices(['phone', 'tablet'] as const)) {
-    for (const [language, locale] of LANGUAGES) {
+    for (const [language, locale] of shardLanguages(LANGUAGES)) {
       test(`${device}, ${language}: every page and dialog, light and dark`, async () => {
         const { context, page, watch } = await open(device, { locale });
         await signIn(page, device, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
         // The core starts first, so its overlay is gone before the pictures.
-        await homeReady(page);
+        await coreStarted(page);
         await settingsReady(page, device);
         const problems: string[] = [];
         for (const scheme of ['light', 'dark'] as const) {
-          await page.emulateMedia({ colorScheme: scheme });
+          await showScheme(page, scheme);
           await shootEverything(page, async name => {
             await screenshot(page, `settings-${name}-${device}-${language}-${scheme}`);
             // The colours and controls are the same in every language; one language is checked.
@@ -157,8 +166,14 @@ describe('the settings tab', () => {
         await context.close();
       });
     }
+  }
 
+  for (const device of languageFreeDevices(['phone', 'tablet'] as const)) {
     test(`${device}: mode, language, theme and the update check`, async () => {
+      // The page's own words: its section title on a phone, its back link beside the tablet's
+      // side bar (which shows no section title).
+      const headerText = (texts: typeof enBase | typeof zhBase) =>
+        device === 'phone' ? texts.settings.languageSettings : texts.common.goBack;
       const { context, page, watch } = await open(device, { locale: 'zh-CN' });
       await signIn(page, device, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
       await settingsReady(page, device);
@@ -179,7 +194,10 @@ describe('the settings tab', () => {
       await screenshot(page, `settings-language-load-failed-${device}`);
       await closed(page, 'language-load-failed');
       await page.locator('[data-testid="language-zh"][aria-checked="true"]').waitFor();
-      await page.getByText(zhBase.settings.languageSettings).waitFor();
+      await page
+        .getByTestId('language-page')
+        .getByText(headerText(zhBase), { exact: true })
+        .waitFor();
       // The page's own line for the failure; the browser's line for the request is expected.
       const saveFailure = watch.errors.findIndex(line =>
         line.startsWith('Failed to save language:'),
@@ -192,9 +210,12 @@ describe('the settings tab', () => {
       await page.getByTestId('language-en').click();
       assert.equal((await fetched).status(), 200);
       await page.locator('[data-testid="language-en"][aria-checked="true"]').waitFor();
-      await page.getByText(enBase.settings.languageSettings).waitFor();
+      await page
+        .getByTestId('language-page')
+        .getByText(headerText(enBase), { exact: true })
+        .waitFor();
       await back(page, 'language-page');
-      assert.equal(await page.getByTestId('settings-language-desc').textContent(), 'English');
+      await textBecomes(page.getByTestId('settings-language-desc'), 'English');
 
       await page.getByTestId('settings-mode-global').click();
       await page.getByText(enBase.proxyMode.changeSuccess).waitFor();
@@ -238,6 +259,8 @@ describe('the settings tab', () => {
           page.getByTestId('update-dialog-confirm').click(),
         ]);
         assert.match(download.url(), /\/download\/ZarvoPro-2\.4\.0\.apk$/);
+        // A window behind another is drawn about once a second: the download's goes at once.
+        await download.close();
         await closed(page, 'update-dialog');
       } finally {
         await publishRelease('2.3.1', '/download/ZarvoPro-2.3.1.apk');

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { DEMO_ACCOUNT } from '../../dev/backend';
 import { LANGUAGES, homeReady, open, signIn, slidIn, slidOut, unexpected } from '../roadSteps';
-import { fadedIn, screenshot } from '../support';
+import { fadedIn, screenshot, showScheme } from '../support';
 
 // How the shell and the home screen look, in both schemes and every language. These only
 // start the core, which every sign-in of the same account loads alike, so they share it.
@@ -15,7 +15,7 @@ describe('the shell in every language', { concurrency: 6 }, () => {
         await homeReady(page);
         const prefix = device === 'phone' ? 'tab' : 'side-tab';
         for (const scheme of ['light', 'dark'] as const) {
-          await page.emulateMedia({ colorScheme: scheme });
+          await showScheme(page, scheme);
           const shot = (name: string) =>
             screenshot(page, `shell-${name}-${device}-${language}-${scheme}`);
           await shot('home');

@@ -8,6 +8,7 @@ import { buildRouterDocument, documentText } from '../../dev/router/document';
 import zhTwBase from '../../src/i18n/locales/zh-TW/base.json';
 import { browser } from '../context';
 import {
+  CORE_NOT_YET_RUNNING,
   E2E_PORTS,
   PHONE,
   TABLET,
@@ -44,13 +45,18 @@ async function signIn(page: Page): Promise<void> {
 
 // The router writes its progress to the console's error channel, where the log buffer takes
 // it in; those lines are expected in every flow. So is a refused connection to the core's
-// controller: the home screen asks it before the core runs, and that is how it learns so.
-const EXPECTED = /^\[(apiRouter|ROUTE_ENV_CHANGED)\]|net::ERR_CONNECTION_REFUSED/;
+// controller, and the client's own line for it.
+const EXPECTED = [
+  /^\[(apiRouter|ROUTE_ENV_CHANGED)\]|net::ERR_CONNECTION_REFUSED/,
+  CORE_NOT_YET_RUNNING,
+];
 // With the backend unreachable, the app says so for every request that fails.
 const OFFLINE = /^Failed to |\[API✗\]|CheckAuth error/;
 
 function unexpected(watch: PageWatch, offline = false): string[] {
-  return watch.errors.filter(line => !EXPECTED.test(line) && !(offline && OFFLINE.test(line)));
+  return watch.errors.filter(
+    line => !EXPECTED.some(pattern => pattern.test(line)) && !(offline && OFFLINE.test(line)),
+  );
 }
 
 /** The main stack, whose profile page shows the signed-in (or cached) user, masked. */
@@ -66,6 +72,18 @@ async function mainUser(page: Page): Promise<void> {
   );
   await page.getByTestId('profile-page-header-back').click();
   await page.getByTestId('profile-page').waitFor({ state: 'detached' });
+}
+
+/**
+ * The next start of the app with what the first one stored. A reload breaks off the first
+ * start's requests still under way, and the page says so as it is torn down: those lines are
+ * the browser's doing, not the app's, so what arrives while the first page goes is dropped.
+ */
+async function nextStart(page: Page, watch: PageWatch): Promise<void> {
+  const before = watch.errors.length;
+  await page.goto('about:blank');
+  watch.errors.splice(before);
+  await page.goto(WEB_URL);
 }
 
 /** The policy as the registration form opens it, with its agree bar. */
@@ -139,7 +157,7 @@ test('the first screen waits for its language, and tables that fail to come are 
     [],
   );
   // The failed fetch, as the browser reports it and as the language set-up logs it.
-  const failures = watch.errors.filter(line => !EXPECTED.test(line));
+  const failures = watch.errors.filter(line => !EXPECTED.some(pattern => pattern.test(line)));
   assert.deepEqual(
     failures
       .map(line => /^(Failed to load resource|Failed to initialize i18n:)/.exec(line)?.[1])
@@ -162,7 +180,7 @@ test('the privacy policy on a tablet in dark mode', async () => {
 test('a stored session opens the main stack at the next start', async () => {
   const { context, page, watch } = await open();
   await signIn(page);
-  await page.reload();
+  await nextStart(page, watch);
   await mainUser(page);
   await screenshot(page, 'startup-main-phone');
   assert.deepEqual(unexpected(watch), []);
@@ -175,7 +193,7 @@ test('with the backend refusing connections, a stored session still opens the ma
   // The user record is cached once it has arrived; only then has the next start one to show.
   await mainUser(page);
   await context.route(`${BACKEND_ORIGIN}/**`, route => route.abort('connectionrefused'));
-  await page.reload();
+  await nextStart(page, watch);
   await mainUser(page);
   assert.equal(await page.getByTestId('offline-banner').count(), 0);
   assert.deepEqual(unexpected(watch, true), []);
@@ -195,7 +213,7 @@ test('a backend that takes the connection but never answers: the banner at 10 s,
     release = () => route.abort('connectionreset');
     arrived();
   });
-  await page.reload();
+  await nextStart(page, watch);
   await held;
   await page.clock.fastForward(9000);
   await page.getByTestId('startup-spinner').waitFor();
@@ -290,14 +308,11 @@ test('an error thrown in a timer and a rejection nobody handled each reach the c
   const watch = watchPage(page);
   const exceptions: Array<Record<string, unknown>> = [];
   const kinds = () => exceptions.map(props => props.exception_type).sort();
-  let bothSent = () => {};
-  const sent = new Promise<void>(resolve => (bothSent = resolve));
   page.on('request', request => {
     if (!request.url().startsWith(ANALYTICS_ORIGIN)) return;
     for (const event of sentEvents(request)) {
       if (event.event === '$exception') exceptions.push(event.properties ?? {});
     }
-    if (kinds().length >= 2) bothSent();
   });
   await page.goto(WEB_URL);
   await page.getByTestId('login-screen').waitFor();
@@ -308,7 +323,12 @@ test('an error thrown in a timer and a rejection nobody handled each reach the c
     }, 0);
     Promise.reject(new Error('nobody waited'));
   });
-  await Promise.race([sent, page.waitForTimeout(15000)]);
+  // Until both are sent: the listener above has read each request before this one looks at it.
+  if (kinds().length < 2) {
+    await page
+      .waitForEvent('request', { predicate: () => kinds().length >= 2, timeout: 15000 })
+      .catch(() => undefined);
+  }
   assert.deepEqual(kinds(), ['uncaught_exception', 'unhandled_rejection']);
   const text = JSON.stringify(exceptions);
   assert.match(text, /thrown in a timer/);

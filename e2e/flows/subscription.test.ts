@@ -3,9 +3,11 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { PENDING_ORDER_ACCOUNT, PURCHASE_ACCOUNT } from '../../dev/backend';
 import enCommerce from '../../src/i18n/locales/en/commerce.json';
+import zhCommerce from '../../src/i18n/locales/zh/commerce.json';
+import zhTwCommerce from '../../src/i18n/locales/zh-TW/commerce.json';
 import { LANGUAGES, open, signIn, unexpected, type Device, type Scheme } from '../roadSteps';
 import { accessibilityFindings, smallTouchTargets } from '../accessibility';
-import { fadedIn, screenshot } from '../support';
+import { fadedIn, screenshot, shardDevices, showScheme, textBecomes } from '../support';
 
 // The subscription tab against the harness's catalogue: banners and their announcements,
 // every duration, the week note, the comparison, the week upgrade card and the purchase guard.
@@ -21,6 +23,28 @@ const unexpectedHere = (watch: Parameters<typeof unexpected>[0]) =>
 const COMPARE_FIRST_TITLE = '基础版';
 
 const DURATIONS = ['week', 'month', 'quarter', 'half_year', 'year', 'two_year', 'three_year'];
+
+const COMMERCE = { en: enCommerce, zh: zhCommerce, 'zh-TW': zhTwCommerce } as const;
+
+/**
+ * What follows a card's price for each duration: the week's and the month's price per period,
+ * every longer period's total followed by that period.
+ */
+function priceUnits(texts: { planDetail: typeof enCommerce.planDetail }): Record<string, string> {
+  const units = texts.planDetail;
+  return {
+    week: units.perWeek,
+    month: units.perMonth,
+    quarter: units.perQuarter,
+    half_year: units.perHalfYear,
+    year: units.perYear,
+    two_year: units.perTwoYears,
+    three_year: units.perThreeYears,
+  };
+}
+
+/** The amount a card's price line shows, without its unit. */
+const amountOf = (line: string) => /¥\d+\.\d{2}/.exec(line.replace(/\s/g, ''))?.[0] ?? line;
 
 async function openTab(page: Page, device: Device): Promise<void> {
   await page.getByTestId(device === 'phone' ? 'tab-subscription' : 'side-tab-subscription').click();
@@ -149,51 +173,66 @@ async function selectDuration(page: Page, key: string): Promise<void> {
   });
 }
 
-async function walkDurations(page: Page, name: string, shots: boolean): Promise<void> {
+async function walkDurations(
+  page: Page,
+  name: string,
+  shots: boolean,
+  units: Record<string, string>,
+): Promise<void> {
   for (const key of DURATIONS) {
     await selectDuration(page, key);
+    // The featured plan sells every duration; its price says what it covers.
+    const line = (await page.getByTestId('plan-card-12-price').innerText()).replace(/\s/g, '');
+    assert.ok(line.endsWith((units[key] ?? '').replace(/\s/g, '')), `${key}: ${line}`);
     if (key === 'week') {
       await page.getByTestId('week-note').waitFor();
       if (shots) await shot(page, `${name}-week`);
     }
+    if (key === 'year' && shots) await shot(page, `${name}-year`);
   }
 }
 
 describe('the subscription tab', { concurrency: 6 }, () => {
-  for (const device of ['phone', 'tablet'] as const) {
+  for (const device of shardDevices(['phone', 'tablet'] as const)) {
     for (const [language, locale] of LANGUAGES) {
       test(`${device}, ${language}: plans, banners, durations and the comparison`, async () => {
         const { context, page, watch } = await open(device, { locale });
         await signIn(page, device, PURCHASE_ACCOUNT.email, PURCHASE_ACCOUNT.password);
         await openTab(page, device);
         for (const scheme of ['light', 'dark'] as Scheme[]) {
-          await page.emulateMedia({ colorScheme: scheme });
+          await showScheme(page, scheme);
           const name = (part: string) => `subscription-${part}-${device}-${language}-${scheme}`;
           await selectDuration(page, 'month');
           // The purchase account holds a week card of the advanced plan: its month card
-          // offers the upgrade.
+          // offers the upgrade, once the account's record has come.
           const hint = page.getByTestId('plan-card-12-hint');
-          assert.match(await hint.innerText(), /20.*\d{4}\/\d+\/\d+/);
+          await hint.filter({ hasText: /20.*\d{4}\/\d+\/\d+/ }).waitFor();
           if (language === 'en') {
-            assert.match(
-              await hint.innerText(),
-              /^Weekly period · pay ¥20 more until \/ \d{4}\/\d+\/\d+$/,
-            );
-            assert.equal(
-              await page.getByTestId('plan-card-12-purchase').innerText(),
+            await hint
+              .filter({ hasText: /^Weekly period · pay ¥20 more until \/ \d{4}\/\d+\/\d+$/ })
+              .waitFor();
+            await textBecomes(
+              page.getByTestId('plan-card-12-purchase'),
               enCommerce.home.weekUpgrade.action,
             );
           }
           await shot(page, name('month'));
           await openAnnouncement(page, name('announcement'));
-          await walkDurations(page, name('duration'), true);
+          await walkDurations(page, name('duration'), true, priceUnits(COMMERCE[language]));
           await openComparison(page, device, name('compare'));
           await selectDuration(page, 'quarter');
+          // The premium quarter sells at its display price: the order sheet asks what the card
+          // shows.
+          const cardPrice = amountOf(await page.getByTestId('plan-card-13-price').innerText());
+          assert.equal(cardPrice, '¥148.00');
           await page.getByTestId('plan-card-13-purchase').click();
           await fadedIn(page, 'order-confirm-button');
-          const message = await page.getByTestId('order-confirm-modal').innerText();
-          assert.ok(message.includes('尊享版'), message);
-          if (language === 'en') assert.ok(message.includes(enCommerce.orderModal.quarterly));
+          await textBecomes(page.getByTestId('order-price'), cardPrice);
+          const sheet = page.getByTestId('order-confirm-modal');
+          await sheet.filter({ hasText: '尊享版' }).waitFor();
+          if (language === 'en') {
+            await sheet.filter({ hasText: enCommerce.orderModal.quarterly }).waitFor();
+          }
           await shot(page, name('order'), 'order-confirm-modal');
           await page.getByTestId('order-confirm-close').click();
           await page.getByTestId('order-confirm-modal').waitFor({ state: 'detached' });
@@ -209,14 +248,13 @@ describe('the subscription tab', { concurrency: 6 }, () => {
       await signIn(page, device, PENDING_ORDER_ACCOUNT.email, PENDING_ORDER_ACCOUNT.password);
       await openTab(page, device);
       for (const scheme of ['light', 'dark'] as Scheme[]) {
-        await page.emulateMedia({ colorScheme: scheme });
+        await showScheme(page, scheme);
         await page.getByTestId('plan-card-12-purchase').click();
         await fadedIn(page, 'purchase-notice-confirm');
-        assert.ok(
-          (await page.getByTestId('purchase-notice').innerText()).includes(
-            enCommerce.orderModal.pendingOrdersTitle,
-          ),
-        );
+        await page
+          .getByTestId('purchase-notice')
+          .filter({ hasText: enCommerce.orderModal.pendingOrdersTitle })
+          .waitFor();
         assert.equal(await page.getByTestId('order-confirm-modal').count(), 0);
         await shot(page, `subscription-pending-${device}-en-${scheme}`, 'purchase-notice');
         await page.getByTestId('purchase-notice-confirm').click();

@@ -2,9 +2,26 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { TICKETS_ACCOUNT } from '../../dev/backend';
-import { expectScreenChecks } from '../accessibility';
-import { LANGUAGES, homeReady, open, signIn, unexpected, type Device } from '../roadSteps';
-import { fadedIn, screenshot, shardDevices } from '../support';
+import { controlsUnderSupportButton, expectScreenChecks } from '../accessibility';
+import {
+  LANGUAGES,
+  coreStarted,
+  homeReady,
+  open,
+  signIn,
+  unexpected,
+  type Device,
+} from '../roadSteps';
+import {
+  PHONE,
+  WIDE_TABLET,
+  fadedIn,
+  openApp,
+  screenshot,
+  shardDevices,
+  showScheme,
+  valueBecomes,
+} from '../support';
 import { staff } from '../tickets';
 
 // Support through the troubleshooting page: a reset, a report that lands on the ticket list, the
@@ -17,12 +34,11 @@ const SCHEMES = ['light', 'dark'] as const;
 
 async function shots(page: Page, name: string, device: Device, language: string) {
   for (const scheme of SCHEMES) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(50);
+    await showScheme(page, scheme);
     await screenshot(page, `tickets-${name}-${device}-${language}-${scheme}`);
     await expectScreenChecks(page, `${name} (${device}, ${language}, ${scheme})`);
   }
-  await page.emulateMedia({ colorScheme: 'light' });
+  await showScheme(page, 'light');
 }
 
 async function openSupportPage(page: Page, device: Device, row: 'tickets' | 'troubleshooting') {
@@ -139,7 +155,7 @@ describe('support tickets', { concurrency: 1 }, () => {
         () => document.querySelectorAll('[data-testid^="ticket-message-"]').length === 3,
       );
       assert.match(await messages.last().innerText(), /Thanks, it works again & fast: 100%\/é/);
-      assert.equal(await page.getByTestId('ticket-reply-input').inputValue(), '');
+      await valueBecomes(page, 'ticket-reply-input', '');
       await shots(page, 'detail-replied', device, 'en');
 
       await back(page, 'ticket-detail');
@@ -172,7 +188,7 @@ describe('support tickets', { concurrency: 1 }, () => {
       test(`${device}, ${language}: the support pages`, async () => {
         const { context, page, watch } = await open(device, { locale });
         await signIn(page, device, TICKETS_ACCOUNT.email, TICKETS_ACCOUNT.password);
-        await homeReady(page);
+        await coreStarted(page);
         await openSupportPage(page, device, 'troubleshooting');
         await page.getByTestId('troubleshooting-version').filter({ hasText: '2.3.1' }).waitFor();
         await shots(page, 'troubleshooting', device, language);
@@ -196,5 +212,60 @@ describe('support tickets', { concurrency: 1 }, () => {
         await context.close();
       });
     }
+
+    test(`${device}: 25 tickets, page after page down to the end`, async () => {
+      await staff(`clear?email=${EMAIL}`);
+      await staff(`seed?email=${EMAIL}&count=25`);
+      // On the larger tablet the first page fits in the table whole: nothing can be scrolled,
+      // so its end asks for the next page by itself, as scrolling to it does on a phone.
+      const { context, page, watch } = await openApp({
+        viewport: device === 'tablet' ? WIDE_TABLET : PHONE,
+      });
+      await signIn(page, device, TICKETS_ACCOUNT.email, TICKETS_ACCOUNT.password);
+      await homeReady(page);
+      const second = page.waitForRequest(request =>
+        /\/user\/ticket\/fetch\?current=2$/.test(request.url()),
+      );
+      await openSupportPage(page, device, 'tickets');
+      const rows = page.locator('[data-testid^="ticket-row-"]');
+      await rows.first().waitFor();
+      if (device === 'tablet') await second;
+      const list = page.getByTestId('ticket-list-rows');
+      const footer = page
+        .getByTestId('ticket-list-footer')
+        .filter({ hasText: 'All messages loaded' });
+      // Each turn scrolls to the end and waits for what that asks for: the next page, or the end.
+      for (let turn = 0; turn < 5 && (await footer.count()) === 0; turn += 1) {
+        const before = await rows.count();
+        await list.evaluate(el => {
+          const scroller = el as HTMLElement;
+          scroller.scrollTop = scroller.scrollHeight;
+        });
+        await page.waitForFunction(
+          shown =>
+            document.querySelectorAll('[data-testid^="ticket-row-"]').length > shown ||
+            !!document
+              .querySelector('[data-testid="ticket-list-footer"]')
+              ?.textContent?.includes('All messages loaded'),
+          before,
+        );
+      }
+      await footer.waitFor();
+      // The list draws the last page's rows in batches as they come into view: all of them, at
+      // its very end.
+      await page.waitForFunction(
+        () => {
+          const scroller = document.querySelector('[data-testid="ticket-list-rows"]');
+          if (scroller) scroller.scrollTop = scroller.scrollHeight;
+          return document.querySelectorAll('[data-testid^="ticket-row-"]').length === 25;
+        },
+        undefined,
+        { polling: 100 },
+      );
+      assert.deepEqual(await controlsUnderSupportButton(page), []);
+      await shots(page, 'list-end', device, 'en');
+      assert.deepEqual(unexpected(watch), []);
+      await context.close();
+    });
   }
 });

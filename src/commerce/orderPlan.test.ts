@@ -7,7 +7,7 @@ test('fenToYuan takes finite numbers only', () => {
   ]);
 });
 
-test('the order plan takes base prices, the three-year display price and the given upgrade', () => {
+test('the order plan takes the prices the cards show and the given upgrade', () => {
   const plan = {
     id: 7,
     name: 'Pro',
@@ -24,7 +24,7 @@ test('the order plan takes base prices, the three-year display price and the giv
     id: 7,
     name: 'Pro',
     week_price: 9.9,
-    month_price: 30,
+    month_price: 25,
     quarter_price: 80,
     half_year_price: 0,
     year_price: 0,

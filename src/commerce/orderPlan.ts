@@ -1,4 +1,4 @@
-import { getPlanPeriodAmount } from './planPricing';
+import { getPlanPeriodAmount, type PlanDurationKey } from './planPricing';
 import type { PlanRecord } from './records';
 
 /** The plan as the order sheet takes it: prices in yuan. */
@@ -21,21 +21,25 @@ export function fenToYuan(value: unknown): number {
   return Number((value / 100).toFixed(2));
 }
 
+/** A duration's price in yuan as its card shows it; 0 where the plan does not sell it. */
+const shownYuan = (plan: PlanRecord, key: PlanDurationKey) =>
+  fenToYuan(getPlanPeriodAmount(plan, key));
+
 /**
- * The base prices go to the order sheet, not the display prices: the order is priced by the
- * service from the base fields. The three-year price alone may come as a display price object.
+ * The prices the cards show go to the order sheet: a display price where the plan gives one,
+ * else the base price, so the sheet, the order and the payment all ask what the card said.
  */
 export function toOrderPlan(plan: PlanRecord, upgradeFen?: number | null): OrderPlan {
   return {
     id: plan.id,
     name: plan.name,
-    week_price: fenToYuan(plan.week_price),
-    month_price: fenToYuan(plan.month_price),
-    quarter_price: fenToYuan(plan.quarter_price),
-    half_year_price: fenToYuan(plan.half_year_price),
-    year_price: fenToYuan(plan.year_price),
-    two_year_price: fenToYuan(plan.two_year_price),
-    three_year_price: fenToYuan(getPlanPeriodAmount(plan, 'three_year')),
+    week_price: shownYuan(plan, 'week'),
+    month_price: shownYuan(plan, 'month'),
+    quarter_price: shownYuan(plan, 'quarter'),
+    half_year_price: shownYuan(plan, 'half_year'),
+    year_price: shownYuan(plan, 'year'),
+    two_year_price: shownYuan(plan, 'two_year'),
+    three_year_price: shownYuan(plan, 'three_year'),
     week_upgrade_price: fenToYuan(
       upgradeFen !== undefined && upgradeFen !== null ? upgradeFen : plan.week_upgrade_price,
     ),

@@ -6,6 +6,7 @@ import {
   getPlanPeriodPrice,
   isPlanComparePopupReady,
   normalizePlanComparePopup,
+  planPriceForOrderPeriod,
   resolveDurationUnitKey,
   resolveSubscriptionWeekUpgradeFen,
   splitAvgPerDayHint,
@@ -69,9 +70,46 @@ test('tabs, filtering and the first duration follow the table order', () => {
     expect(filterPlansByPeriod(none, 'month')).toEqual([]);
     expect(firstAvailableDurationKey(none)).toBe('month');
   }
-  expect(resolveDurationUnitKey('week')).toBe('planDetail.perWeek');
-  expect(resolveDurationUnitKey('year')).toBe('planDetail.perMonth');
+  // A card shows the month's and the week's price per period, the longer ones their total.
+  expect(
+    ['week', 'month', 'quarter', 'half_year', 'year', 'two_year', 'three_year'].map(
+      resolveDurationUnitKey,
+    ),
+  ).toEqual([
+    'planDetail.perWeek',
+    'planDetail.perMonth',
+    'planDetail.perQuarter',
+    'planDetail.perHalfYear',
+    'planDetail.perYear',
+    'planDetail.perTwoYears',
+    'planDetail.perThreeYears',
+  ]);
   expect(resolveDurationUnitKey('week_upgrade')).toBe('planDetail.perMonth');
+});
+
+test("an order period's price is the one the card shows", () => {
+  const pro = plan({
+    month_price: 3800,
+    month_price_new: { total: 3200 },
+    quarter_price: 9800,
+    quarter_price_new: 0,
+    year_price: 36800,
+    three_year_price: { total: 88800 },
+    week_upgrade_price: 2000,
+  });
+  expect(
+    [
+      'month_price',
+      'quarter_price',
+      'year_price',
+      'three_year_price',
+      'week_upgrade_price',
+      'week_price',
+      'onetime_price',
+      undefined,
+    ].map(period => planPriceForOrderPeriod(pro, period)),
+  ).toEqual([3200, null, 36800, 88800, 2000, null, null, null]);
+  expect(planPriceForOrderPeriod(null, 'month_price')).toBeNull();
 });
 
 test('the per-day hint is cut around the amount in every language', async () => {

@@ -39,11 +39,17 @@ export const PLAN_DURATION_TABS: readonly PlanDurationTab[] = Object.freeze([
     badgeKey: 'planDetail.weekBadge',
   }),
   tab('month', 'month', 'month_price', 30),
-  tab('quarter', 'quarter', 'quarter_price', 90),
-  tab('half_year', 'halfYear', 'half_year_price', 180),
-  tab('year', 'year', 'year_price', 365, { badgeKey: 'planDetail.yearBadge' }),
-  tab('two_year', 'twoYear', 'two_year_price', 730),
-  tab('three_year', 'threeYear', 'three_year_price', 1095),
+  // The longer durations' cards show the whole period's price: its unit names that period.
+  tab('quarter', 'quarter', 'quarter_price', 90, { unitKey: 'planDetail.perQuarter' }),
+  tab('half_year', 'halfYear', 'half_year_price', 180, { unitKey: 'planDetail.perHalfYear' }),
+  tab('year', 'year', 'year_price', 365, {
+    unitKey: 'planDetail.perYear',
+    badgeKey: 'planDetail.yearBadge',
+  }),
+  tab('two_year', 'twoYear', 'two_year_price', 730, { unitKey: 'planDetail.perTwoYears' }),
+  tab('three_year', 'threeYear', 'three_year_price', 1095, {
+    unitKey: 'planDetail.perThreeYears',
+  }),
 ]);
 
 /** A bar with more durations than this scrolls sideways. */
@@ -125,6 +131,22 @@ export function getPlanPeriodAmount(
   key: string,
 ): number | null {
   return getPlanPeriodPrice(plan, key)?.price ?? null;
+}
+
+/**
+ * The plan's price in fen for an order's period, as its card shows it: the display price where
+ * the plan gives one, else the base field. A period no duration sells (the week upgrade, a price
+ * the catalogue dropped) is read from the field of that name. Null when there is none above 0.
+ */
+export function planPriceForOrderPeriod(
+  plan: PlanRecord | null | undefined,
+  period: unknown,
+): number | null {
+  if (!plan || typeof period !== 'string') return null;
+  const row = PLAN_DURATION_TABS.find(duration => duration.orderPeriod === period);
+  if (row) return getPlanPeriodAmount(plan, row.key);
+  const listed = (plan as Record<string, unknown>)[period];
+  return typeof listed === 'number' && Number.isFinite(listed) && listed > 0 ? listed : null;
 }
 
 export function planHasPeriod(plan: PlanRecord | null | undefined, key: string): boolean {

@@ -266,6 +266,12 @@ describe('node probes', () => {
     expect(delayRequests('JP 02')).toHaveLength(12);
   });
 
+  test('a node the core does not have ends its probe at the first pair', async () => {
+    const result = await clashLocalhostAPI.testProxyDelayDetailed('Nobody 09');
+    expect(result).toMatchObject({ delay: null, kind: 'http', status: 404 });
+    expect(delayRequests('Nobody 09')).toHaveLength(2);
+  });
+
   test.each([
     ['an absent', undefined],
     ['an empty', ''],
@@ -336,13 +342,19 @@ describe('group delay', () => {
     expect(request?.query.timeout).toBe('6000');
   }, 15000);
 
-  test('a core without the group route fails after both targets', async () => {
-    fixture.sim.setRefuseGroupDelay(true);
-    await expect(clashLocalhostAPI.testGroupDelayWithProbes(VPN_PROXY_GROUP_NAME)).rejects.toThrow(
-      'status code 404',
-    );
-    expect(fixture.sim.requests.filter(r => r.path.startsWith('/group/'))).toHaveLength(2);
-  });
+  test.each([
+    ['a core without the group route', true, VPN_PROXY_GROUP_NAME],
+    ['a group the core does not have', false, 'Nowhere'],
+  ])(
+    '%s fails at the first "not found", not asked with the second target',
+    async (_l, refuse, group) => {
+      fixture.sim.setRefuseGroupDelay(refuse);
+      await expect(clashLocalhostAPI.testGroupDelayWithProbes(group)).rejects.toThrow(
+        'status code 404',
+      );
+      expect(fixture.sim.requests.filter(r => r.path.startsWith('/group/'))).toHaveLength(1);
+    },
+  );
 
   test('testDelayByGroup falls back to history and per-node probes', async () => {
     fixture.sim.setRefuseGroupDelay(true);

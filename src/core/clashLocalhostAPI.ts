@@ -20,6 +20,7 @@ import {
   createPlainHttp,
   delayQuery,
   failureMessage,
+  failureStatus,
   isRecord,
   isSuccessStatus,
   segment,
@@ -260,6 +261,8 @@ export class ClashLocalhostAPI {
         );
         if (Object.keys(map).length > 0) return map;
       } catch (error) {
+        // A group the core does not have is not found with another target either.
+        if (failureStatus(error) === 404) throw error;
         lastFailure = { error };
       }
     }

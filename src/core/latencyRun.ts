@@ -1,7 +1,8 @@
 import type { StoreApi } from 'zustand';
 import { logBufferAppend } from '../logging';
 import { VPN_PROXY_GROUP_NAME } from './constants';
-import type { GroupDelayMap, ProxiesSnapshot } from './controller/types';
+import { isNodeNotFound } from './controller/probes';
+import type { DelayProbeResult, GroupDelayMap, ProxiesSnapshot } from './controller/types';
 import { saveCachedDelaysAndGetFastest } from './delayCache';
 import { classifyDelay, recordDelayDiag, resetDelayDiag } from './delayDiag';
 import {
@@ -31,7 +32,7 @@ export interface StartTestingOptions {
 export interface LatencyProbeApi {
   getProxies(): Promise<ProxiesSnapshot>;
   testGroupDelayWithProbes(group: string, timeout?: number): Promise<GroupDelayMap>;
-  testProxyDelay(name: string): Promise<number | null>;
+  testProxyDelayDetailed(name: string): Promise<DelayProbeResult>;
 }
 
 type NodeStore = Pick<StoreApi<NodeStoreState>, 'getState' | 'setState'>;
@@ -104,6 +105,8 @@ class LatencyRun {
   private readonly controller = new AbortController();
   private readonly nameSet: Set<string>;
   private before: NodeDelayMap = {};
+  /** Nodes the core has no entry for: not listed, or answered "not found" while probed. */
+  private readonly notInCore = new Set<string>();
 
   constructor(
     private readonly store: NodeStore,
@@ -279,12 +282,23 @@ class LatencyRun {
   }
 
   private async perNodeStep(): Promise<NodeDelayMap> {
-    const map = await this.runIncremental(this.workers, this.names);
+    const probed = await this.namesTheCoreLists();
+    if (this.aborted) return { ...this.store.getState().results };
+    if (this.notInCore.size > 0) {
+      const shown: NodeDelayMap = { ...this.store.getState().results };
+      for (const name of this.notInCore) this.applyFailureDelay(name, shown);
+      this.writeResults(shown);
+    }
+    const map = await this.runIncremental(this.workers, probed);
+    for (const name of this.notInCore) this.applyFailureDelay(name, map);
     const count = this.names.length;
     const reachable = this.names.filter(name => isUsableMeasuredLatency(map[name])).length;
     const threshold = Math.max(2, Math.ceil(count * 0.1));
     if (count > 0 && reachable < threshold && !this.aborted) {
-      const failed = this.names.filter(name => !isUsableMeasuredLatency(map[name]));
+      // Only nodes the core still has may answer another time.
+      const failed = this.names.filter(
+        name => !isUsableMeasuredLatency(map[name]) && !this.notInCore.has(name),
+      );
       log(`[測速] 幾乎全滅，補測 ${failed.length} 節點`);
       await sleepUnlessAborted(RETEST_PAUSE_MS, this.controller.signal);
       if (failed.length > 0 && !this.aborted) {
@@ -299,6 +313,24 @@ class LatencyRun {
     }
     if (this.aborted) return map;
     return this.commit(map);
+  }
+
+  /**
+   * The run's nodes that the core lists now. The configuration can change under a run (a reload,
+   * another account's leftovers): a node the core does not have is not probed. When the list
+   * cannot be read, every node is probed, as the probes say for themselves what they find.
+   */
+  private async namesTheCoreLists(): Promise<readonly string[]> {
+    let snapshot: ProxiesSnapshot;
+    try {
+      snapshot = await this.api.getProxies();
+    } catch {
+      return this.names;
+    }
+    const listed = snapshot.proxies ?? {};
+    const present = this.names.filter(name => Object.prototype.hasOwnProperty.call(listed, name));
+    for (const name of this.names) if (!present.includes(name)) this.notInCore.add(name);
+    return present;
   }
 
   /** Merges the run into the delay cache and shows the outcome, unless a newer run took over. */
@@ -327,7 +359,9 @@ class LatencyRun {
         cursor += 1;
         let value: NodeDelayValue = null;
         try {
-          value = await this.api.testProxyDelay(name);
+          const result = await this.api.testProxyDelayDetailed(name);
+          value = result.delay;
+          if (isNodeNotFound(result)) this.notInCore.add(name);
         } catch {
           value = null;
         }

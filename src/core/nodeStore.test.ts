@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { SecureStorage } from '../api/secureStorage';
 import { useAuthStore } from '../api/session';
 import { setSettingsForTesting, type SettingsRecord } from '../config/settings';
@@ -10,7 +10,11 @@ import { VPN_PROXY_GROUP_NAME } from './constants';
 import { getDelayCacheKey } from './delayCache';
 import { DELAY_DIAG_FILE_NAME, flushDelayDiag } from './delayDiag';
 import { useNodeStore, type NodeDelayMap } from './nodeStore';
-import { startCoreSimFixture, type CoreSimFixture } from './testing/coreSimFixture';
+import {
+  startCoreSimFixture,
+  subscriptionYaml,
+  type CoreSimFixture,
+} from './testing/coreSimFixture';
 import type { SimLatency } from '../../dev/core';
 
 const CLOSED_TARGET = 'http://127.0.0.1:1/generate_204';
@@ -265,6 +269,63 @@ describe('a run through the per-node pool', () => {
     expect(nodeDelayRequests()).toHaveLength(2);
     expect(useNodeStore.getState().results).toEqual({ 'solo 1': 30 });
   });
+});
+
+describe('nodes the core does not have', () => {
+  function probesPerNode(): Map<string, number> {
+    const counts = new Map<string, number>();
+    for (const name of nodeDelayRequests()) counts.set(name, (counts.get(name) ?? 0) + 1);
+    return counts;
+  }
+
+  test('a run asks the core only for the nodes it lists', async () => {
+    const listed = names('h', 3);
+    const gone = ['h 04', 'h 05', 'h 06', 'h 07'];
+    await startCore(Object.fromEntries(listed.map(name => [name, 40])));
+    core().sim.setRefuseGroupDelay(true);
+    resetStore();
+
+    await useNodeStore.getState().startTesting([...listed, ...gone], 'lee');
+
+    expect(new Set(nodeDelayRequests())).toEqual(new Set(listed));
+    expect(useNodeStore.getState().results).toEqual({
+      'h 01': 40,
+      'h 02': 40,
+      'h 03': 40,
+      'h 04': 0,
+      'h 05': 0,
+      'h 06': 0,
+      'h 07': 0,
+    });
+    // A group the core answers "not found" for is not asked again with the second target.
+    expect(core().sim.requests.filter(r => r.path.startsWith('/group/'))).toHaveLength(1);
+  }, 15000);
+
+  test('a configuration reloaded under a running run: a "not found" ends that node', async () => {
+    const nodes = names('g', 10);
+    await startCore(Object.fromEntries(nodes.map(name => [name, 150])));
+    core().sim.setRefuseGroupDelay(true);
+    // Another account's configuration, without these nodes, is loaded once the first one answers.
+    await writeFile(core().sim.configPath, subscriptionYaml(['someone else 01']), 'utf8');
+    let reload: Promise<void> | null = null;
+    const unsubscribe = useNodeStore.subscribe(state => {
+      if (!reload && state.results['g 01'] === 150) reload = core().sim.reloadFromDisk();
+    });
+    unsubscribers.push(unsubscribe);
+    resetStore();
+
+    await useNodeStore.getState().startTesting(nodes, 'mia', { concurrency: 1 });
+
+    expect(reload).not.toBeNull();
+    const counts = probesPerNode();
+    // The first pair of targets goes out together; nothing more once the core says "not found".
+    for (const name of nodes) expect(counts.get(name) ?? 0).toBeLessThanOrEqual(2);
+    const { results } = useNodeStore.getState();
+    expect(results['g 01']).toBe(150);
+    const lost = nodes.filter(name => results[name] === 0);
+    expect(lost.length).toBeGreaterThanOrEqual(8);
+    expect(lost.every(name => (counts.get(name) ?? 0) <= 2)).toBe(true);
+  }, 15000);
 });
 
 describe('runs that overlap or stop', () => {

@@ -44,7 +44,7 @@ function count(haystack: string, needle: string): number {
 const SECTIONS: [string, number, number][] = [
   ['orderHistory', 41, 41],
   ['planCard', 2, 2],
-  ['planDetail', 17, 17],
+  ['planDetail', 22, 22],
   ['subscription', 47, 47],
   ['banner', 3, 3],
   ['orderModal', 31, 32],
@@ -112,7 +112,7 @@ const SECTION_KEYS: [string, string][] = [
   ['planCard', 'purchase highlight'],
   [
     'planDetail',
-    'perMonth weekBadge perWeek yearBadge selectPurchaseDuration selectDuration mostPopular priceGuarantee priceGuaranteeContent selectPlan monthly quarterly halfYearly yearly twoYearly threeYearly weekly',
+    'perMonth weekBadge perWeek perQuarter perHalfYear perYear perTwoYears perThreeYears yearBadge selectPurchaseDuration selectDuration mostPopular priceGuarantee priceGuaranteeContent selectPlan monthly quarterly halfYearly yearly twoYearly threeYearly weekly',
   ],
   [
     'subscription',
@@ -171,9 +171,9 @@ const SECTION_KEYS: [string, string][] = [
 
 describe('table layout', () => {
   test.each([
-    ['zh', 28, 485],
-    ['zh-TW', 28, 485],
-    ['en', 29, 488],
+    ['zh', 28, 490],
+    ['zh-TW', 28, 490],
+    ['en', 29, 493],
   ] as const)('%s has %i sections and %i texts', (lang, sections, texts) => {
     expect(Object.keys(TABLES[lang])).toHaveLength(sections);
     expect(ENTRIES[lang]).toHaveLength(texts);
@@ -758,6 +758,11 @@ const QUOTED: Record<string, Partial<Record<Lang, string>>> = {
   'pricing.durations.threeYear': { en: '3 Years' },
   'planDetail.perWeek': { en: '/ week' },
   'planDetail.perMonth': { en: '/mo' },
+  'planDetail.perQuarter': { en: '/ quarter', zh: '/季', 'zh-TW': '/季' },
+  'planDetail.perHalfYear': { en: '/ 6 months', zh: '/半年', 'zh-TW': '/半年' },
+  'planDetail.perYear': { en: '/ year', zh: '/年', 'zh-TW': '/年' },
+  'planDetail.perTwoYears': { en: '/ 2 years', zh: '/2年', 'zh-TW': '/2年' },
+  'planDetail.perThreeYears': { en: '/ 3 years', zh: '/3年', 'zh-TW': '/3年' },
   'planDetail.weekBadge': { en: 'New' },
   'planDetail.yearBadge': { en: 'Best value' },
   'orderModal.weekly': { en: 'Weekly' },

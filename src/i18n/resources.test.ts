@@ -84,9 +84,9 @@ function mergedTree(lang: AppLanguage): TranslationTree {
 
 describe('merged trees', () => {
   test.each([
-    ['zh', 45, 922],
-    ['zh-TW', 45, 922],
-    ['en', 46, 926],
+    ['zh', 45, 927],
+    ['zh-TW', 45, 927],
+    ['en', 46, 931],
   ] as const)('%s has %i sections and %i texts plus the extra keys', (lang, sections, texts) => {
     const extra = ['common.submitting', 'common.backToHome'];
     const keys = leafEntries(mergedTree(lang)).map(([key]) => key);

@@ -15,6 +15,7 @@ export * from './layout/adaptiveLayout';
 export * from './icons/icons';
 export * from './layout/useScrollToTopOnFocus';
 export * from './layout/supportFabFootprint';
+export * from './layout/useShortPageFill';
 export * from './dialogs/supportFabGate';
 export * from './dialogs/AppModal';
 export * from './dialogs/ErrorModal';

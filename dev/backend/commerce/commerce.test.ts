@@ -139,7 +139,8 @@ test('an order saved with a coupon is priced with it; a coupon it cannot take re
     const tradeNo = (await save(coupon)).json.data;
     const { json } = await call('GET', `/api/v1/user/order/detail?trade_no=${tradeNo}`, { auth });
     await call('POST', '/api/v1/user/order/cancel', { auth, body: { trade_no: tradeNo } });
-    return [json.data.total_amount + json.data.discount_amount, json.data.discount_amount];
+    const { total_amount, discount_amount, balance_amount } = json.data;
+    return [total_amount + discount_amount + balance_amount, discount_amount];
   };
   const [price] = await priced('');
   expect(await priced(' spring20 ')).toEqual([price, Math.round(price * 0.2)]);
@@ -152,4 +153,54 @@ test('an order saved with a coupon is priced with it; a coupon it cannot take re
     expect(refused).toMatchObject({ status: 400, json: { message } });
   }
   expect((await call('GET', '/api/v1/user/getStat', { auth })).json.data[0]).toBe(0);
+});
+
+test('the charge is the price the card shows; the balance pays what it can and comes back on a cancel', async () => {
+  const auth = await signIn(PAYMENT_ACCOUNT);
+  const wallet = async () => (await call('GET', '/api/v1/user/info', { auth })).json.data.balance;
+  const save = async (plan_id: number, period: string, coupon_code = '') => {
+    const tradeNo = (
+      await call('POST', '/api/v1/user/order/save', {
+        auth,
+        body: { plan_id, period, coupon_code },
+      })
+    ).json.data as string;
+    const { json } = await call('GET', `/api/v1/user/order/detail?trade_no=${tradeNo}`, { auth });
+    return json.data as Record<string, number> & { trade_no: string };
+  };
+  const cancel = (trade_no: string) =>
+    call('POST', '/api/v1/user/order/cancel', { auth, body: { trade_no } });
+  expect(await wallet()).toBe(1000);
+
+  // The month card of plan 12 shows its display price, ¥32.00, not the base ¥38.00.
+  const month = await save(12, 'month_price', 'SPRING20');
+  expect(month).toMatchObject({ discount_amount: 640, balance_amount: 1000, total_amount: 1560 });
+  expect(await wallet()).toBe(0);
+  await cancel(month.trade_no);
+  expect(await wallet()).toBe(1000);
+
+  // A week card takes no balance.
+  const week = await save(12, 'week_price');
+  expect(week).toMatchObject({ balance_amount: 0, total_amount: 1500 });
+  expect(await wallet()).toBe(1000);
+  await cancel(week.trade_no);
+
+  // A balance that pays the whole order leaves nothing to pay: the checkout settles it at once.
+  const user = backend.state.users.find(candidate => candidate.email === PAYMENT_ACCOUNT.email)!;
+  user.balance = 5000;
+  const paidByBalance = await save(11, 'month_price');
+  expect(paidByBalance).toMatchObject({ balance_amount: 2500, total_amount: 0 });
+  const checkout = await call('POST', '/api/v1/user/order/checkout', {
+    auth,
+    body: { method: 1, trade_no: paidByBalance.trade_no },
+  });
+  expect(checkout.json).toEqual({ type: -1, data: true });
+  const status = await call('GET', `/api/v1/user/order/check?trade_no=${paidByBalance.trade_no}`, {
+    auth,
+  });
+  expect(status.json.data).toBe(3);
+  expect(await wallet()).toBe(2500);
+  // A settled order is not cancelled, and its balance stays spent.
+  expect((await cancel(paidByBalance.trade_no)).status).toBe(400);
+  user.balance = 1000;
 });

@@ -42,6 +42,26 @@ export function payPageAddress(origin: string, tradeNo: string): string {
   return `${origin}/pay?trade_no=${encodeURIComponent(tradeNo)}`;
 }
 
+// Orders whose balance part the account's balance has paid, so that a cancel gives back only
+// what was taken, once.
+const balanceTaken = new WeakSet<CommerceOrder>();
+
+/** The order's balance part leaves the account's balance. */
+export function takeBalance(ctx: Pick<BackendContext, 'state'>, order: CommerceOrder): void {
+  const user = ctx.state.users.find(u => u.id === order.userId);
+  if (!user || order.balance_amount <= 0 || balanceTaken.has(order)) return;
+  user.balance -= order.balance_amount;
+  balanceTaken.add(order);
+}
+
+/** A cancelled order's balance part goes back to the account's balance. */
+export function giveBalanceBack(ctx: Pick<BackendContext, 'state'>, order: CommerceOrder): void {
+  const user = ctx.state.users.find(u => u.id === order.userId);
+  if (!user || !balanceTaken.has(order)) return;
+  user.balance += order.balance_amount;
+  balanceTaken.delete(order);
+}
+
 /** The order paid: completed, and the user's plan runs its period longer (from now if over). */
 export function settleOrder(ctx: Pick<BackendContext, 'state' | 'nowS'>, order: CommerceOrder) {
   if (order.status === 3) return;

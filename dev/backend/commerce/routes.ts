@@ -1,7 +1,7 @@
 import { authenticate, ok, type ApiReply, type ApiRequest, type ApiRoute } from '../api';
 import type { ServerLanguage } from '../messages';
 import { commerceBanners, commerceComparison, paymentMethods } from './catalogue';
-import { payPageAddress, settleOrder } from './payPage';
+import { giveBalanceBack, payPageAddress, settleOrder, takeBalance } from './payPage';
 import { orderPageTotalGiven } from './orders';
 import { commerceStore, findPlan, tradeNo, type CommerceOrder } from './store';
 
@@ -57,6 +57,32 @@ const COUPONS: Record<string, { id: number; type: number; value: number; name: s
   SPRING20: { id: 1, type: 2, value: 20, name: '春季八折' },
   SAVE5: { id: 2, type: 1, value: 500, name: '立减五元' },
 };
+
+/**
+ * What the service charges for a plan's period: the display price the plans page shows where
+ * the plan gives one (a number or a price object), else the base price of that field.
+ */
+export function chargedPrice(plan: Record<string, unknown>, period: string): number {
+  const display = plan[`${period}_new`];
+  const given = display !== undefined && display !== null ? display : plan[period];
+  if (typeof given === 'number') return given;
+  if (typeof given === 'object' && given !== null) {
+    return Number((given as { total?: unknown }).total);
+  }
+  return NaN;
+}
+
+/** The part of an order the account's balance pays: none for a week card, else what it can. */
+function balancePart(
+  ctx: Parameters<ApiRoute['handler']>[1],
+  userId: number,
+  period: string,
+  due: number,
+): number {
+  if (period === 'week_price') return 0;
+  const user = ctx.state.users.find(candidate => candidate.id === userId);
+  return Math.max(0, Math.min(user?.balance ?? 0, due));
+}
 
 function bodyField(req: ApiRequest, name: string): unknown {
   return typeof req.body === 'object' && req.body !== null
@@ -136,8 +162,7 @@ export const commerceRoutes: ApiRoute[] = [
     const plan = findPlan(ctx, Number(bodyField(req, 'plan_id')));
     if (!plan) return refuse(req, 'planMissing');
     const period = String(bodyField(req, 'period') ?? '');
-    const raw = plan[period];
-    const price = typeof raw === 'number' ? raw : Number((raw as { total?: unknown })?.total);
+    const price = chargedPrice(plan, period);
     if (!(price > 0)) return refuse(req, 'periodMissing');
     const couponCode = String(bodyField(req, 'coupon_code') ?? '').trim();
     let discount = 0;
@@ -153,6 +178,7 @@ export const commerceRoutes: ApiRoute[] = [
     }
     store.nextOrderId += 1;
     const nowS = ctx.nowS();
+    const balance = balancePart(ctx, userId, period, price - discount);
     const order: CommerceOrder = {
       id: store.nextOrderId,
       userId,
@@ -160,15 +186,17 @@ export const commerceRoutes: ApiRoute[] = [
       plan_id: Number(plan.id),
       period,
       status: 0,
-      total_amount: price - discount,
+      total_amount: price - discount - balance,
       discount_amount: discount,
       surplus_amount: 0,
-      balance_amount: 0,
+      balance_amount: balance,
       handling_amount: 0,
       coupon_code: couponCode,
       created_at: nowS,
       updated_at: nowS,
     };
+    // The balance part is paid as the order is made; a cancel gives it back.
+    takeBalance(ctx, order);
     store.orders.push(order);
     if (store.settleOnSave) settleOrder(ctx, order);
     return ok(order.trade_no);
@@ -178,6 +206,11 @@ export const commerceRoutes: ApiRoute[] = [
     const order = ownOrder(ctx, userId, bodyField(req, 'trade_no'));
     if (!order) return refuse(req, 'orderMissing');
     const store = commerceStore(ctx.state, ctx.nowS());
+    // Nothing left to pay once the balance covered it all: settled at once.
+    if (order.total_amount <= 0) {
+      settleOrder(ctx, order);
+      return { status: 200, json: { type: -1, data: true } };
+    }
     switch (store.checkoutForm) {
       case 'settled':
         settleOrder(ctx, order);
@@ -219,6 +252,7 @@ export const commerceRoutes: ApiRoute[] = [
     if (order.status !== 0 && order.status !== 1) return refuse(req, 'notCancellable');
     order.status = 2;
     order.updated_at = ctx.nowS();
+    giveBalanceBack(ctx, order);
     return ok(true);
   }),
 ];

@@ -144,3 +144,20 @@ test('the order switches: the saves an account sent, and an order moved as other
   );
   expect(status(fromPage)).toBe(403);
 });
+
+test("the balance switch sets an account's balance, for loopback callers outside a page", async () => {
+  const set = (query: string, headers?: Record<string, string>) =>
+    call('POST', `/__test/commerce/balance?${query}`, { headers });
+  expect(json(await set(`email=${PAYMENT_ACCOUNT.email}&fen=2500`))).toEqual({
+    data: { balance: 2500 },
+  });
+  const user = backend.state.users.find(candidate => candidate.email === PAYMENT_ACCOUNT.email);
+  expect(user?.balance).toBe(2500);
+  expect(status(await set(`email=${PAYMENT_ACCOUNT.email}&fen=-1`))).toBe(422);
+  expect(status(await set('email=nobody@zarvo.test&fen=1'))).toBe(404);
+  const fromPage = await set(`email=${PAYMENT_ACCOUNT.email}&fen=0`, {
+    Origin: 'http://127.0.0.1:1',
+  });
+  expect(status(fromPage)).toBe(403);
+  expect(user?.balance).toBe(2500);
+});

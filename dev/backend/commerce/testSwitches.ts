@@ -17,6 +17,7 @@ import { commerceStore, type CommerceStore } from './store';
  *   POST /__test/commerce/order-status?trade_no=T&status=N   the order moves to status N as the
  *        provider's other channels move it (paid in a wallet app: 3, which also runs the plan
  *        on as the payment page's confirmation does; still being processed: 1)
+ *   POST /__test/commerce/balance?email=ADDRESS&fen=N   the account's balance becomes N fen
  */
 export const TEST_COMMERCE_PREFIX = '/__test/commerce/';
 
@@ -45,8 +46,15 @@ export function handleTestCommerce(
     store.payPage = { mode, times: mode === 'page' ? 0 : times };
     return sendJson(res, 200, { data: { ...store.payPage } });
   }
+  const user = accountOf(state, route.query.email);
+  if (action === 'POST balance') {
+    if (!user) return sendJson(res, 404, { message: 'No such account.' });
+    const fen = Number.parseInt(route.query.fen ?? '', 10);
+    if (!(fen >= 0)) return sendJson(res, 422, { message: 'fen is a whole number of 0 or more.' });
+    user.balance = fen;
+    return sendJson(res, 200, { data: { balance: user.balance } });
+  }
   if (action === 'GET orders') {
-    const user = accountOf(state, route.query.email);
     if (!user) return sendJson(res, 404, { message: 'No such account.' });
     const mine = store.orders
       .filter(order => order.userId === user.id)
@@ -54,7 +62,6 @@ export function handleTestCommerce(
     return sendJson(res, 200, { data: mine });
   }
   if (action === 'GET order-saves') {
-    const user = accountOf(state, route.query.email);
     if (!user) return sendJson(res, 404, { message: 'No such account.' });
     return sendJson(res, 200, { data: store.saveRequests[user.id] ?? 0 });
   }

@@ -23,6 +23,14 @@ function usable(result: DelayProbeResult): boolean {
   return typeof result.delay === 'number' && result.delay > 0;
 }
 
+/**
+ * The core has no node of that name (another configuration was loaded meanwhile): no other
+ * target or pass can change that answer.
+ */
+export function isNodeNotFound(result: DelayProbeResult): boolean {
+  return result.status === 404;
+}
+
 /** Failure built by the prober itself: a 2xx answer without a positive delay. */
 function noDelayFailure(status: number, body: unknown) {
   let rendered: string;
@@ -83,7 +91,8 @@ export async function probeOnce(
 /**
  * The multi-target probe: both phone-maker checks at once, then the others one by one, a short
  * back-off and one more pass, all within the node budget. A reachable node costs one parallel
- * step; the slower targets are only tried when the first pair fails.
+ * step; the slower targets are only tried when the first pair fails, and none once the core
+ * says it has no such node.
  */
 export async function probeAcrossTargets(
   http: AxiosInstance,
@@ -104,7 +113,7 @@ export async function probeAcrossTargets(
       const left = remaining();
       if (left < MIN_PROBE_REMAINING_MS) return current;
       const result = await probeOnce(http, name, target.url, timeoutFor(target, left), controller);
-      if (usable(result)) return result;
+      if (usable(result) || isNodeNotFound(result)) return result;
       current = result;
     }
     return null;
@@ -118,7 +127,7 @@ export async function probeAcrossTargets(
       const pair = await Promise.all(
         firstPair.map(t => probeOnce(http, name, t.url, timeoutFor(t, left), controller)),
       );
-      const hit = pair.find(usable);
+      const hit = pair.find(usable) ?? pair.find(isNodeNotFound);
       if (hit) return hit;
       current = pair[pair.length - 1] ?? current;
       rest = targets.filter(t => !firstPair.includes(t));

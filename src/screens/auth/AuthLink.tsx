@@ -35,7 +35,8 @@ function createStyles(palette: ColorPalette) {
       fontFamily: getFontFamily('semiBold'),
       fontWeight: '600',
     },
-    hit: { minHeight: 44, justifyContent: 'center' },
+    // A short label ("上一步") still leaves a 44 square to press.
+    hit: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center' },
     gap: { marginLeft: 16 },
   });
 }

@@ -29,6 +29,10 @@ export interface SubscriptionBannerStyles {
   subscriptionBannerButtonText?: StyleProp<TextStyle>;
 }
 
+// Between the label and the renew button a phone has room for a short text only: the expired
+// text wraps rather than losing its end.
+const EXPIRED_LINES = 2;
+
 /** The home screen's pill: time left on the plan, and the way to renew it. */
 export function SubscriptionBanner({
   styles,
@@ -55,7 +59,7 @@ export function SubscriptionBanner({
             {isVisitorMode || hasSubscriptionError ? (
               <Text
                 style={styles.subscriptionBannerExpired}
-                numberOfLines={1}
+                numberOfLines={EXPIRED_LINES}
                 testID="subscription-countdown-expired">
                 {t('settings.membershipExpired')}
               </Text>
@@ -65,6 +69,7 @@ export function SubscriptionBanner({
                 numberStyle={styles.subscriptionBannerNumber}
                 unitStyle={styles.subscriptionBannerUnit}
                 expiredStyle={styles.subscriptionBannerExpired}
+                expiredLines={EXPIRED_LINES}
               />
             )}
           </View>

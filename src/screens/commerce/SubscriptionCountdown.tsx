@@ -9,6 +9,8 @@ export interface SubscriptionCountdownProps {
   numberStyle?: StyleProp<TextStyle>;
   unitStyle?: StyleProp<TextStyle>;
   expiredStyle?: StyleProp<TextStyle>;
+  /** Lines the expired text may take; one unless the place it stands can grow. */
+  expiredLines?: number;
 }
 
 const TICK_MS = 1000;
@@ -19,6 +21,7 @@ function SubscriptionCountdownView({
   numberStyle,
   unitStyle,
   expiredStyle,
+  expiredLines = 1,
 }: SubscriptionCountdownProps) {
   const { t } = useTranslation();
   const [, setTick] = useState(0);
@@ -36,7 +39,10 @@ function SubscriptionCountdownView({
   const text = hasExpiry ? formatRemainingTime(expiredAt, t, expiredText) : '';
   if (!text || text === expiredText) {
     return (
-      <Text style={expiredStyle} numberOfLines={1} testID="subscription-countdown-expired">
+      <Text
+        style={expiredStyle}
+        numberOfLines={expiredLines}
+        testID="subscription-countdown-expired">
         {t('settings.membershipExpired')}
       </Text>
     );

@@ -54,6 +54,7 @@ export function useHomeState() {
     lastConnectedProxyRef: cell<string | null>(null),
     prevIsConnectedRef: cell(false),
     ipFetchInFlightRef: cell(false),
+    ipFetchNextRef: cell<(() => Promise<void>) | null>(null),
     isStoppingRef: cell(false),
     connectAbortedRef: cell(false),
     connectAbortReportedRef: cell(false),

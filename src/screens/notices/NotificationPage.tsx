@@ -224,7 +224,7 @@ export function NotificationPage({ visible, onClose, onMarkAsRead }: Notificatio
             <TouchableOpacity
               onPress={page.backToList}
               accessibilityRole="button"
-              accessibilityLabel={t('common.back')}
+              accessibilityLabel={t('common.goBack')}
               testID="notification-back"
               style={styles.back}>
               <BackArrowIcon color={palette.text} />

@@ -1,7 +1,7 @@
 import React from 'react';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { REFERRAL_ACCOUNT, referralStore, resetReferralStore } from '../../../dev/backend';
 import { fieldVariants } from '../../api/testing/recordVariants';
@@ -172,7 +172,7 @@ test('a double tap claims once; claims wait for the stage flow to end', async ()
   expect(received('/user/ticket/withdrawPromotion', 'POST')).toHaveLength(1);
   await act(async () => harness.backend.releaseHeld());
   await press('invite-section-stage');
-  await until(() => screen.getByTestId('stage-card-0').props.accessibilityLabel === 'claimed');
+  await until(() => within(screen.getByTestId('stage-card-0')).queryByText('Claimed') !== null);
   await press('invite-section-invitation');
   await press('invitation-claim-1004');
   await until(() => received('/user/ticket/withdrawPromotion', 'POST').length === 2);

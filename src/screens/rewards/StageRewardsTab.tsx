@@ -62,8 +62,7 @@ function StageCard({
   return (
     <View
       style={[styles.stageRewardCard, stageCardLook(palette, state)]}
-      testID={`stage-card-${index}`}
-      accessibilityLabel={state}>
+      testID={`stage-card-${index}`}>
       <View style={styles.stageRewardIcon}>
         <TrophyBadge
           gradient={state !== 'locked'}

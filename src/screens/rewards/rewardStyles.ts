@@ -6,6 +6,7 @@ import {
   layout,
   lineHeight,
   lineHeightFor,
+  supportFabFootprint,
   typography,
   type ColorPalette,
 } from '../../ui';
@@ -71,7 +72,8 @@ export function createStyles(
       backgroundColor: isTablet ? palette.background : palette.card,
     },
     content: { flex: 1 },
-    scrollContentContainer: { paddingBottom: 72 },
+    // The page's end scrolls clear of the floating support button.
+    scrollContentContainer: { paddingBottom: supportFabFootprint(isTablet).bottom },
     headerSection: {
       alignItems: 'center',
       paddingHorizontal: cardMargin + cardInset,

@@ -9,6 +9,7 @@ import {
   getColors,
   goBackInSettingsStack,
   settingsSubPageSafeEdges,
+  supportFabFootprint,
   useAdaptiveLayout,
   useTheme,
   type ColorPalette,
@@ -31,6 +32,8 @@ function createStyles(colors: ColorPalette, isTablet: boolean, pageHorizontal: n
     ...base,
     // Left-aligned under the tablet's back link.
     inner: { width: '100%', maxWidth: 720 },
+    // The page's end scrolls clear of the floating support button.
+    scrollEnd: { paddingBottom: supportFabFootprint(isTablet).bottom },
     sectionTitle: {
       fontSize: fontSize.md,
       lineHeight: 20,
@@ -67,7 +70,10 @@ export function SettingsSubPage({
         onBackPress={() => goBackInSettingsStack(navigation as unknown as SettingsNavigation)}
         testID={testID && `${testID}-header`}
       />
-      <ScrollView style={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.content}
+        contentContainerStyle={styles.scrollEnd}
+        keyboardShouldPersistTaps="handled">
         <View style={[styles.section, styles.inner]}>
           {sectionTitle && !isTabletLayout ? (
             <Text style={styles.sectionTitle} accessibilityRole="header">

@@ -1,5 +1,6 @@
 import React from 'react';
 import { Animated, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { AppModal } from './AppModal';
 import { dialogFrame } from './dialogStyles';
 import { useEmbeddedModalFade } from './useEmbeddedModalFade';
@@ -34,6 +35,7 @@ export function DialogFrame({
   testID,
   children,
 }: DialogFrameProps) {
+  const { t } = useTranslation();
   const fade = useEmbeddedModalFade(embedded && visible);
   const body = (
     <View style={[dialogFrame.backdrop, backdropStyle]} testID={testID}>
@@ -41,7 +43,7 @@ export function DialogFrame({
         style={dialogFrame.backdropPress}
         onPress={onBackdropPress}
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={t('common.close')}
         testID={testID ? `${testID}-backdrop` : undefined}
       />
       <View style={dialogFrame.cardSlot}>{children}</View>

@@ -1,4 +1,5 @@
 import React, { useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   StyleSheet,
   Text,
@@ -95,9 +96,10 @@ export function ModalCloseButton({
   placement = 'absolute',
   variant = 'default',
   style,
-  accessibilityLabel = 'Close',
+  accessibilityLabel,
   testID,
 }: ModalCloseButtonProps) {
+  const { t } = useTranslation();
   const { colorScheme } = useTheme();
   const palette = getColors(colorScheme);
   const styles = useMemo(() => createStyles(palette), [palette]);
@@ -117,7 +119,8 @@ export function ModalCloseButton({
       activeOpacity={0.6}
       hitSlop={floating ? undefined : EXTRA_TOUCH}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      // Named in the user's language, as every name the app gives.
+      accessibilityLabel={accessibilityLabel ?? t('common.close')}
       accessibilityState={{ disabled }}
       testID={testID}
       style={[box, style]}>

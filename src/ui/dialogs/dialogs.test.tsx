@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
+import { i18n } from '../../i18n';
 import { installPlatformSimulator, resetPlatformForTesting } from '../../platform/simulator';
 import { setPlatformOSForTesting } from '../../platform/os';
 import { ThemeProvider } from '../theme/ThemeProvider';
@@ -19,6 +20,8 @@ const blocked = () => selectSupportFabBlocked(useSupportFabGateStore.getState())
 function themed(node: React.ReactNode) {
   return <ThemeProvider>{node}</ThemeProvider>;
 }
+
+beforeAll(() => i18n.changeLanguage('en'));
 
 beforeEach(() => {
   installPlatformSimulator();
@@ -177,6 +180,28 @@ describe('buttons of the dialogs', () => {
       right: 8,
     });
     expect(screen.getByTestId('floating').props.hitSlop).toBeUndefined();
+  });
+
+  test.each([
+    ['zh', '关闭'],
+    ['zh-TW', '關閉'],
+    ['en', 'Close'],
+  ])('in %s the close button and the backdrop are named %p', async (language, name) => {
+    await i18n.changeLanguage(language);
+    try {
+      await render(
+        themed(
+          <View>
+            <ModalCloseButton testID="plain" />
+            <ErrorModal visible message="m" onClose={() => undefined} testID="err" />
+          </View>,
+        ),
+      );
+      expect(screen.getByTestId('plain').props.accessibilityLabel).toBe(name);
+      expect(screen.getByTestId('err-backdrop').props.accessibilityLabel).toBe(name);
+    } finally {
+      await i18n.changeLanguage('en');
+    }
   });
 
   test('an inline error with no message draws nothing', async () => {

@@ -161,7 +161,12 @@ export function OrderConfirmModal({
         value={t(durationLabelKey(selectedDuration))}
         testID="order-duration"
       />
-      <SummaryRow styles={styles} label={t('orderModal.price')} value={`¥${yuan(amounts.price)}`} />
+      <SummaryRow
+        styles={styles}
+        label={t('orderModal.price')}
+        value={`¥${yuan(amounts.price)}`}
+        testID="order-price"
+      />
       <View style={styles.divider} />
       <SummaryRow
         styles={styles}

@@ -165,6 +165,7 @@ export function PaymentModal({
               styles={styles}
               label={t('paymentModal.planAmount')}
               value={`¥${fenText(order.plan_amount)}`}
+              testID="payment-plan-amount"
             />
             {order.period === 'week_price' ? (
               <View style={styles.notice} testID="payment-week-notice">
@@ -188,6 +189,7 @@ export function PaymentModal({
                 label={t('paymentModal.balancePayment')}
                 value={`-¥${fenText(order.balance_amount)}`}
                 valueStyle={styles.balance}
+                testID="payment-balance"
               />
             ) : null}
             <SummaryRow

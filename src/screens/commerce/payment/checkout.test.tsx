@@ -509,6 +509,15 @@ describe('the hand-off after an order', () => {
       { plan_amount: 2500, plan_id: 11, period: 'month_price' },
     ],
     [
+      'the price the card showed, a display price first',
+      {
+        plan: { id: 12, month_price: 3800, month_price_new: { total: 3200 } },
+        period: 'month_price',
+        total_amount: 3200,
+      },
+      { plan_amount: 3200, total_amount: 3200 },
+    ],
+    [
       'the paid amounts when the plan has no price for it',
       {
         plan: { id: 11, week_price: 0 },

@@ -1,4 +1,6 @@
 import type { OrderPeriod, OrderStatus, PlanRecord } from '../../../commerce';
+// The pricing rules alone: the summary is built where the service client may not be loaded yet.
+import { planPriceForOrderPeriod } from '../../../commerce/planPricing';
 
 /** The payment sheet's order summary; amounts in fen as the service gives them. */
 export interface OrderData {
@@ -38,14 +40,14 @@ export function buildOrderData(
   if (typeof tradeNo !== 'string' || tradeNo === '') return null;
   const plan = (order.plan as Partial<PlanRecord> | null | undefined) ?? null;
   const period = typeof order.period === 'string' ? order.period : null;
-  const listed = plan && period ? (plan as Record<string, unknown>)[period] : undefined;
+  // The price the plan's card showed for the period, which the order was charged.
+  const listed = planPriceForOrderPeriod(plan as PlanRecord | null, period);
   const planAmount =
-    typeof listed === 'number' && Number.isFinite(listed) && listed > 0
-      ? listed
-      : fen(order.total_amount) +
-        fen(order.discount_amount) +
-        fen(order.surplus_amount) +
-        fen(order.balance_amount);
+    listed ??
+    fen(order.total_amount) +
+      fen(order.discount_amount) +
+      fen(order.surplus_amount) +
+      fen(order.balance_amount);
   const planId = order.plan_id ?? plan?.id ?? null;
   return {
     trade_no: tradeNo,

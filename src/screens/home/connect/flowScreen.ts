@@ -54,6 +54,8 @@ export interface FlowScreen {
       stickyNodeLocationRef: Cell<StickyNodeLocation | null>;
       lastConnectedProxyRef: Cell<string | null>;
       ipFetchInFlightRef: Cell<boolean>;
+      /** the public-IP lookup asked for while another ran, run once that one ends */
+      ipFetchNextRef: Cell<(() => Promise<void>) | null>;
       isStoppingRef: Cell<boolean>;
       connectAbortedRef: Cell<boolean>;
       connectAbortReportedRef: Cell<boolean>;
@@ -89,4 +91,30 @@ export function screenPause(screen: FlowScreen, ms: number): Promise<void> {
 
 export function isMounted(screen: FlowScreen): boolean {
   return screen.timers.isMountedRef.current === true;
+}
+
+/**
+ * Runs one public-IP lookup of the screen at a time. A lookup asked for while another runs is
+ * not dropped: the latest one asked for runs when the current one ends, so a change of the
+ * connection in the middle of a lookup (whose answer is then dropped as stale) still ends with
+ * the address that fits the new state.
+ */
+export async function oneIpLookupAtATime(
+  screen: FlowScreen,
+  lookup: () => Promise<void>,
+): Promise<void> {
+  const { refs } = screen.home;
+  if (refs.ipFetchInFlightRef.current) {
+    refs.ipFetchNextRef.current = lookup;
+    return;
+  }
+  refs.ipFetchInFlightRef.current = true;
+  try {
+    await lookup();
+  } finally {
+    refs.ipFetchInFlightRef.current = false;
+  }
+  const next = refs.ipFetchNextRef.current;
+  refs.ipFetchNextRef.current = null;
+  if (next && isMounted(screen)) await oneIpLookupAtATime(screen, next);
 }

@@ -19,7 +19,7 @@ import { perfMark } from '../../../logging';
 import { getPlatformOS } from '../../../platform/os';
 import { ipInfoToMapLocation } from '../locations/mapLocation';
 import { showFlowError } from './dialog';
-import { isMounted, screenPause, type FlowScreen } from './flowScreen';
+import { isMounted, oneIpLookupAtATime, screenPause, type FlowScreen } from './flowScreen';
 import { markDisconnected, messageOf, queryTunnel, readStartTime, stopTunnel } from './tunnel';
 
 export const TUNNEL_RECHECK_MS = 500;
@@ -96,10 +96,12 @@ export async function checkVpnStatus(screen: FlowScreen, inputs: StatusCheckInpu
 }
 
 /** The device's own public IP while the VPN is off. */
-export async function fetchIpOnFocus(screen: FlowScreen): Promise<void> {
-  const { refs, set } = screen.home;
-  if (refs.ipFetchInFlightRef.current) return;
-  refs.ipFetchInFlightRef.current = true;
+export function fetchIpOnFocus(screen: FlowScreen): Promise<void> {
+  return oneIpLookupAtATime(screen, () => lookUpDirectIp(screen));
+}
+
+async function lookUpDirectIp(screen: FlowScreen): Promise<void> {
+  const { set } = screen.home;
   try {
     const tunnelUp = await queryTunnel().catch(() => false);
     if (tunnelUp) {
@@ -113,8 +115,6 @@ export async function fetchIpOnFocus(screen: FlowScreen): Promise<void> {
     if (location) set.setIpLocation(location);
   } catch {
     // The map keeps what it showed.
-  } finally {
-    refs.ipFetchInFlightRef.current = false;
   }
 }
 

@@ -19,7 +19,9 @@ function CountryFlagView({ code, width = 30, height = 20, style }: CountryFlagPr
     <View
       style={[{ width, height, borderRadius: 3, overflow: 'hidden' }, style]}
       testID={`flag-${key}`}
-      accessibilityLabel={key}>
+      // A flag stands beside the name it belongs to, which says the place in the user's
+      // language; read out, its code would only repeat it in letters.
+      aria-hidden>
       <Svg
         width={width}
         height={height}

@@ -7,10 +7,12 @@ import { TipsInfo } from './TipsInfo';
 describe('CountryFlag', () => {
   test.each([' hk ', 'hk', 'HK'])('%j shows the HK flag', async code => {
     await render(<CountryFlag code={code} width={24} height={16} />);
-    const box = screen.getByTestId('flag-HK');
+    // A drawing beside its name: hidden from accessibility services, so found among hidden ones.
+    const box = screen.getByTestId('flag-HK', { includeHiddenElements: true });
     expect(box.props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ width: 24, height: 16 })]),
     );
+    expect(screen.queryByTestId('flag-HK')).toBeNull();
   });
 
   test.each(['', '   ', 'XX', null, undefined])('%j leaves nothing behind', async code => {

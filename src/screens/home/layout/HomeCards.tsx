@@ -240,11 +240,7 @@ export function InfoRow({
         accessibilityRole="button"
         onPress={onPressMode}
         testID="home-mode-card"
-        style={({ pressed }) => [
-          styles.infoCard,
-          styles.modeCardClearOfFab,
-          pressed && { opacity: 0.85 },
-        ]}>
+        style={({ pressed }) => [styles.infoCard, styles.modeCard, pressed && { opacity: 0.85 }]}>
         <Text style={styles.sectionTitle} numberOfLines={1}>
           {t(isTabletLayout ? 'main.connectionMode' : 'main.proxyMode')}
         </Text>

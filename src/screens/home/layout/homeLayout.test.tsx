@@ -195,7 +195,7 @@ describe('what the home screen shows in each state', () => {
 
   test('before any lookup the location card shows the CN flag, Unknown and no address', async () => {
     await mount(model({}));
-    expect(screen.getByTestId('flag-CN')).toBeTruthy();
+    expect(screen.getByTestId('flag-CN', { includeHiddenElements: true })).toBeTruthy();
     expect(text('home-location-text')).toBe('Unknown');
     expect(screen.queryByTestId('home-ip')).toBeNull();
   });

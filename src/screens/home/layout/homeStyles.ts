@@ -91,12 +91,18 @@ export function createStyles(colors: ColorPalette, isTabletLayout = false) {
       color: colors.text,
       marginBottom: isTabletLayout ? 8 : 5,
     },
-    infoRow: { flexDirection: 'row', gap: 11 },
-    // On phones the support button stands over the end of the proxy-mode card: the card's
-    // content ends short of it, so none of it hides under the button.
-    modeCardClearOfFab: isTabletLayout
-      ? {}
-      : { paddingRight: supportFabFootprint(false).right - PHONE_CARDS_SIDE },
+    // On phones the support button stands beside the end of the info row: the row ends short of
+    // it, so no part of the proxy-mode card, a control as a whole, lies under the button.
+    infoRow: isTabletLayout
+      ? { flexDirection: 'row', gap: 11 }
+      : {
+          flexDirection: 'row',
+          gap: 11,
+          marginRight: supportFabFootprint(false).right - PHONE_CARDS_SIDE,
+        },
+    // Beside the support button the row is narrower: the mode card takes a little more of it,
+    // so its name and chevron still fit on one line beside the location's flag and name.
+    modeCard: isTabletLayout ? {} : { flexGrow: 1.15 },
     infoMainRow: {
       height: 22,
       flexDirection: 'row',
@@ -195,6 +201,7 @@ export function createStyles(colors: ColorPalette, isTabletLayout = false) {
       ...fs(narrow ? fontSize.sm : fontSize.md),
       fontWeight: '700',
       color: colors.subscriptionExpiredText,
+      textAlign: 'center',
     },
     subscriptionBannerButton: {
       ...buttonContainerStyle('compact'),

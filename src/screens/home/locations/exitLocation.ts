@@ -5,7 +5,7 @@ import { clashLocalhostAPI } from '../../../core/clashLocalhostAPI';
 import { VPN_PROXY_GROUP_NAME } from '../../../core/constants';
 import { useProxiesStore } from '../../../core/proxiesStore';
 import { perfMark } from '../../../logging';
-import { isMounted, type FlowScreen } from '../connect/flowScreen';
+import { isMounted, oneIpLookupAtATime, type FlowScreen } from '../connect/flowScreen';
 import { ipInfoToMapLocation } from './mapLocation';
 import { applyConnectedNodeLocationResult, resolveActiveProxyName } from './match';
 import { nodeLocationService } from './NodeLocationService';
@@ -44,10 +44,12 @@ function markCoreView(viaVpn: boolean): void {
  * The public IP after a connection change: through the tunnel while connected, directly
  * otherwise. An answer that no longer fits the connection state is dropped.
  */
-export async function fetchIp(screen: FlowScreen): Promise<void> {
+export function fetchIp(screen: FlowScreen): Promise<void> {
+  return oneIpLookupAtATime(screen, () => lookUpIp(screen));
+}
+
+async function lookUpIp(screen: FlowScreen): Promise<void> {
   const { refs, set } = screen.home;
-  if (refs.ipFetchInFlightRef.current) return;
-  refs.ipFetchInFlightRef.current = true;
   perfMark('fetchIp_start');
   try {
     const viaVpn = refs.isConnectedRef.current;
@@ -70,8 +72,6 @@ export async function fetchIp(screen: FlowScreen): Promise<void> {
     else if (viaVpn) set.setIpLocation(null);
   } catch {
     // The map keeps what it showed.
-  } finally {
-    refs.ipFetchInFlightRef.current = false;
   }
 }
 

@@ -19,6 +19,7 @@ import {
 } from '../connect/testing/testScreen';
 import { until } from '../connect/testing/waits';
 import { NODE_LOCATIONS_CACHE_STORAGE_KEY, resetNodeLocationCacheForTesting } from './cache';
+import { fetchIp } from './exitLocation';
 import { useExitLocation } from './useExitLocation';
 
 const JAPAN = demoNodeByName('🇯🇵 日本 01')!;
@@ -116,6 +117,23 @@ describe('exit location', () => {
     standins.clearFailures();
     const marks = getLogBuffer().map(entry => entry.event);
     expect(marks).toContain('fetchIp_discard_stale_direct');
+  });
+
+  test('a lookup asked for while another runs follows it: off in the middle of one through the tunnel', async () => {
+    tunnelNode = JAPAN.name;
+    sim.clash.setTunnelActive(true);
+    const screen = createTestScreen({ isConnected: true });
+    screen.home.refs.isConnectedRef.current = true;
+    const throughTunnel = fetchIp(screen);
+    // Off while the tunnel's answer is still on its way: that answer no longer fits.
+    tunnelNode = null;
+    sim.clash.setTunnelActive(false);
+    screen.home.refs.isConnectedRef.current = false;
+    const direct = fetchIp(screen);
+    await settle(Promise.all([throughTunnel, direct]));
+    expect(getLogBuffer().map(entry => entry.event)).toContain('fetchIp_discard_stale_vpn');
+    expect(screen.home.state.ipInfo?.ip).toBe(DEVICE_EXIT.ip);
+    expect(screen.home.refs.ipFetchInFlightRef.current).toBe(false);
   });
 });
 

@@ -17,7 +17,11 @@ export interface MapFit {
   offsetY: number;
 }
 
-export const INITIAL_VIEW: MapView = Object.freeze({ zoom: 4, panX: 0, panY: 0 });
+/**
+ * The map's default view, while no location is known: the whole world, fitted and centred. A
+ * closer view of the canvas's middle would single out a place the user has nothing to do with.
+ */
+export const INITIAL_VIEW: MapView = Object.freeze({ zoom: 1, panX: 0, panY: 0 });
 export const FOCUS_ZOOM = 5;
 export const MIN_GESTURE_ZOOM = 1;
 export const MAX_GESTURE_ZOOM = 10;

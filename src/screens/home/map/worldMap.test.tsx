@@ -94,11 +94,20 @@ describe('focus', () => {
     jest.useRealTimers();
   });
 
-  test('without a location the view stays where it starts', async () => {
+  test('without a location the view stays where it starts: the whole world', async () => {
     make({ markerFocusY: 300, focusNonce: 3 });
     await settle();
     expect(controller.getView()).toEqual(INITIAL_VIEW);
     expect(animations).toBe(0);
+    // The whole canvas lies inside the view box, not a close-up of its middle.
+    const { zoom, panX, panY } = controller.getView();
+    const [minX, minY, w, h] = zoomToViewBox(PHONE.width, PHONE.height, zoom, panX, panY)
+      .split(' ')
+      .map(Number);
+    expect(minX).toBeLessThanOrEqual(0);
+    expect(minY).toBeLessThanOrEqual(0);
+    expect((minX ?? 0) + (w ?? 0)).toBeGreaterThanOrEqual(2000);
+    expect((minY ?? 0) + (h ?? 0)).toBeGreaterThanOrEqual(857);
   });
 
   test('a measured rest height brings the marker to it, centred across, in one second', async () => {

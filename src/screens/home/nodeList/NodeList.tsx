@@ -101,7 +101,11 @@ export function NodeList({
   if (loading && nodes.length === 0) {
     return (
       <View style={styles.center} testID="node-list-loading">
-        <ActivityIndicator size="large" color={colors.primary} />
+        <ActivityIndicator
+          size="large"
+          color={colors.primary}
+          accessibilityLabel={t('node.loading')}
+        />
         <Text style={[styles.messageText, { color: colors.subtitle }]}>{t('node.loading')}</Text>
       </View>
     );

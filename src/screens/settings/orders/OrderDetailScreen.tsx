@@ -12,6 +12,7 @@ import {
   getColors,
   goBackInSettingsStack,
   settingsSubPageSafeEdges,
+  supportFabFootprint,
   useAdaptiveLayout,
   useTheme,
   type ColorPalette,
@@ -36,7 +37,13 @@ export function createStyles(colors: ColorPalette, isTablet: boolean, pageHorizo
   return StyleSheet.create({
     container: { flex: 1, backgroundColor: isTablet ? colors.background : colors.card },
     page: { flex: 1, backgroundColor: colors.background },
-    content: { paddingHorizontal: side, paddingTop: isTablet ? 0 : 16, paddingBottom: 24, gap: 16 },
+    // The page's end, its pay button included, scrolls clear of the floating support button.
+    content: {
+      paddingHorizontal: side,
+      paddingTop: isTablet ? 0 : 16,
+      paddingBottom: supportFabFootprint(isTablet).bottom,
+      gap: 16,
+    },
     centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
     centreText: { fontSize: fontSize.md, lineHeight: 20, color: colors.subtitle },
     missing: { fontSize: fontSize.md, lineHeight: 20, color: colors.error, textAlign: 'center' },

@@ -105,6 +105,24 @@ describe('paging', () => {
     },
   );
 
+  // A large screen holds the first page whole: there is nothing to scroll.
+  test.each([
+    ['fits in the list: the next one is asked for without a scroll', 520, ['1', '2']],
+    ['reaches past the list: the next one waits for the scroll', 1200, ['1']],
+  ])('a first page that %s', async (_name, contentHeight, pages) => {
+    await openHistory(harness);
+    const list = screen.getByTestId('order-history-list');
+    await act(async () => {
+      fireEvent(list, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 900, height: 640 } },
+      });
+      fireEvent(list, 'contentSizeChange', 900, contentHeight);
+    });
+    await until(() => fetchedPages(harness).length === pages.length);
+    await advance(100);
+    expect(fetchedPages(harness)).toEqual(pages);
+  });
+
   test('a second page that fails stays silent and is asked for again at the next end', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await openHistory(harness);

@@ -15,6 +15,7 @@ import {
   settingsSubPageSafeEdges,
   supportFabFootprint,
   useAdaptiveLayout,
+  useShortPageFill,
   useTheme,
   type ColorPalette,
   type SettingsNavigation,
@@ -40,10 +41,11 @@ export function createStyles(colors: ColorPalette, isTablet: boolean, pageHorizo
     list: { flex: 1 },
     // The last rows scroll clear of the floating support button.
     listContent: {
-      flexGrow: 1,
       gap: isTablet ? 0 : 12,
       paddingBottom: supportFabFootprint(isTablet).bottom,
     },
+    // Only the empty list stretches to centre its text: the rows' content is as long as they are.
+    listContentEmpty: { flexGrow: 1 },
     table: {
       flex: 1,
       backgroundColor: colors.card,
@@ -95,6 +97,8 @@ export function OrderHistoryScreen() {
   const model = useOrderHistory();
   const restrictedIOS = FeatureFlags.isRestrictedIOS;
   const { cancel } = model;
+  const endThreshold = isTabletLayout ? 0.2 : 0.3;
+  const fill = useShortPageFill(model.orders.length, endThreshold, model.loadNextPage);
 
   const empty = (
     <View style={styles.empty} testID="order-history-empty">
@@ -139,9 +143,16 @@ export function OrderHistoryScreen() {
           />
         );
       }}
-      contentContainerStyle={styles.listContent}
+      contentContainerStyle={[
+        styles.listContent,
+        model.orders.length === 0 ? styles.listContentEmpty : null,
+      ]}
       onEndReached={model.loadNextPage}
-      onEndReachedThreshold={isTabletLayout ? 0.2 : 0.3}
+      onEndReachedThreshold={endThreshold}
+      onLayout={fill.onLayout}
+      onContentSizeChange={fill.onContentSizeChange}
+      onScroll={fill.onScroll}
+      scrollEventThrottle={16}
       ListEmptyComponent={empty}
       ListFooterComponent={footer}
       testID="order-history-list"

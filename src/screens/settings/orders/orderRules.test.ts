@@ -61,11 +61,18 @@ describe("the detail page's plan price", () => {
       'month_price',
       2400,
     ],
+    // The price the plan's card shows, which the order was charged: a display price first.
     [
-      'three years as a price object: rebuilt',
+      'month with a display price: the display price',
+      { ...paid, plan: plan({ month_price: 3800, month_price_new: { total: 3200 } }) },
+      'month_price',
+      3200,
+    ],
+    [
+      'three years as a price object: its total',
       { ...paid, plan: plan({ three_year_price: { total: 9 } }) },
       'three_year_price',
-      2400,
+      9,
     ],
     ['quarter without amounts: 0', { plan: plan({}) }, 'quarter_price', 0],
     ['another period: the month price', { ...paid, plan: full }, 'onetime_price', 2500],
@@ -82,6 +89,15 @@ describe("the history's plan amount and the sheet's summary", () => {
       'the period field',
       { ...paid, period: 'year_price', plan: plan({ year_price: 23800 }) },
       23800,
+    ],
+    [
+      'the display price the card showed',
+      {
+        ...paid,
+        period: 'month_price',
+        plan: plan({ month_price: 3800, month_price_new: { total: 3200 } }),
+      },
+      3200,
     ],
     [
       'a field of 0: rebuilt',

@@ -1,4 +1,6 @@
 import type { OrderRecord, PaymentMethod, PlanRecord } from '../../../commerce';
+// The pricing rules alone: these rules are read where the service client may not be loaded yet.
+import { planPriceForOrderPeriod } from '../../../commerce/planPricing';
 import type { ColorPalette } from '../../../ui';
 import type { OrderData } from '../../commerce/payment/orderData';
 
@@ -99,9 +101,6 @@ export function rebuiltPlanAmount(order: OrderRecord | null | undefined): number
   );
 }
 
-const positive = (value: unknown): number =>
-  typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
-
 const LONGER_PERIODS = new Set([
   'month_price',
   'quarter_price',
@@ -122,20 +121,21 @@ export function getPlanPriceForPeriod(
 ): number {
   const plan = order?.plan as Record<string, unknown> | null | undefined;
   if (!order || !plan) return fen(order?.total_amount);
+  // The price the plan's card showed for the period, which the order was charged.
+  const shown = planPriceForOrderPeriod(plan as PlanRecord, period) ?? 0;
   if (period === 'week_price' || period === 'week_upgrade_price') {
-    return fen(plan[period]) || fen(order.total_amount);
+    return shown || fen(order.total_amount);
   }
   if (typeof period === 'string' && LONGER_PERIODS.has(period)) {
-    return positive(plan[period]) || rebuiltPlanAmount(order);
+    return shown || rebuiltPlanAmount(order);
   }
   return fen(plan.month_price);
 }
 
 /** The history's plan amount: the plan's price for the period, else the rebuilt amount. */
 export function historyPlanAmount(order: OrderRecord): number {
-  const plan = order.plan as Record<string, unknown> | null | undefined;
-  const listed = plan && typeof order.period === 'string' ? plan[order.period] : undefined;
-  return positive(listed) || rebuiltPlanAmount(order);
+  const plan = order.plan as PlanRecord | null | undefined;
+  return planPriceForOrderPeriod(plan, order.period) ?? rebuiltPlanAmount(order);
 }
 
 /** The payment sheet's summary of an order from the history or the detail page. */

@@ -1,5 +1,6 @@
 import React, { useMemo } from 'react';
 import { KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { getPlatformOS } from '../../../platform/os';
 import {
   AppModal,
@@ -67,6 +68,7 @@ export function FormDialog({
   testID,
   children,
 }: FormDialogProps) {
+  const { t } = useTranslation();
   const colors = getColors(useTheme().colorScheme);
   const styles = useMemo(() => createStyles(colors), [colors]);
   const close = () => {
@@ -87,7 +89,7 @@ export function FormDialog({
           style={styles.backdropPress}
           onPress={close}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('common.close')}
           testID={`${testID}-backdrop`}
         />
         <View style={styles.card}>

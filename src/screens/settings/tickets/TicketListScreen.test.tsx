@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { serviceResources } from '../../../../dev/backend/routes/resources';
 import { fieldVariants } from '../../../api/testing/recordVariants';
 import {
@@ -94,6 +94,26 @@ describe('paging', () => {
     await scrollToEnd();
     await advance(500);
     expect(pagesAsked()).toEqual(pages.map((_, i) => String(i + 1)));
+  });
+
+  // A large screen holds the first page whole: there is nothing to scroll.
+  test.each([
+    ['fits in the list: the next one is asked for without a scroll', 520, ['1', '2']],
+    ['reaches past the list: the next one waits for the scroll', 1200, ['1']],
+  ])('a first page that %s', async (_name, contentHeight, pages) => {
+    await harness.staff(`seed?email=${TICKETS_EMAIL}&count=25`);
+    await open();
+    await answered(1);
+    const list = screen.getByTestId('ticket-list-rows');
+    await act(async () => {
+      fireEvent(list, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 900, height: 640 } },
+      });
+      fireEvent(list, 'contentSizeChange', 900, contentHeight);
+    });
+    await answered(pages.length);
+    await advance(100);
+    expect(pagesAsked()).toEqual(pages);
   });
 
   test('an empty first page shows the empty text and no footer', async () => {

@@ -9,7 +9,9 @@ import {
   fontSize,
   getColors,
   goBackInSettingsStack,
+  supportFabFootprint,
   useAdaptiveLayout,
+  useShortPageFill,
   useTheme,
   type ColorPalette,
   type SettingsNavigation,
@@ -19,10 +21,13 @@ import { TICKET_COLUMNS, TicketCard, TicketTableRow } from './ticketRows';
 import type { Ticket } from './ticketRecords';
 import { useTicketList } from './useTicketList';
 
-function createStyles(palette: ColorPalette) {
+function createStyles(palette: ColorPalette, isTablet: boolean) {
   return StyleSheet.create({
     list: { flex: 1 },
-    phoneContent: { paddingBottom: 24, gap: 16, flexGrow: 1 },
+    // The last rows scroll clear of the floating support button.
+    listContent: { gap: isTablet ? 0 : 16, paddingBottom: supportFabFootprint(isTablet).bottom },
+    // Only the empty list stretches to centre its text: the rows' content is as long as they are.
+    listContentEmpty: { flexGrow: 1 },
     table: {
       flex: 1,
       backgroundColor: palette.card,
@@ -67,8 +72,10 @@ export function TicketListScreen() {
   };
   const palette = getColors(useTheme().colorScheme);
   const { isTabletLayout } = useAdaptiveLayout();
-  const styles = useMemo(() => createStyles(palette), [palette]);
+  const styles = useMemo(() => createStyles(palette, isTabletLayout), [palette, isTabletLayout]);
   const list = useTicketList();
+  const endThreshold = isTabletLayout ? 0.2 : 0.3;
+  const fill = useShortPageFill(list.tickets.length, endThreshold, list.loadMore);
   const onView = useCallback(
     (ticket: Ticket) => navigation.navigate('TicketDetail', { ticket }),
     [navigation],
@@ -120,9 +127,16 @@ export function TicketListScreen() {
           <TicketCard ticket={item} palette={palette} onView={onView} onClose={list.requestClose} />
         )
       }
-      contentContainerStyle={isTabletLayout ? { flexGrow: 1 } : styles.phoneContent}
+      contentContainerStyle={[
+        styles.listContent,
+        list.tickets.length === 0 ? styles.listContentEmpty : null,
+      ]}
       onEndReached={list.loadMore}
-      onEndReachedThreshold={isTabletLayout ? 0.2 : 0.3}
+      onEndReachedThreshold={endThreshold}
+      onLayout={fill.onLayout}
+      onContentSizeChange={fill.onContentSizeChange}
+      onScroll={fill.onScroll}
+      scrollEventThrottle={16}
       ListEmptyComponent={empty}
       ListFooterComponent={footer}
       testID="ticket-list-rows"

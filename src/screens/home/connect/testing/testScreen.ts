@@ -71,6 +71,7 @@ export function createTestScreen(
     stickyNodeLocationRef: cell<StickyNodeLocation | null>(null),
     lastConnectedProxyRef: cell<string | null>(null),
     ipFetchInFlightRef: cell(false),
+    ipFetchNextRef: cell<(() => Promise<void>) | null>(null),
     isStoppingRef: cell(false),
     connectAbortedRef: cell(false),
     connectAbortReportedRef: cell(false),

@@ -1,4 +1,5 @@
-// Support chat on a tablet.
+// Support chat on a tablet in English.
 import '../setup';
 import '../onTablet';
+import '../inEnglish';
 import '../flows/chat.test';

@@ -1,0 +1,3 @@
+import { takeLanguages } from './support';
+
+takeLanguages('en');

@@ -1,4 +1,0 @@
-// The first screens on a tablet, checked by axe-core and for touch areas, light and dark.
-import '../setup';
-import '../onTablet';
-import '../flows/accessibility.test';
