@@ -9,9 +9,8 @@ import ts from 'typescript';
 const SRC = path.resolve(__dirname, '..');
 const EXTENSIONS = ['.ts', '.tsx', '.native.ts', '.web.ts', '/index.ts', '/index.tsx'];
 
-// What ships: tests and the kits that serve them may reach across layers to set a scene.
-const isProduct = (file: string) =>
-  !/\.test\.tsx?$/.test(file) && !/TestKit\.tsx?$/.test(file) && !file.includes('/testing/');
+// What ships: tests and the kits in `testing/` folders may reach across layers to set a scene.
+const isProduct = (file: string) => !/\.test\.tsx?$/.test(file) && !file.includes('/testing/');
 
 function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap(entry => {
@@ -41,34 +40,58 @@ const graph = new Map(product.map(file => [file, importsOf(file)]));
 const under = (folder: string) => (file: string) => file.startsWith(path.join(SRC, folder) + '/');
 const rel = (file: string) => path.relative(SRC, file);
 
-/** Every file `start` reaches through imports, itself included. */
-function reachable(start: string): Set<string> {
-  const seen = new Set<string>();
+/** How `start` reaches each file it reaches through imports, as the chain of files from it. */
+function reachable(start: string): Map<string, string[]> {
+  const chains = new Map<string, string[]>([[start, [start]]]);
   const queue = [start];
   while (queue.length > 0) {
-    const file = queue.pop()!;
-    if (seen.has(file)) continue;
-    seen.add(file);
-    queue.push(...(graph.get(file) ?? []));
+    const file = queue.shift()!;
+    for (const dep of graph.get(file) ?? []) {
+      if (chains.has(dep)) continue;
+      chains.set(dep, [...chains.get(file)!, dep]);
+      queue.push(dep);
+    }
   }
-  return seen;
+  return chains;
 }
 
-test.each([
-  ['core control', 'the session store', 'core', 'api/session'],
-  ['the session store', 'core control', 'api/session', 'core'],
-])('%s imports nothing of %s', (_from, _to, from, to) => {
-  const crossing = product
-    .filter(under(from))
+/** Each chain by which a file under `from` reaches one that `target` picks, however indirectly. */
+function chainsInto(from: string, target: (file: string) => boolean): string[] {
+  return product.filter(under(from)).flatMap(file =>
+    [...reachable(file)]
+      // Where a chain first enters the target: what lies beyond there adds nothing to the fault.
+      .filter(([reached, chain]) => target(reached) && !target(chain[chain.length - 2]!))
+      .map(([, chain]) => chain.map(rel).join(' -> ')),
+  );
+}
+
+// Core's stores of an account's data: the stores by file name, the configuration file's writer,
+// and the modules that core's sign-out entry loads so that they register their steps.
+const signOutEntry = path.join(SRC, 'core/signOut.ts');
+const coreStores = new Set([
+  ...product.filter(file => under('core')(file) && /(Store|\/store)\.tsx?$/.test(file)),
+  ...product.filter(under('core/configFile')),
+  signOutEntry,
+  ...(graph.get(signOutEntry) ?? []),
+]);
+
+test('core control reaches nothing of the session store, through any import', () => {
+  expect(chainsInto('core', under('api/session'))).toEqual([]);
+});
+
+test('the session store imports nothing of core control, nor reaches its stores', () => {
+  const direct = product
+    .filter(under('api/session'))
     .flatMap(file =>
-      (graph.get(file) ?? []).filter(under(to)).map(dep => `${rel(file)} -> ${rel(dep)}`),
+      (graph.get(file) ?? []).filter(under('core')).map(dep => `${rel(file)} -> ${rel(dep)}`),
     );
-  expect(crossing).toEqual([]);
+  expect(direct).toEqual([]);
+  expect(coreStores.size).toBeGreaterThan(6);
+  expect(chainsInto('api/session', file => coreStores.has(file))).toEqual([]);
 });
 
 test('the session epoch reaches neither the session store nor core control', () => {
-  const below = product.filter(under('session'));
-  expect(below.length).toBeGreaterThan(0);
-  const reached = below.flatMap(file => [...reachable(file)]).map(rel);
-  expect(reached.filter(file => file.startsWith('api/') || file.startsWith('core/'))).toEqual([]);
+  const reached = chainsInto('session', file => under('api')(file) || under('core')(file));
+  expect(product.filter(under('session')).length).toBeGreaterThan(0);
+  expect(reached).toEqual([]);
 });
