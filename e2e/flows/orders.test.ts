@@ -96,22 +96,20 @@ async function pageToTheEnd(page: Page, allLoaded: string): Promise<number> {
       .catch(() => undefined);
   }
   await footer.waitFor();
-  // The last page grew the list under the scroll position: show its very end, footer in view.
-  await list.evaluate(el => {
-    const scroller = el as HTMLElement;
-    scroller.scrollTop = scroller.scrollHeight;
-  });
+  // The last page grows the list under the scroll position, and the list may still be laying
+  // out its last rows: the end is scrolled to again until it stays there, footer in view.
   await page.waitForFunction(() => {
     const scroller = document.querySelector('[data-testid="order-history-list"]');
     const end = document.querySelector('[data-testid="order-history-footer"]');
     if (!scroller || !end) return false;
     const box = scroller.getBoundingClientRect();
     const last = end.getBoundingClientRect();
-    return (
+    const atEnd =
       scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 &&
       last.top >= box.top &&
-      last.bottom <= box.bottom + 1
-    );
+      last.bottom <= box.bottom + 1;
+    if (!atEnd) scroller.scrollTop = scroller.scrollHeight;
+    return atEnd;
   });
   return rows(page).count();
 }
