@@ -1,4 +1,4 @@
-import React, { useMemo } from 'react';
+import React, { createContext, useContext, useMemo } from 'react';
 import {
   ActivityIndicator,
   Dimensions,
@@ -33,6 +33,42 @@ export interface FormDialogAction {
   testID?: string;
 }
 
+/**
+ * What a dialog that fills the frame keeps of its own look: the spaces around its fields, the
+ * labels' colours, the fields' edge and the card's shadow. A dialog names only what differs from
+ * the frame's.
+ */
+export interface FormDialogLook {
+  /** The space above a field's label, and between the label and the field. */
+  labelGaps: readonly [number, number];
+  /** The space above the cancel and confirm row. */
+  footerGap: number;
+  labelColor: 'text' | 'modalText';
+  /** The colour of a required field's mark. */
+  requiredColor: 'red' | 'error';
+  /**
+   * A field's edge: a line of the divider's colour, or a hairline of the border's colour with a
+   * little more room inside.
+   */
+  fieldEdge: 'line' | 'hairline';
+  /** A field's text takes the label's line height. */
+  fieldLineHeight: boolean;
+  /** The card casts a shadow on the backdrop. */
+  shadow: boolean;
+}
+
+const FRAME_LOOK: FormDialogLook = {
+  labelGaps: [14, 6],
+  footerGap: 20,
+  labelColor: 'modalText',
+  requiredColor: 'red',
+  fieldEdge: 'line',
+  fieldLineHeight: false,
+  shadow: true,
+};
+
+const LookContext = createContext<FormDialogLook>(FRAME_LOOK);
+
 export interface FormDialogProps {
   visible: boolean;
   title: string;
@@ -45,6 +81,8 @@ export interface FormDialogProps {
   /** The card's width; else `resolveDialogWidth` with `phoneRatio` (0.85). */
   width?: number;
   phoneRatio?: number;
+  /** What differs from the frame's own look. */
+  look?: Partial<FormDialogLook>;
   /**
    * Names the parts for tests: the window `-layer`, the backdrop `-dialog`, the tap beside the
    * card `-backdrop`, the close button `-close` and the cancel button `-cancel`.
@@ -60,7 +98,7 @@ function cardMaxHeight(): number {
   return startWindowHeight * 0.9;
 }
 
-function createStyles(palette: ColorPalette, width: number) {
+function createStyles(palette: ColorPalette, width: number, look: FormDialogLook) {
   const texts = dialogTexts(palette);
   return StyleSheet.create({
     backdrop: {
@@ -75,11 +113,11 @@ function createStyles(palette: ColorPalette, width: number) {
       maxHeight: cardMaxHeight(),
       borderRadius: 20,
       backgroundColor: palette.modalBg,
-      ...cardShadow,
+      ...(look.shadow ? cardShadow : null),
     },
     body: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 20 },
     title: { ...texts.title, textAlign: 'center', marginHorizontal: 40, marginBottom: 8 },
-    footer: { flexDirection: 'row', gap: 12, marginTop: 20 },
+    footer: { flexDirection: 'row', gap: 12, marginTop: look.footerGap },
     action: { flex: 1, paddingHorizontal: 8 },
   });
 }
@@ -139,6 +177,7 @@ export function FormDialog({
   confirm,
   width,
   phoneRatio = 0.85,
+  look: ownLook,
   testID,
   children,
 }: FormDialogProps) {
@@ -147,7 +186,8 @@ export function FormDialog({
   const { isTabletLayout, width: windowWidth } = useAdaptiveLayout();
   const cardWidth =
     width ?? resolveDialogWidth({ isTabletLayout, layoutWidth: windowWidth, phoneRatio });
-  const styles = useMemo(() => createStyles(palette, cardWidth), [palette, cardWidth]);
+  const look = useMemo(() => ({ ...FRAME_LOOK, ...ownLook }), [ownLook]);
+  const styles = useMemo(() => createStyles(palette, cardWidth, look), [palette, cardWidth, look]);
   const requestClose = () => {
     if (!busy) onClose();
   };
@@ -187,7 +227,7 @@ export function FormDialog({
             <Text style={styles.title} accessibilityRole="header">
               {title}
             </Text>
-            {children}
+            <LookContext.Provider value={look}>{children}</LookContext.Provider>
             <View style={styles.footer}>
               <DialogAction
                 action={{
@@ -216,24 +256,25 @@ export function FormDialog({
   );
 }
 
-function labelStyles(palette: ColorPalette) {
+function labelStyles(palette: ColorPalette, look: FormDialogLook) {
   return StyleSheet.create({
     label: {
       fontSize: fontSize.md,
       lineHeight: lineHeight.md,
       fontWeight: '600',
-      color: palette.text,
-      marginTop: 14,
-      marginBottom: 6,
+      color: palette[look.labelColor],
+      marginTop: look.labelGaps[0],
+      marginBottom: look.labelGaps[1],
     },
-    star: { color: palette.red },
+    star: { color: palette[look.requiredColor] },
   });
 }
 
 /** A field's label in a form dialog, with the red mark of a required field. */
 export function FormDialogLabel({ text, required = true }: { text: string; required?: boolean }) {
   const palette = getColors(useTheme().colorScheme);
-  const styles = useMemo(() => labelStyles(palette), [palette]);
+  const look = useContext(LookContext);
+  const styles = useMemo(() => labelStyles(palette, look), [palette, look]);
   return (
     <Text style={styles.label}>
       {text}
@@ -243,14 +284,20 @@ export function FormDialogLabel({ text, required = true }: { text: string; requi
 }
 
 /** The text field look of the form dialogs; `background` matches the dialog's other controls. */
-export function formDialogFieldStyle(palette: ColorPalette, background?: string): TextStyle {
+export function formDialogFieldStyle(
+  palette: ColorPalette,
+  background?: string,
+  look: FormDialogLook = FRAME_LOOK,
+): TextStyle {
+  const hairline = look.fieldEdge === 'hairline';
   return {
     minHeight: 44,
     borderRadius: 12,
-    borderWidth: 1,
-    borderColor: palette.divider,
-    paddingHorizontal: 12,
+    borderWidth: hairline ? StyleSheet.hairlineWidth : 1,
+    borderColor: hairline ? palette.border : palette.divider,
+    paddingHorizontal: hairline ? 14 : 12,
     fontSize: fontSize.md,
+    ...(look.fieldLineHeight ? { lineHeight: lineHeight.md } : null),
     color: palette.text,
     backgroundColor: background ?? palette.inputBackground,
   };
@@ -272,6 +319,7 @@ export function FormDialogField({
   ...input
 }: FormDialogFieldProps) {
   const palette = getColors(useTheme().colorScheme);
+  const look = useContext(LookContext);
   return (
     <>
       <FormDialogLabel text={label} required={required} />
@@ -279,7 +327,7 @@ export function FormDialogField({
         placeholderTextColor={palette.placeholder}
         accessibilityLabel={label}
         {...input}
-        style={[formDialogFieldStyle(palette, background), style]}
+        style={[formDialogFieldStyle(palette, background, look), style]}
       />
     </>
   );

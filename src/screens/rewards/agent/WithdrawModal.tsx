@@ -11,7 +11,13 @@ import {
   useTheme,
   type ColorPalette,
 } from '../../../ui';
-import { FormDialog, FormDialogField, FormDialogLabel, InfoIcon } from '../../../ui/pageKit';
+import {
+  FormDialog,
+  FormDialogField,
+  FormDialogLabel,
+  InfoIcon,
+  type FormDialogLook,
+} from '../../../ui/pageKit';
 import { OverlayDropdown } from '../OverlayDropdown';
 import type { WithdrawRequest } from './useAgentScreen';
 
@@ -23,6 +29,14 @@ export interface WithdrawModalProps {
   withdrawClose: number;
   onSubmit?: (request: WithdrawRequest) => Promise<void>;
 }
+
+// The payout form's roomier labels and flat card, as the agent page has always shown it.
+const WITHDRAW_LOOK: Partial<FormDialogLook> = {
+  labelGaps: [16, 8],
+  labelColor: 'text',
+  fieldLineHeight: true,
+  shadow: false,
+};
 
 function createStyles(palette: ColorPalette) {
   return StyleSheet.create({
@@ -119,6 +133,7 @@ export function WithdrawModal({
       onClose={handleClose}
       busy={submitting}
       cancelTitle={t('withdrawModal.cancel')}
+      look={WITHDRAW_LOOK}
       confirm={{
         title: submitting ? t('withdrawModal.submitting') : t('withdrawModal.confirm'),
         disabled: !canSubmit,

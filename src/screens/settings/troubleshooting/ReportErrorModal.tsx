@@ -11,7 +11,7 @@ import {
   useAdaptiveLayout,
   type SettingsNavigation,
 } from '../../../ui';
-import { FormDialog, FormDialogField } from '../../../ui/pageKit';
+import { FormDialog, FormDialogField, type FormDialogLook } from '../../../ui/pageKit';
 import { fileSupportTicket } from '../tickets/fileTicket';
 import { ticketFailureText } from '../tickets/ticketRecords';
 
@@ -32,6 +32,16 @@ export interface ReportErrorModalProps {
   /** Called 3000 ms after a report succeeded. */
   onSuccess?(): void;
 }
+
+// The ticket forms' own field edge and spacing, so the dialog matches the create-ticket page.
+const REPORT_LOOK: Partial<FormDialogLook> = {
+  labelGaps: [12, 6],
+  footerGap: 16,
+  labelColor: 'text',
+  requiredColor: 'error',
+  fieldEdge: 'hairline',
+  shadow: false,
+};
 
 const styles = StyleSheet.create({
   content: { minHeight: 88, paddingTop: 12, textAlignVertical: 'top' },
@@ -120,6 +130,7 @@ export function ReportErrorModal({ visible, onClose, onSuccess }: ReportErrorMod
           testID: 'report-error-submit',
         }}
         width={width}
+        look={REPORT_LOOK}
         testID="report-error">
         <FormDialogField
           label={t('troubleshooting.subject')}
