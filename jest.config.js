@@ -7,6 +7,7 @@ module.exports = {
   preset: '@react-native/jest-preset',
   roots: ['<rootDir>/src', '<rootDir>/dev', '<rootDir>/scripts', '<rootDir>/jest'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  testEnvironment: '<rootDir>/jest/quietEnvironment.ts',
   setupFiles: ['<rootDir>/jest/setup.ts'],
   moduleNameMapper: {
     // Tests talk to the harness over real sockets, which needs axios' Node adapter.

@@ -1,6 +1,6 @@
-import diagnostics from 'node:diagnostics_channel';
-import type { ClientRequest } from 'node:http';
 import { setTimeout as realDelay } from 'node:timers/promises';
+
+import { requestCounts } from './requestCounter';
 
 /**
  * Drives code that mixes fake timers (time-outs, back-off, throttles) with real sockets to the
@@ -10,33 +10,10 @@ import { setTimeout as realDelay } from 'node:timers/promises';
  * for the answer to be processed. Pending file and connect operations hold it as well. A fixed
  * pause alone lets a loaded machine's slow answer lose the race against its own time-out.
  */
-let httpRequests = 0;
-// The platform's fetch runs on its own client, which reports on channels of its own: a request
-// is open from its creation until its body has ended or it failed.
-const fetchRequests = new Set<object>();
-let tracking = false;
-
-const openRequests = () => httpRequests + fetchRequests.size;
-
-function trackRequests(): void {
-  if (tracking) return;
-  tracking = true;
-  diagnostics.subscribe('http.client.request.start', message => {
-    const { request } = message as { request: ClientRequest };
-    httpRequests += 1;
-    request.once('close', () => {
-      httpRequests -= 1;
-    });
-  });
-  diagnostics.subscribe('undici:request:create', message => {
-    fetchRequests.add((message as { request: object }).request);
-  });
-  for (const end of ['undici:request:trailers', 'undici:request:error']) {
-    diagnostics.subscribe(end, message => {
-      fetchRequests.delete((message as { request: object }).request);
-    });
-  }
-}
+const openRequests = () => {
+  const counts = requestCounts();
+  return counts.openHttp() + counts.openFetches();
+};
 
 // Real work of this process that is waiting on the system: a file read or write (the in-process
 // core simulator reads its configuration, the app writes its files) or a connection being made.
@@ -49,6 +26,11 @@ const PENDING_IO = new Set([
 
 function ioPending(): boolean {
   return process.getActiveResourcesInfo().some(kind => PENDING_IO.has(kind));
+}
+
+// Jest's fake timers put their clock on the functions they stand in for.
+function fakeClockInstalled(): boolean {
+  return Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
 }
 
 export interface Settled<T> {
@@ -69,13 +51,29 @@ export interface SettleOptions {
    * endless animations always has a frame due, which would hold fake time to real speed.
    */
   stepMs?: number;
+  /**
+   * Runs each turn of the clock (its real waits and its jump) inside this wrapper: a drawn
+   * screen's updates belong inside React's act(), which the caller passes.
+   */
+  within?: (turn: () => Promise<void>) => Promise<unknown>;
 }
 
 export async function settleWithRealIo<T>(
   promise: Promise<T>,
-  { limitMs = 3_600_000, settleMs = 25, graceMs = 1000, busy, stepMs }: SettleOptions = {},
+  {
+    limitMs = 3_600_000,
+    settleMs = 25,
+    graceMs = 1000,
+    busy,
+    stepMs,
+    within = turn => turn(),
+  }: SettleOptions = {},
 ): Promise<Settled<T>> {
-  trackRequests();
+  // On real timers the clock's jumps do nothing: the wait would only seem to hold, and only
+  // while the work happens to end before the first jump.
+  if (!fakeClockInstalled()) {
+    throw new Error('settleWithRealIo drives fake timers; this test runs on real ones');
+  }
   const box: { outcome: { ok: true; value: T } | { ok: false; error: unknown } | null } = {
     outcome: null,
   };
@@ -89,16 +87,18 @@ export async function settleWithRealIo<T>(
   );
   const start = Date.now();
   for (;;) {
-    let waitedWhileOpen = 0;
-    await realDelay(settleMs);
-    while (
-      (openRequests() > 0 || ioPending() || busy?.() === true) &&
-      box.outcome === null &&
-      waitedWhileOpen < graceMs
-    ) {
+    await within(async () => {
+      let waitedWhileOpen = 0;
       await realDelay(settleMs);
-      waitedWhileOpen += settleMs;
-    }
+      while (
+        (openRequests() > 0 || ioPending() || busy?.() === true) &&
+        box.outcome === null &&
+        waitedWhileOpen < graceMs
+      ) {
+        await realDelay(settleMs);
+        waitedWhileOpen += settleMs;
+      }
+    });
     const settled = box.outcome;
     if (settled !== null) {
       if (!settled.ok) throw settled.error;
@@ -107,10 +107,12 @@ export async function settleWithRealIo<T>(
     if (Date.now() - start > limitMs) {
       throw new Error(`still waiting after ${limitMs} fake ms`);
     }
-    if (stepMs !== undefined) {
-      await jest.advanceTimersByTimeAsync(stepMs);
-    } else if (jest.getTimerCount() > 0) {
-      await jest.advanceTimersToNextTimerAsync();
-    }
+    await within(async () => {
+      if (stepMs !== undefined) {
+        await jest.advanceTimersByTimeAsync(stepMs);
+      } else if (jest.getTimerCount() > 0) {
+        await jest.advanceTimersToNextTimerAsync();
+      }
+    });
   }
 }

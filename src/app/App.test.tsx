@@ -5,6 +5,7 @@ import {
   unusedOrigin,
   type CandidateServer,
 } from '../../dev/router/candidates';
+import { settleWithRealIo } from '../../jest/realIoClock';
 import {
   loadApp,
   stepUntil,
@@ -65,6 +66,19 @@ async function start(
 
 const shown = (testId: string) => () => app?.rtl.screen.queryByTestId(testId) != null;
 
+/** Moves the fake clock as the app's real requests allow, until the element is drawn. */
+async function untilShown(testId: string): Promise<void> {
+  const realTimers = jest.requireActual('timers') as typeof import('timers');
+  const drawn = shown(testId);
+  await settleWithRealIo(
+    new Promise<void>(resolve => {
+      const check = () => (drawn() ? resolve() : realTimers.setTimeout(check, 5));
+      check();
+    }),
+    { within: turn => app!.rtl.act(turn) },
+  );
+}
+
 async function candidate(kind: 'stall' | 'refuse'): Promise<string> {
   if (kind === 'refuse') return `${await unusedOrigin()}/api/v1`;
   const server: CandidateServer = await startStalledServer();
@@ -88,14 +102,17 @@ test('a cold start with nothing stored reaches the sign-in stack once the sequen
 test('a stored session whose backend refuses connections opens the main stack from the cached user', async () => {
   const apiUrl = await candidate('refuse');
   harness.setDocument([apiUrl]);
+  // The app goes on retrying the refusing backend after pauses; on the fake clock none of that
+  // outlives the test.
+  useStartupClock();
   const { rtl, startup } = await start({ stores: { secure: storedSession(apiUrl) } });
-  await rtl.waitFor(() => expect(rtl.screen.getByTestId('main-screen')).toBeTruthy(), {
-    timeout: 10000,
-  });
+  await untilShown('main-screen');
   await rtl.fireEvent.press(rtl.screen.getByTestId('tab-settings'));
-  await rtl.fireEvent.press(await rtl.screen.findByTestId('settings-account'));
+  await untilShown('settings-account');
+  await rtl.fireEvent.press(rtl.screen.getByTestId('settings-account'));
   // The profile shows the cached address, masked.
-  expect(await rtl.screen.findByTestId('profile-identity')).toHaveTextContent('cac****@zarvo.test');
+  await untilShown('profile-identity');
+  expect(rtl.screen.getByTestId('profile-identity')).toHaveTextContent('cac****@zarvo.test');
   expect(startup.useAppStartupStore.getState().showOfflineBanner).toBe(false);
   expect(rtl.screen.queryByTestId('offline-banner')).toBeNull();
 });
@@ -116,17 +133,17 @@ test('a restore that outlasts 10 s shows the banner and the sign-in stack, then 
     });
   });
 
-  await stepUntil(shown('offline-banner'));
+  await stepUntil(shown('offline-banner'), { within: rtl.act });
   const bannerAfter = Date.now() - restoreStartedAt;
   expect(bannerAfter).toBeGreaterThanOrEqual(10000);
   expect(bannerAfter).toBeLessThanOrEqual(10200);
   expect(rtl.screen.getByTestId('offline-banner')).toHaveTextContent(/\S/);
   // Until the restore ends, the navigator shows the sign-in stack under the banner.
-  await stepUntil(shown('login-screen'));
+  await stepUntil(shown('login-screen'), { within: rtl.act });
   expect(Date.now() - restoreStartedAt).toBeLessThan(11000);
 
   // The restore goes on: the user request times out, and the cached user carries the session.
-  await stepUntil(shown('main-screen'));
+  await stepUntil(shown('main-screen'), { within: rtl.act });
   expect(Date.now() - restoreStartedAt).toBeGreaterThan(11000);
   expect(rtl.screen.queryByTestId('offline-banner')).not.toBeNull();
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import { cleanup, render, type RenderResult } from '@testing-library/react-native';
+import { act, cleanup, render, type RenderResult } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { devtestSettings, startStandins, type Standins } from '../../dev/standins';
@@ -102,7 +102,7 @@ async function mountHomeAndAwaitResult(): Promise<Record<string, any>> {
           .then(found => (found ? resolve() : realTimers.setTimeout(check, 20)));
       check().catch(() => undefined);
     }),
-    { busy: device.busy, stepMs: 250 },
+    { busy: device.busy, stepMs: 250, within: act },
   );
   return JSON.parse(await files.getFileSystem().readFile(resultPath));
 }

@@ -27,6 +27,7 @@ afterEach(async () => {
   await resetPlatformForTesting();
 });
 
+/** A snapshot on the fake clock, with the fake milliseconds it took. */
 async function snapshot(quick = true): Promise<HealthCheckSnapshot & { elapsedMs: number }> {
   const settled = await settleWithRealIo(runHealthCheckSnapshot({ quick }), { limitMs: 20000 });
   return { ...settled.value, elapsedMs: settled.elapsedMs };
@@ -102,7 +103,8 @@ test.each(CASES)('$name', async ({ coreDown, proxies, connectivity, ios, expecte
     installPlatformSimulator({ tunnelActive: ios.tunnelActive });
     setPlatformOSForTesting('ios');
   }
-  const result = await snapshot();
+  // Real timers: every part answers or fails at once.
+  const result = await runHealthCheckSnapshot({ quick: true });
   expect(result).toMatchObject(expected);
   expect(Object.keys(result)).toEqual([
     'main',
@@ -111,7 +113,6 @@ test.each(CASES)('$name', async ({ coreDown, proxies, connectivity, ios, expecte
     'net',
     'diagnosisLevel',
     'collectedAt',
-    'elapsedMs',
   ]);
   expect(result.collectedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
   if (!coreDown && !proxies) expect(result.proxyCount).toBeGreaterThan(2);

@@ -18,13 +18,18 @@ const Stack = createStackNavigator();
 let sim: PlatformSimulatorController;
 
 beforeEach(async () => {
+  // The stack's transitions end on the fake clock, which the waits for a page move.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
   sim = installPlatformSimulator();
   resetDataDisclosureStoreForTesting();
   useDataDisclosureStore.setState({ hydrated: true, needsConsent: true });
   await i18n.changeLanguage('en');
 });
 
-afterEach(() => resetPlatformForTesting());
+afterEach(async () => {
+  jest.useRealTimers();
+  await resetPlatformForTesting();
+});
 
 /** The consent stack as the root navigator builds it. */
 async function showConsentStack(initial: 'DataDisclosure' | 'PrivacyPolicy' = 'DataDisclosure') {

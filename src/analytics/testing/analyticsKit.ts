@@ -1,7 +1,9 @@
+import { setTimeout as realDelay } from 'node:timers/promises';
 import { startAnalyticsCapture, type AnalyticsCapture } from '../../../dev/analytics';
 import { startApiCandidate, type CandidateServer } from '../../../dev/router/candidates';
 import { startRouterServer, type RouterDocument, type RouterServer } from '../../../dev/router';
 import type { PlatformSimulatorOptions } from '../../platform/simulator';
+import { requestCounts } from '../../../jest/requestCounter';
 
 /**
  * Analytics decide at load time (key, host, platform) and keep process state (client, identity,
@@ -121,6 +123,11 @@ export function loadAnalytics<Extra = undefined>(
       },
       async dispose() {
         await analytics.shutdownPostHog();
+        // The client's requests still on their way (the flag reload a reset sets off) end
+        // first: their answers would otherwise reach the library once the file has ended.
+        for (let waited = 0; requestCounts().openFetches() > 0 && waited < 2000; waited += 5) {
+          await realDelay(5);
+        }
         await simulator.resetPlatformForTesting();
       },
     };

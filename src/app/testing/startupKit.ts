@@ -106,7 +106,7 @@ export async function loadApp<Extra = undefined>(
       react: require('react'),
       extra: options.extra ? options.extra() : (undefined as Extra),
       dispose: async () => {
-        loaded?.rtl.cleanup();
+        await loaded?.rtl.cleanup();
         await simulator.resetPlatformForTesting();
       },
     };
@@ -133,13 +133,24 @@ export function useStartupClock(): void {
  */
 export async function stepUntil(
   condition: () => boolean,
-  { stepMs = 100, limitMs = 120000 }: { stepMs?: number; limitMs?: number } = {},
+  {
+    stepMs = 100,
+    limitMs = 120000,
+    within = step => step(),
+  }: {
+    stepMs?: number;
+    limitMs?: number;
+    /** Runs each step inside this wrapper: the drawn app's act(). */
+    within?: (step: () => Promise<void>) => Promise<unknown>;
+  } = {},
 ): Promise<number> {
   const start = Date.now();
   while (!condition()) {
     if (Date.now() - start > limitMs) throw new Error(`still waiting after ${limitMs} fake ms`);
-    await realDelay(5);
-    await jest.advanceTimersByTimeAsync(stepMs);
+    await within(async () => {
+      await realDelay(5);
+      await jest.advanceTimersByTimeAsync(stepMs);
+    });
   }
   return Date.now() - start;
 }

@@ -1,4 +1,4 @@
-import { renderHook } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 import { useAuthStore, type UserInfo } from '../../api/session';
 import { SecureStorage } from '../../api/secureStorage';
 import { setSettingsForTesting } from '../../config/settings';
@@ -147,11 +147,12 @@ test('useProxyMode follows the signed-in user and stores under that user', async
   );
   expect(hook.result.current.proxyMode).toBe('global');
 
-  useAuthStore.setState({ userInfo: { uuid: 'u2' } as UserInfo });
+  // The hook reads the user and the stored mode as they change, inside act() while it is drawn.
+  await act(async () => useAuthStore.setState({ userInfo: { uuid: 'u2' } as UserInfo }));
   await hook.rerender({});
   expect(hook.result.current.proxyMode).toBe('rule');
   // No core answers the read-back here: the change is unverified, and still stored.
-  await expect(hook.result.current.changeProxyMode('global')).resolves.toBe(true);
+  await act(() => expect(hook.result.current.changeProxyMode('global')).resolves.toBe(true));
   expect(storedMode('u2')).toBe('global');
   expect(storedMode('u1')).toBe('global');
   await hook.unmount();

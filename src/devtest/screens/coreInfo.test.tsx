@@ -71,8 +71,14 @@ test('a change of language loads again; a tablet has no button', async () => {
   expect(core.requestCount('/version')).toBe(1);
   await act(() => i18n.changeLanguage('zh-TW'));
   await until(() => expect(core.requestCount('/version')).toBe(2));
-  await until(() =>
-    expect(screen.getByText('介面：GET http://127.0.0.1:9090/version')).toBeTruthy(),
-  );
+  await until(() => {
+    expect(screen.getByText('介面：GET http://127.0.0.1:9090/version')).toBeTruthy();
+    expect(rows()).toHaveLength(2);
+  });
+  // Back in English the page loads once more; the test ends with that answer drawn.
   await act(() => i18n.changeLanguage('en'));
+  await until(() => {
+    expect(core.requestCount('/version')).toBe(3);
+    expect(rows()).toHaveLength(2);
+  });
 });

@@ -19,8 +19,10 @@ function shown(arg: unknown): string {
 export function recordConsoleErrors(options: { capture: boolean }): ConsoleRecorder {
   const before = { error: console.error, warn: console.warn };
   const calls: unknown[][] = [];
+  // The console before it still sees every line, and with it the warnings that fail a test.
   console.error = (...args: unknown[]) => {
     calls.push(args);
+    before.error.apply(console, args);
   };
   if (options.capture) {
     jest.isolateModules(() => {

@@ -108,17 +108,28 @@ export interface PlatformSimulator {
   dispose(): Promise<void>;
 }
 
-const createdRoots = new Set<string>();
-let exitHookInstalled = false;
+// Simulators that a test file never disposes still leave no directories behind. The list and its
+// exit hook belong to the process, not to this module: a test runner loads the module afresh for
+// each file it runs in one process, and a hook per load would pile up on the process.
+const CREATED_ROOTS = Symbol.for('zarvo.simulator.createdRoots');
 
-// Simulators that a test file never disposes still leave no directories behind.
+function createdRoots(): Set<string> {
+  const host = nodeProcess() as NodeJS.Process & { [CREATED_ROOTS]?: Set<string> };
+  let roots = host[CREATED_ROOTS];
+  if (!roots) {
+    const made = new Set<string>();
+    const { rmSync } = nodeFs();
+    host.once('exit', () => {
+      for (const dir of made) rmSync(dir, { recursive: true, force: true });
+    });
+    host[CREATED_ROOTS] = made;
+    roots = made;
+  }
+  return roots;
+}
+
 function removeOnExit(root: string): void {
-  createdRoots.add(root);
-  if (exitHookInstalled) return;
-  exitHookInstalled = true;
-  nodeProcess().once('exit', () => {
-    for (const dir of createdRoots) nodeFs().rmSync(dir, { recursive: true, force: true });
-  });
+  createdRoots().add(root);
 }
 
 function eventSourceOf(
@@ -243,7 +254,7 @@ export function createPlatformSimulator(options: PlatformSimulatorOptions = {}):
       await clash.dispose();
       if (ownsRoot && root) {
         await nodeFs().promises.rm(root, { recursive: true, force: true });
-        createdRoots.delete(root);
+        createdRoots().delete(root);
       }
     },
   };

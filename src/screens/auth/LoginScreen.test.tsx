@@ -6,6 +6,7 @@ import { getCatalogMessage } from '../../errors';
 import {
   advance,
   findText,
+  pressThrough,
   renderStack,
   startScreenHarness,
   until,
@@ -47,7 +48,7 @@ async function fill(email: string, password: string) {
 
 test('shows every failing field at once and sends nothing', async () => {
   await fill('', 'abc');
-  await fireEvent.press(screen.getByTestId('login-submit'));
+  await pressThrough(screen.getByTestId('login-submit'));
   expect(screen.getByText(en('CLIENT.FIELD_REQUIRED'))).toBeTruthy();
   expect(screen.getByText(en('CLIENT.FIELD_TOO_SHORT'))).toBeTruthy();
 
@@ -55,14 +56,14 @@ test('shows every failing field at once and sends nothing', async () => {
   await fireEvent.changeText(screen.getByTestId('login-email'), 'nobody@zarvo');
   expect(screen.queryByText(en('CLIENT.FIELD_REQUIRED'))).toBeNull();
   expect(screen.getByText(en('CLIENT.FIELD_TOO_SHORT'))).toBeTruthy();
-  await fireEvent.press(screen.getByTestId('login-submit'));
+  await pressThrough(screen.getByTestId('login-submit'));
   expect(screen.getByText(en('CLIENT.FIELD_FORMAT_INVALID'))).toBeTruthy();
   expect(harness.received('/passport/auth/login')).toHaveLength(0);
 });
 
 test('a wrong password shows the service’s refusal for a second and keeps the texts', async () => {
   await fill(DEMO_ACCOUNT.email, 'not-the-password');
-  await fireEvent.press(screen.getByTestId('login-submit'));
+  await pressThrough(screen.getByTestId('login-submit'));
   await findText('Incorrect email or password');
   expect(app.useAuthStore.getState().isAuthenticated).toBe(false);
 
@@ -77,7 +78,7 @@ test('a wrong password shows the service’s refusal for a second and keeps the 
 
 test('an address with spaces around passes the check and goes out as typed', async () => {
   await fill(` ${DEMO_ACCOUNT.email} `, '123456');
-  await fireEvent.press(screen.getByTestId('login-submit'));
+  await pressThrough(screen.getByTestId('login-submit'));
   await until(() => harness.received('/passport/auth/login').length === 1);
   expect(harness.received('/passport/auth/login')[0]?.body).toMatchObject({
     email: ` ${DEMO_ACCOUNT.email} `,
@@ -87,7 +88,7 @@ test('an address with spaces around passes the check and goes out as typed', asy
 
 test('signs in and empties the form', async () => {
   await fill(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
-  await fireEvent.press(screen.getByTestId('login-submit'));
+  await pressThrough(screen.getByTestId('login-submit'));
   await until(() => app.useAuthStore.getState().isAuthenticated);
   expect(harness.received('/passport/auth/login')[0]?.body).toMatchObject({
     email: DEMO_ACCOUNT.email,
@@ -123,7 +124,7 @@ test('until the version is known the line shows its label and the space', async 
 
 test('the forgot-password link hands the typed text on unchecked', async () => {
   await fireEvent.changeText(screen.getByTestId('login-email'), ' not an address');
-  await fireEvent.press(screen.getByTestId('login-forgot-link'));
+  await pressThrough(screen.getByTestId('login-forgot-link'));
   await until(() => screen.queryByTestId('enter-email-input') !== null);
   expect(screen.getByTestId('enter-email-input').props.value).toBe(' not an address');
 });
@@ -131,7 +132,7 @@ test('the forgot-password link hands the typed text on unchecked', async () => {
 test('a lost connection reads as a lost connection, not as wrong credentials', async () => {
   await harness.backend.close();
   await fill(DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
-  await fireEvent.press(screen.getByTestId('login-submit'));
+  await pressThrough(screen.getByTestId('login-submit'));
   await findText(en('NET.REQUEST_FAILED'));
   expect(screen.queryByText(en('AUTH.CREDENTIALS_INVALID'))).toBeNull();
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { render, cleanup, type RenderResult } from '@testing-library/react-native';
+import { act, render, cleanup, type RenderResult } from '@testing-library/react-native';
 import {
   NavigationContainer,
   createNavigationContainerRef,
@@ -64,7 +64,7 @@ const runsStarted = () =>
 
 async function drive<T>(promise: Promise<T>, stepMs = 250): Promise<number> {
   // The home layout animates without end, so fake time moves in steps (see the clock's notes).
-  return (await settleWithRealIo(promise, { busy: device.busy, stepMs })).elapsedMs;
+  return (await settleWithRealIo(promise, { busy: device.busy, stepMs, within: act })).elapsedMs;
 }
 
 function until(condition: () => boolean): Promise<number> {
@@ -75,6 +75,16 @@ function until(condition: () => boolean): Promise<number> {
       check();
     }),
   );
+}
+
+/**
+ * Takes the screen down as the test ends. A focus sets off checks of its own (the address, the
+ * notices, the app version) that none of these tests looks at; a screen left drawn past the
+ * test would take their answers in the moment before the runner unmounts it.
+ */
+async function leaveHome(): Promise<void> {
+  await view?.unmount();
+  view = null;
 }
 
 // Long quiet stretches, with nothing but timers due: larger steps keep them quick.
@@ -131,6 +141,7 @@ test('mounting starts the core, loads the nodes and schedules the first latency 
   expect(view?.getByTestId('best-nodes-skeleton')).toBeTruthy();
   expect(view?.getByTestId('main-connect-button')).toBeEnabled();
   expect(runsStarted()).toBe(1);
+  await leaveHome();
 });
 
 test('a failed start while focused is retried only twice; a new focus starts the next run', async () => {
@@ -150,11 +161,12 @@ test('a failed start while focused is retried only twice; a new focus starts the
   expect(useNodeStore.getState().isCoreReady).toBe(false);
 
   harness.api.backend.clearFailures();
-  navigation.navigate('Elsewhere');
+  await act(async () => navigation.navigate('Elsewhere'));
   await until(() => navigation.getCurrentRoute()?.name === 'Elsewhere');
-  navigation.goBack();
+  await act(async () => navigation.goBack());
   await until(() => useNodeStore.getState().isCoreReady);
   expect(runsStarted()).toBe(4);
+  await leaveHome();
 }, 120_000);
 
 describe('through the shared stores', () => {
@@ -182,6 +194,7 @@ describe('through the shared stores', () => {
         'The accelerator core is still starting up. Please wait a few seconds and connect again.',
       ),
     ).toBeTruthy();
+    await leaveHome();
   });
 
   test('each retry request of the overlay starts exactly one run, also once initialised', async () => {
@@ -192,10 +205,11 @@ describe('through the shared stores', () => {
 
     // No latency run in between: this test is about runs of the core only.
     initialLatency.clearAllVpnInitialLatencySessions();
-    useNodeStore.getState().requestCoreInitRetry();
+    await act(async () => useNodeStore.getState().requestCoreInitRetry());
     await until(() => runsStarted() === 2);
     await until(() => useNodeStore.getState().isCoreReady);
     expect(runsStarted()).toBe(2);
+    await leaveHome();
   });
 });
 

@@ -143,7 +143,7 @@ test('the page carries the theme colours and nothing of a colour that could brea
 test('every close action calls onClose', async () => {
   const onClose = jest.fn();
   await renderModal(onClose);
-  fireEvent.press(screen.getByTestId('announcement-modal-confirm'));
-  fireEvent.press(screen.getByTestId('announcement-modal-close'));
+  await fireEvent.press(screen.getByTestId('announcement-modal-confirm'));
+  await fireEvent.press(screen.getByTestId('announcement-modal-close'));
   expect(onClose).toHaveBeenCalledTimes(2);
 });

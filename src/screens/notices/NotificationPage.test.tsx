@@ -15,6 +15,7 @@ import {
   type NoticeHarness,
 } from './testing/noticeScreenKit';
 import { fieldVariants } from '../../api/testing/recordVariants';
+import { pressAllInOneFrame } from '../auth/testing/authScreenKit';
 
 let harness: NoticeHarness;
 
@@ -201,11 +202,11 @@ test('two marks in one act both stay: two rows opened, and a row opened as a pop
     </>,
   );
   await quiet();
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('notification-row-7'));
-    fireEvent.press(screen.getByTestId('notification-row-8'));
-    fireEvent.press(screen.getByTestId('popup-announcement-confirm'));
-  });
+  await pressAllInOneFrame([
+    screen.getByTestId('notification-row-7'),
+    screen.getByTestId('notification-row-8'),
+    screen.getByTestId('popup-announcement-confirm'),
+  ]);
   await quiet();
   const popup = harness.resources().announcements[2]!;
   expect(harness.readMap()).toEqual({
@@ -256,12 +257,14 @@ test('a swipe opens the delete action past half its width, never further than th
   await openPage();
   await fireEvent.press(screen.getByTestId('notification-tab-notifications'));
   const swipe = async (dx: number, velocityX = 0) => {
-    fireGestureHandler(getByGestureTestId('notification-swipe-31'), [
-      { state: State.BEGAN, translationX: 0 },
-      { state: State.ACTIVE, translationX: dx / 2 },
-      { translationX: dx },
-      { state: State.END, translationX: dx, velocityX },
-    ]);
+    await act(async () =>
+      fireGestureHandler(getByGestureTestId('notification-swipe-31'), [
+        { state: State.BEGAN, translationX: 0 },
+        { state: State.ACTIVE, translationX: dx / 2 },
+        { translationX: dx },
+        { state: State.END, translationX: dx, velocityX },
+      ]),
+    );
     await later(300);
   };
   const slid = () => screen.getByTestId('notification-swipe-31');

@@ -11,7 +11,7 @@ import { setSettingsForTesting } from '../../config/settings';
 import { i18n } from '../../i18n';
 import { installPlatformSimulator } from '../../platform/simulator';
 import { ThemeProvider } from '../../ui';
-import { until } from '../auth/testing/authScreenKit';
+import { pressTwiceInOneFrame, until } from '../auth/testing/authScreenKit';
 import { seenWhileShown } from '../settings/tickets/testing/ticketScreenKit';
 
 type App = typeof import('./testing/applyAgentApp');
@@ -62,12 +62,12 @@ beforeEach(async () => {
   harness.backend.clearFailures();
   harness.backend.requests.length = 0;
 });
-afterEach(() => {
+afterEach(async () => {
   harness.backend.releaseHeld();
   jest.useRealTimers();
   jest.restoreAllMocks();
   try {
-    screen.unmount();
+    await screen.unmount();
   } catch {
     // Nothing was drawn.
   }
@@ -257,10 +257,7 @@ describe('the form', () => {
     harness.backend.holdAnswers({ path: '/user/ticket/promotionUpgrade', method: 'POST' });
     await openPage();
     await fill('referral', 'wechat', 'wx_2');
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('agent-apply-confirm'));
-      fireEvent.press(screen.getByTestId('agent-apply-confirm'));
-    });
+    await pressTwiceInOneFrame(screen.getByTestId('agent-apply-confirm'));
     await until(() => sent().length === 1);
     expect(screen.getByText('Submitting...')).toBeTruthy();
     for (const id of ['agent-apply-close', 'agent-apply-backdrop', 'agent-apply-cancel']) {

@@ -11,7 +11,7 @@ import { setSettingsForTesting } from '../../config/settings';
 import { i18n } from '../../i18n';
 import { installPlatformSimulator } from '../../platform/simulator';
 import { ThemeProvider } from '../../ui';
-import { until } from '../auth/testing/authScreenKit';
+import { pressTwiceInOneFrame, settle, until } from '../auth/testing/authScreenKit';
 
 type GiftApp = typeof import('./testing/giftApp');
 
@@ -37,11 +37,14 @@ beforeEach(() => {
   resetReferralStore(harness.backend.state);
   harness.backend.clearFailures();
   harness.backend.requests.length = 0;
+  // The page's notices and loads run on the fake clock, which the steps move between looks.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
 });
-afterEach(() => {
+afterEach(async () => {
   harness.backend.releaseHeld();
+  jest.useRealTimers();
   try {
-    screen.unmount();
+    await screen.unmount();
   } catch {
     // Nothing was drawn.
   }
@@ -57,6 +60,8 @@ const Other = () => null;
 async function openGift(): Promise<void> {
   await renderGift();
   await until(() => shows('invitation-row-1001'));
+  // The share link arriving may set off one more load, which is drawn before the test goes on.
+  await settle();
 }
 
 async function renderGift(): Promise<void> {
@@ -102,6 +107,8 @@ test('reward rows with a field missing, null or of another type are listed all t
   });
   await renderGift();
   await until(() => screen.queryAllByTestId(/^invitation-row-/).length === variants.length);
+  // The page's other loads (the share link, the plans it looks through) are drawn as well.
+  await settle();
   // The row without an address (the fourth) is still a claimable row.
   expect(screen.getByTestId('invitation-claim-2003').props.accessibilityState.disabled).toBe(false);
 });
@@ -146,11 +153,8 @@ test('focus loads: one at a time, the share link once, page 1 again on every foc
 
 test('a double tap claims once; claims wait for the stage flow to end', async () => {
   await openGift();
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('invitation-claim-1001'));
-    fireEvent.press(screen.getByTestId('invitation-claim-1001'));
-  });
-  // The row turns claimed in place; the notice closes itself on the real clock.
+  await pressTwiceInOneFrame(screen.getByTestId('invitation-claim-1001'));
+  // The row turns claimed in place.
   await until(() => screen.getByTestId('invitation-claim-1001').props.accessibilityState?.disabled);
   expect(received('/user/ticket/withdrawPromotion', 'POST')).toHaveLength(1);
 

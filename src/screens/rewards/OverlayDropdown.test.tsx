@@ -6,6 +6,8 @@ import {
   resetPlatformForTesting,
   type PlatformSimulatorController,
 } from '../../platform/simulator';
+// The controls read their labels through the app's translations, set up on import.
+import '../../i18n';
 import { lightColors } from '../../ui';
 import { menuPlacement, OverlayDropdown, type DropdownOption } from './OverlayDropdown';
 

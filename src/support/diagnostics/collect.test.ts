@@ -74,11 +74,12 @@ async function startCore(names: string[]) {
   setSettingsForTesting(settings(core.sim.controllerAddr));
 }
 
+// On the fake clock, the collectors' time-outs are moved as the stand-ins' real answers allow.
 const settle = <T>(work: Promise<T>) => settleWithRealIo(work, { limitMs: 60000 });
 
 describe('the miscellaneous block', () => {
   test('core stopped: the runtime says so without an error entry', async () => {
-    const { value: misc } = await settle(collect.collectMobileMiscDiagnostics());
+    const misc = await collect.collectMobileMiscDiagnostics();
     expect(misc.mihomoRuntime).toEqual({
       alive: false,
       version: null,
@@ -111,12 +112,12 @@ describe('the miscellaneous block', () => {
 
   test('core running: version and reachable configuration; an empty list is not reachable', async () => {
     await startCore(['香港 01']);
-    const { value: running } = await settle(collect.collectMobileMiscDiagnostics());
+    const running = await collect.collectMobileMiscDiagnostics();
     expect(running.mihomoRuntime).toMatchObject({ alive: true, configReachable: true });
     expect(running.mihomoRuntime.version).toEqual(expect.any(String));
 
     core!.sim.setProxiesAnswer({ status: 200, body: '{"proxies":{}}' });
-    const { value: empty } = await settle(collect.collectMobileMiscDiagnostics());
+    const empty = await collect.collectMobileMiscDiagnostics();
     expect(empty.mihomoRuntime).toMatchObject({ alive: true, configReachable: false });
   });
 
@@ -144,7 +145,7 @@ describe('the miscellaneous block', () => {
     const { logBufferAppend } = app.logging;
     for (let i = 0; i < 210; i += 1) logBufferAppend('log', `line ${i} token=abc${i}`, 'error');
     logBufferAppend('log', 'collector timeout 5000ms', 'warn');
-    const { value: misc } = await settle(collect.collectMobileMiscDiagnostics());
+    const misc = await collect.collectMobileMiscDiagnostics();
     expect(misc.recentLogs.main).toHaveLength(200);
     expect(misc.recentLogs.truncated).toBeUndefined();
     expect(misc.recentLogs.main.at(-1)).toMatch(/\[error\] \[log\] line 209 token=\[REDACTED\]$/);
@@ -162,9 +163,7 @@ describe('the ticket context', () => {
       'node_delays_u-1',
       JSON.stringify({ 香港: 120, 日本: 0, 美国: -1, 新加坡: 80 }),
     );
-    const { value: context } = await settle(
-      collect.collectMobileTicketContext({ uuid: 'u-1', email: 'a@b.example' }),
-    );
+    const context = await collect.collectMobileTicketContext({ uuid: 'u-1', email: 'a@b.example' });
     expect(Object.keys(context)).toEqual([
       'ipInfo',
       'systemInfo',
@@ -215,7 +214,7 @@ describe('the ticket context', () => {
       used: 0,
     });
     app.clashLocalhostAPI.cachedConfig = 'mode: global\n';
-    const { value: context } = await settle(collect.collectMobileTicketContext({}));
+    const context = await collect.collectMobileTicketContext({});
     expect(context).toMatchObject({ uuid: '', email: '', appDisk: null });
     expect('delay' in context).toBe(false);
     expect(context.mihomoConfig).toBe('mode: global\n');
@@ -224,13 +223,11 @@ describe('the ticket context', () => {
   test('facts without their screen record fail the context; the payload falls back', async () => {
     const service = app.DeviceInfoService.getInstance();
     jest.spyOn(service, 'getDeviceInfo').mockResolvedValue({} as never);
-    await expect(settle(collect.collectMobileTicketContext({}))).rejects.toThrow(/screen/);
+    await expect(collect.collectMobileTicketContext({})).rejects.toThrow(/screen/);
     const { buildMobileTicketInfoPayload } = require('./payload') as typeof import('./payload');
-    const { value } = await settle(
-      buildMobileTicketInfoPayload(
-        { uuid: 'u', email: 'e@x.example' },
-        { reportId: 'm_1', reportLinesSent: 1, logSources: ['main'] },
-      ),
+    const value = await buildMobileTicketInfoPayload(
+      { uuid: 'u', email: 'e@x.example' },
+      { reportId: 'm_1', reportLinesSent: 1, logSources: ['main'] },
     );
     expect(JSON.parse(value)).toEqual({
       uuid: 'u',

@@ -35,13 +35,16 @@ function deferredScreen() {
 let sim: ReturnType<typeof installPlatformSimulator>;
 
 beforeEach(async () => {
+  // The navigators' transitions end on the fake clock, which nothing here needs to move.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
   sim = installPlatformSimulator();
   await i18n.changeLanguage('en');
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
-afterEach(() => {
+afterEach(async () => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
-  resetPlatformForTesting();
+  await resetPlatformForTesting();
 });
 
 async function mount(Route: React.ComponentType<PageProps>, label = 'first') {

@@ -1,6 +1,8 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+// The controls read their labels through the app's translations, set up on import.
+import '../../i18n';
 import { installPlatformSimulator, resetPlatformForTesting } from '../../platform/simulator';
 import { darkColors, lightColors } from '../theme/palettes';
 import { ThemeProvider } from '../theme/ThemeProvider';

@@ -200,7 +200,8 @@ describe('buttons of the dialogs', () => {
       expect(screen.getByTestId('plain').props.accessibilityLabel).toBe(name);
       expect(screen.getByTestId('err-backdrop').props.accessibilityLabel).toBe(name);
     } finally {
-      await i18n.changeLanguage('en');
+      // The drawn dialogs follow the language back.
+      await act(() => i18n.changeLanguage('en'));
     }
   });
 

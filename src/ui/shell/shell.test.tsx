@@ -1,9 +1,12 @@
 import React from 'react';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { DEMO_ACCOUNT } from '../../../dev/backend';
 import {
+  pressTwiceInOneFrame,
+  settle,
   startScreenHarness,
+  until,
   type AuthApp,
   type ScreenHarness,
 } from '../../screens/auth/testing/authScreenKit';
@@ -50,12 +53,15 @@ beforeAll(async () => {
 afterAll(() => harness.close());
 
 beforeEach(() => {
+  // The shell's transitions, sheets and lists run on the fake clock, which the steps move.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
   harness.backend.requests.length = 0;
   useSupportFabGateStore.setState({ overlayCount: 0 });
 });
 
 afterEach(async () => {
   if (app.useAuthStore.getState().isAuthenticated) await app.useAuthStore.getState().logout();
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -78,11 +84,20 @@ async function navigateTo(screenName: string) {
       params: { screen: screenName, initial: false, params: { ticket: {} } },
     }),
   );
-  await waitFor(() => expect(focusedPath().at(-1)).toBe(screenName));
+  await until(() => focusedPath().at(-1) === screenName);
 }
 
 function fabBottom(testID = 'customer-service-fab'): number | undefined {
   return (StyleSheet.flatten(screen.getByTestId(testID).props.style) as { bottom?: number }).bottom;
+}
+
+/** The chat sheet has slid out: it takes no touches once it is out. */
+async function chatSlidOut() {
+  await until(
+    () =>
+      screen.getByTestId('chat-modal-layer', { includeHiddenElements: true }).props
+        .pointerEvents === 'none',
+  );
 }
 
 async function keyboard(shown: boolean) {
@@ -132,7 +147,7 @@ describe('tab presses', () => {
         calls.push(`emit ${event.target}`);
         return { defaultPrevented: false };
       },
-      navigate: (options: { name: string }) => calls.push(`navigate ${options.name}`),
+      navigate: (name: string) => calls.push(`navigate ${name}`),
       dispatch: () => calls.push('dispatch'),
     };
     const state = {
@@ -184,7 +199,7 @@ describe('tab presses', () => {
     expect(focusedPath()).toEqual(['Main', 'SettingsTab', 'TicketDetail']);
 
     await press('tab-settings');
-    await waitFor(() => expect(focusedPath()).toEqual(['Main', 'SettingsTab', 'SettingsHome']));
+    await until(() => focusedPath().join() === 'Main,SettingsTab,SettingsHome');
     await press('tab-settings');
     expect(focusedPath()).toEqual(['Main', 'SettingsTab', 'SettingsHome']);
 
@@ -208,7 +223,7 @@ describe('tab presses', () => {
     await act(async () => navigationRef.goBack());
     await press('tab-reward');
     await press('visitor-upgrade-login');
-    await waitFor(() => expect(app.useAuthStore.getState().isAuthenticated).toBe(false));
+    await until(() => !app.useAuthStore.getState().isAuthenticated);
     expect(screen.queryByTestId('visitor-upgrade')).toBeNull();
   });
 });
@@ -225,7 +240,7 @@ describe('support button', () => {
     );
     expect(fabBottom()).toBe(114);
     await navigateTo('TicketDetail');
-    await waitFor(() => expect(fabBottom()).toBe(186));
+    await until(() => fabBottom() === 186);
 
     await keyboard(true);
     expect(screen.queryByTestId('customer-service-fab')).toBeNull();
@@ -243,6 +258,7 @@ describe('support button', () => {
     await press('chat-sheet-close');
     expect(useSupportFabGateStore.getState().overlayCount).toBe(0);
     expect(screen.getByTestId('customer-service-fab')).toBeTruthy();
+    await chatSlidOut();
     // The system back button closes the sheet too, and is left alone once it is closed.
     await press('customer-service-fab');
     let handled = false;
@@ -252,6 +268,7 @@ describe('support button', () => {
     expect(handled).toBe(true);
     expect(screen.getByTestId('customer-service-fab')).toBeTruthy();
     expect(harness.sim.backButton.listenerCount()).toBe(0);
+    await chatSlidOut();
     // Once opened, the sheet stays mounted.
     expect(screen.getByTestId('chat-modal', { includeHiddenElements: true })).toBeTruthy();
   });
@@ -271,21 +288,26 @@ describe('support button', () => {
     expect(screen.getByTestId('customer-service-fab')).toBeTruthy();
     await keyboard(false);
     await navigateTo('TicketDetail');
-    await waitFor(() => expect(fabBottom()).toBe(96));
+    await until(() => fabBottom() === 96);
 
     await act(async () => homeUi.getState().openNotifications());
-    await waitFor(() => expect(screen.queryByTestId('customer-service-fab')).toBeNull());
+    await until(() => screen.queryByTestId('customer-service-fab') === null);
+    // The notices page loads as it opens.
+    await settle();
   });
 });
 
 describe('tablet frame', () => {
-  afterEach(() => {
-    homeUi.setState({
-      isConnected: false,
-      hasUnreadNotifications: false,
-      showNotificationModal: false,
-      showRecommendedSitesModal: false,
-    });
+  // The shell is still drawn here: it redraws for the reset.
+  afterEach(async () => {
+    await act(async () =>
+      homeUi.setState({
+        isConnected: false,
+        hasUnreadNotifications: false,
+        showNotificationModal: false,
+        showRecommendedSitesModal: false,
+      }),
+    );
   });
 
   test('the phone mounts none of the tablet pieces', async () => {
@@ -313,7 +335,7 @@ describe('tablet frame', () => {
 
     await press('header-notifications');
     // The demo account's notices come from the backend.
-    await waitFor(() => expect(harness.received('/user/notice/fetchUser')).toHaveLength(1));
+    await until(() => harness.received('/user/notice/fetchUser').length === 1);
     await press('notification-page-close');
     expect(homeUi.getState().showNotificationModal).toBe(false);
     // Reading notices here leaves the dot to the home screen's next check.
@@ -335,13 +357,10 @@ describe('tablet frame', () => {
     await press('side-logout');
     const dialog = within(screen.getByTestId('side-logout-dialog'));
     expect(dialog.getByText('Are you sure you want to logout?')).toBeTruthy();
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('side-logout-dialog-confirm'));
-      fireEvent.press(screen.getByTestId('side-logout-dialog-confirm'));
-    });
-    await waitFor(() => expect(app.useAuthStore.getState().isAuthenticated).toBe(false));
+    await pressTwiceInOneFrame(screen.getByTestId('side-logout-dialog-confirm'));
+    await until(() => !app.useAuthStore.getState().isAuthenticated);
     expect(harness.received('/user/logout')).toHaveLength(1);
-    await waitFor(() => expect(screen.queryByTestId('side-logout-dialog')).toBeNull());
+    await until(() => screen.queryByTestId('side-logout-dialog') === null);
   });
 });
 
@@ -350,9 +369,12 @@ describe('remaining time in the header', () => {
   const future = { token: 't', expired_at: NOW_S + 2 * 86400 + 3 * 3600 + 60 * 5 };
 
   beforeEach(() => i18n.changeLanguage('en'));
-  afterEach(() => {
-    subscriptions.setState({ subscription: null, isLoading: false, hasSubscriptionError: false });
-    app.useAuthStore.setState({ isVisitorMode: false });
+  // The header is still drawn here: it redraws for the reset.
+  afterEach(async () => {
+    await act(async () => {
+      subscriptions.setState({ subscription: null, isLoading: false, hasSubscriptionError: false });
+      app.useAuthStore.setState({ isVisitorMode: false });
+    });
   });
 
   test.each([
@@ -422,13 +444,13 @@ describe('a tab that fails while it draws', () => {
     harness.backend.injectFailure(brokenLink);
     await renderShell(Shell, app.RegisterScreen, PHONE);
     await press('tab-reward');
-    await waitFor(() => expect(screen.getByTestId('render-fault')).toBeTruthy());
+    await until(() => screen.queryByTestId('render-fault') !== null);
     expect(screen.getByText(catalogUserMessage('CLIENT.UNEXPECTED_ERROR'))).toBeTruthy();
     expect(reports).toEqual(['tab:GiftTab']);
 
     // The shell and every other tab work on.
     await press('tab-settings');
-    await waitFor(() => expect(screen.getByTestId('settings-home')).toBeTruthy());
+    await until(() => screen.queryByTestId('settings-home') !== null);
     await press('tab-vpn');
     expect(focusedPath()).toContain('VpnHome');
 
@@ -440,9 +462,11 @@ describe('a tab that fails while it draws', () => {
     // The retry draws the tab anew, now with a sound answer.
     await press('tab-reward');
     await press('render-fault-retry');
-    await waitFor(() => expect(screen.getByTestId('invitation-mode-screen')).toBeTruthy());
+    await until(() => screen.queryByTestId('invitation-mode-screen') !== null);
     expect(screen.queryByTestId('render-fault')).toBeNull();
     expect(reports).toEqual(['tab:GiftTab']);
+    // The tab drawn anew loads the rest of its page (the plans it looks through) as well.
+    await settle();
     setRenderFaultReporter(null);
   });
 });

@@ -24,7 +24,7 @@ export interface TabNavHandle {
   }): {
     defaultPrevented: boolean;
   };
-  navigate(options: { name: string; merge: true }): void;
+  navigate(name: string, params: undefined, options: { merge: true }): void;
   dispatch(action: ReturnType<typeof StackActions.popToTop> & { target?: string }): void;
 }
 
@@ -60,7 +60,7 @@ export function makeTabPressHandler(
       navigation.dispatch({ ...StackActions.popToTop(), target: nested.key });
       return;
     }
-    navigation.navigate({ name: routeName, merge: true });
+    navigation.navigate(routeName, undefined, { merge: true });
   };
 }
 

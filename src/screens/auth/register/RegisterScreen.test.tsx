@@ -8,6 +8,7 @@ import { getPlainStore } from '../../../platform/plainStore';
 import {
   advance,
   findText,
+  pressThrough,
   renderStack,
   startScreenHarness,
   until,
@@ -53,13 +54,13 @@ const signInStack = () =>
 
 async function openFromLogin(): Promise<void> {
   await signInStack();
-  await fireEvent.press(byId('login-register-link'));
+  await pressThrough(byId('login-register-link'));
   await until(() => screen.queryByTestId('register-screen') !== null);
 }
 
 async function sendCode(email: string): Promise<string> {
   await fireEvent.changeText(byId('register-email'), email);
-  await fireEvent.press(byId('register-send-code'));
+  await pressThrough(byId('register-send-code'));
   await findText(sentText(email));
   await advance(1000);
   return harness.mailedCode(email);
@@ -75,16 +76,16 @@ async function fillRest(code: string, password: string, invite = '') {
 test('the submit waits for the box; an empty form shows four errors at once', async () => {
   await openFromLogin();
   expect(byId('register-submit').props.accessibilityState).toMatchObject({ disabled: true });
-  await fireEvent.press(byId('register-privacy-box'));
+  await pressThrough(byId('register-privacy-box'));
   expect(byId('register-submit').props.accessibilityState).toMatchObject({ disabled: false });
-  await fireEvent.press(byId('register-submit'));
+  await pressThrough(byId('register-submit'));
   expect(screen.getAllByText(en('CLIENT.FIELD_REQUIRED'))).toHaveLength(3);
   expect(screen.getByText(en('AUTH.EMAIL_CODE_REQUIRED'))).toBeTruthy();
 
   await fireEvent.changeText(byId('register-email'), 'a@b.co');
   await fireEvent.changeText(byId('register-password'), 'Abcdefgh');
   await fireEvent.changeText(byId('register-confirm'), 'abcdefgh');
-  await fireEvent.press(byId('register-submit'));
+  await pressThrough(byId('register-submit'));
   expect(screen.getByText(en('USER.PASSWORD_CONFIRM_MISMATCH'))).toBeTruthy();
   expect(harness.received('/passport/auth/register')).toHaveLength(0);
 });
@@ -94,17 +95,17 @@ test('registers with the mailed code and an invite code, then the new user signs
   const email = nextEmail();
   const code = await sendCode(email);
   expect(byId('register-send-code')).toHaveTextContent('59s');
-  await fireEvent.press(byId('register-privacy-box'));
+  await pressThrough(byId('register-privacy-box'));
 
   // The invite code goes out as typed; the service refuses one with a space.
   await fillRest(code, 'a-strong-password', ' ZARVO2027');
-  await fireEvent.press(byId('register-submit'));
+  await pressThrough(byId('register-submit'));
   await findText('Invalid invitation code');
   await advance(1000);
   expect(byId('register-email').props.value).toBe(email);
 
   await fireEvent.changeText(byId('register-invite'), 'ZARVO2027');
-  await fireEvent.press(byId('register-submit'));
+  await pressThrough(byId('register-submit'));
   await findText(i18n.t('register.successMessage'));
   expect(harness.received('/passport/auth/register').map(r => r.body)).toEqual([
     expect.objectContaining({ invite_code: ' ZARVO2027' }),
@@ -122,7 +123,7 @@ test('registers with the mailed code and an invite code, then the new user signs
   expect(app.useAuthStore.getState().isAuthenticated).toBe(false);
   await fireEvent.changeText(byId('login-email'), email);
   await fireEvent.changeText(byId('login-password'), 'a-strong-password');
-  await fireEvent.press(byId('login-submit'));
+  await pressThrough(byId('login-submit'));
   await until(() => app.useAuthStore.getState().isAuthenticated);
 });
 
@@ -135,7 +136,7 @@ test('the send button: a refused request keeps its label; a sent code counts dow
     status: 200,
     json: { data: false },
   });
-  await fireEvent.press(byId('register-send-code'));
+  await pressThrough(byId('register-send-code'));
   await findText(en('AUTH.EMAIL_CODE_SEND_FAILED'));
   await advance(1000);
   expect(byId('register-send-code')).toHaveTextContent(i18n.t('register.send'));
@@ -150,7 +151,7 @@ test('the send button: a refused request keeps its label; a sent code counts dow
 test('an address with spaces around passes the screen and goes out as typed', async () => {
   await openFromLogin();
   await fireEvent.changeText(byId('register-email'), ' spaced@zarvo.test ');
-  await fireEvent.press(byId('register-send-code'));
+  await pressThrough(byId('register-send-code'));
   await until(() => harness.received('/passport/comm/sendEmailVerify').length === 1);
   expect(harness.received('/passport/comm/sendEmailVerify')[0]?.body).toMatchObject({
     email: ' spaced@zarvo.test ',
@@ -181,13 +182,13 @@ test('a guest binds the account, is signed out and the bound account signs in', 
     { name: 'Login', component: app.LoginScreen },
   ]);
   // Opened without the binding flag: the guest's session alone selects binding.
-  await fireEvent.press(byId('bind-account'));
+  await pressThrough(byId('bind-account'));
   await until(() => screen.queryByTestId('register-screen') !== null);
   const email = nextEmail();
   const code = await sendCode(email);
-  await fireEvent.press(byId('register-privacy-box'));
+  await pressThrough(byId('register-privacy-box'));
   await fillRest(code, 'bound-password');
-  await fireEvent.press(byId('register-submit'));
+  await pressThrough(byId('register-submit'));
   await findText(i18n.t('register.visitorBindSuccess'));
   const [bind] = harness.received('/passport/auth/visitorBind');
   expect(bind?.headers.authorization).toBe(guest);
@@ -203,7 +204,7 @@ test('a guest binds the account, is signed out and the bound account signs in', 
 
   await fireEvent.changeText(byId('login-email'), email);
   await fireEvent.changeText(byId('login-password'), 'bound-password');
-  await fireEvent.press(byId('login-submit'));
+  await pressThrough(byId('login-submit'));
   await until(() => app.useAuthStore.getState().isAuthenticated);
   expect(app.useAuthStore.getState().isVisitorMode).toBe(false);
 });
@@ -218,18 +219,18 @@ test('a saved data-disclosure consent starts the box ticked', async () => {
 test('agreeing on the policy page ticks the box once; closing it leaves the box and the form', async () => {
   await openFromLogin();
   await fireEvent.changeText(byId('register-email'), 'kept@zarvo.test');
-  await fireEvent.press(byId('register-privacy-link'));
+  await pressThrough(byId('register-privacy-link'));
   await until(() => screen.queryByTestId('privacy-policy-agree') !== null);
-  await fireEvent.press(byId('privacy-policy-agree'));
+  await pressThrough(byId('privacy-policy-agree'));
   await until(() => screen.queryByTestId('privacy-policy-screen') === null);
   expect(byId('register-privacy-box').props.accessibilityState).toMatchObject({ checked: true });
   expect(byId('register-email').props.value).toBe('kept@zarvo.test');
 
   // The hand-off acts once: unticked by hand, a later visit closed without agreeing keeps it so.
-  await fireEvent.press(byId('register-privacy-box'));
-  await fireEvent.press(byId('register-agreement-link'));
+  await pressThrough(byId('register-privacy-box'));
+  await pressThrough(byId('register-agreement-link'));
   await until(() => screen.queryByTestId('privacy-policy-close') !== null);
-  await fireEvent.press(byId('privacy-policy-close'));
+  await pressThrough(byId('privacy-policy-close'));
   await until(() => screen.queryByTestId('privacy-policy-screen') === null);
   expect(byId('register-privacy-box').props.accessibilityState).toMatchObject({ checked: false });
 });

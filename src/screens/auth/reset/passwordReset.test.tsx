@@ -6,6 +6,7 @@ import { i18n } from '../../../i18n';
 import {
   advance,
   findText,
+  pressThrough,
   renderStack,
   startScreenHarness,
   until,
@@ -51,9 +52,9 @@ const byId = (id: string) => screen.getByTestId(id);
 /** From the Login screen with the address typed there to the code step. */
 async function reachCodeStep(): Promise<void> {
   await fireEvent.changeText(byId('login-email'), EMAIL);
-  await fireEvent.press(byId('login-forgot-link'));
+  await pressThrough(byId('login-forgot-link'));
   await until(() => screen.queryByTestId('enter-email-input') !== null);
-  await fireEvent.press(byId('enter-email-send'));
+  await pressThrough(byId('enter-email-send'));
   await findText(codeSentText());
   await advance(1000);
   await until(() => screen.queryByTestId('verify-reset-screen') !== null);
@@ -61,10 +62,10 @@ async function reachCodeStep(): Promise<void> {
 
 test('the address must be exactly one address here; a refused one sends nothing', async () => {
   await fireEvent.changeText(byId('login-email'), ` ${EMAIL}`);
-  await fireEvent.press(byId('login-forgot-link'));
+  await pressThrough(byId('login-forgot-link'));
   await until(() => screen.queryByTestId('enter-email-input') !== null);
   expect(byId('enter-email-input').props.value).toBe(` ${EMAIL}`);
-  await fireEvent.press(byId('enter-email-send'));
+  await pressThrough(byId('enter-email-send'));
   expect(screen.getByText(en('CLIENT.FIELD_FORMAT_INVALID'))).toBeTruthy();
   expect(harness.received('/passport/comm/sendEmailVerify')).toHaveLength(0);
 });
@@ -79,7 +80,7 @@ test('a mailed code and a new password reset the account and lead back to the sa
   // Every field is checked at once and nothing goes out while one fails.
   await fireEvent.changeText(byId('verify-reset-password'), 'seven77');
   await fireEvent.changeText(byId('verify-reset-confirm'), 'other');
-  await fireEvent.press(byId('verify-reset-submit'));
+  await pressThrough(byId('verify-reset-submit'));
   expect(screen.getByText(en('AUTH.EMAIL_CODE_REQUIRED'))).toBeTruthy();
   expect(screen.getByText(en('CLIENT.FIELD_TOO_SHORT'))).toBeTruthy();
   expect(screen.getByText(en('USER.PASSWORD_CONFIRM_MISMATCH'))).toBeTruthy();
@@ -90,12 +91,12 @@ test('a mailed code and a new password reset the account and lead back to the sa
   await fireEvent.changeText(byId('verify-reset-code'), wrong);
   await fireEvent.changeText(byId('verify-reset-password'), 'a-new-password');
   await fireEvent.changeText(byId('verify-reset-confirm'), 'a-new-password');
-  await fireEvent.press(byId('verify-reset-submit'));
+  await pressThrough(byId('verify-reset-submit'));
   await findText('Incorrect email verification code');
   await advance(1000);
 
   await fireEvent.changeText(byId('verify-reset-code'), code);
-  await fireEvent.press(byId('verify-reset-submit'));
+  await pressThrough(byId('verify-reset-submit'));
   await findText(i18n.t('forgotPassword.resetSuccess'));
   await advance(1000);
   await until(() => screen.queryByTestId('verify-reset-screen') === null);
@@ -103,7 +104,7 @@ test('a mailed code and a new password reset the account and lead back to the sa
   expect(byId('login-email').props.value).toBe(EMAIL);
 
   await fireEvent.changeText(byId('login-password'), 'a-new-password');
-  await fireEvent.press(byId('login-submit'));
+  await pressThrough(byId('login-submit'));
   await until(() => app.useAuthStore.getState().isAuthenticated);
   // Leave the demo account as the other suites expect it.
   harness.backend.state.users[0]!.passwordHash = hashPassword(DEMO_ACCOUNT.password);
@@ -116,7 +117,7 @@ test('the code button counts down, then sends again; a failed resend can be retr
   await advance(1000);
   expect(byId('verify-reset-resend')).toHaveTextContent('Resend');
 
-  await fireEvent.press(byId('verify-reset-resend'));
+  await pressThrough(byId('verify-reset-resend'));
   await until(() => screen.queryAllByText(infoText()).length === 2);
   expect(byId('verify-reset-resend')).toHaveTextContent('60s');
   await advance(1000);
@@ -129,17 +130,17 @@ test('the code button counts down, then sends again; a failed resend can be retr
     status: 200,
     json: { data: false },
   });
-  await fireEvent.press(byId('verify-reset-resend'));
+  await pressThrough(byId('verify-reset-resend'));
   await findText(en('AUTH.EMAIL_CODE_SEND_FAILED'));
   expect(byId('verify-reset-resend')).toHaveTextContent('Resend');
 });
 
 test('asking again within the minute shows the throttle, not the generic failure', async () => {
   await reachCodeStep();
-  await fireEvent.press(byId('verify-reset-prev'));
+  await pressThrough(byId('verify-reset-prev'));
   await until(() => screen.queryByTestId('verify-reset-screen') === null);
   expect(byId('enter-email-input').props.value).toBe(EMAIL);
-  await fireEvent.press(byId('enter-email-send'));
+  await pressThrough(byId('enter-email-send'));
   await findText(en('CLIENT.RATE_LIMIT_COOLDOWN'));
   expect(screen.queryByText(en('AUTH.EMAIL_CODE_SEND_FAILED'))).toBeNull();
 });
@@ -154,7 +155,7 @@ test('a reset the service does not confirm says so and keeps the fields', async 
   await fireEvent.changeText(byId('verify-reset-code'), '123456');
   await fireEvent.changeText(byId('verify-reset-password'), 'a-new-password');
   await fireEvent.changeText(byId('verify-reset-confirm'), 'a-new-password');
-  await fireEvent.press(byId('verify-reset-submit'));
+  await pressThrough(byId('verify-reset-submit'));
   await findText(en('AUTH.PASSWORD_RESET_FAILED'));
   expect(byId('verify-reset-code').props.value).toBe('123456');
 });

@@ -1,10 +1,9 @@
-import diagnostics from 'node:diagnostics_channel';
-import http, { type ClientRequest } from 'node:http';
+import http from 'node:http';
 import { setTimeout as realDelay } from 'node:timers/promises';
 import React from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { startApiHarness, type ApiHarness } from '../../../api/client/testing/apiKit';
 import { setSettingsForTesting } from '../../../config/settings';
@@ -15,6 +14,7 @@ import {
 } from '../../../platform/simulator';
 import { ThemeProvider } from '../../../ui';
 import { ipServiceSettings } from '../../../../dev/standins';
+import { requestCounts } from '../../../../jest/requestCounter';
 
 /**
  * What the sign-in screens' tests share: the harness's backend, router document and IP
@@ -92,7 +92,10 @@ export interface StackRoute {
 
 /** Renders the routes in one stack, the first shown, with the app's theme and safe area. */
 export async function renderStack(routes: StackRoute[], language: AppLanguage = 'en') {
-  await i18n.changeLanguage(language);
+  // A screen drawn before redraws for the language.
+  await act(async () => {
+    await i18n.changeLanguage(language);
+  });
   const Stack = createNativeStackNavigator();
   await render(
     <SafeAreaProvider
@@ -119,20 +122,7 @@ export async function renderStack(routes: StackRoute[], language: AppLanguage = 
 }
 
 // Requests of this process still open: while one is, the fake clock waits for its answer.
-let openRequests = 0;
-let tracking = false;
-
-function trackRequests(): void {
-  if (tracking) return;
-  tracking = true;
-  diagnostics.subscribe('http.client.request.start', message => {
-    const { request } = message as { request: ClientRequest };
-    openRequests += 1;
-    request.once('close', () => {
-      openRequests -= 1;
-    });
-  });
-}
+const openRequests = () => requestCounts().openHttp();
 
 /**
  * One step of a screen's life under fake timers: real I/O gets its moment, and only when no
@@ -140,13 +130,29 @@ function trackRequests(): void {
  * steps, so a notice is seen before its own timer can close it.
  */
 async function step(): Promise<void> {
-  trackRequests();
   await act(async () => {
     await realDelay(REAL_STEP_MS);
-    if (openRequests === 0 && jest.getTimerCount() > 0) {
+    if (openRequests() === 0 && jest.getTimerCount() > 0) {
       await jest.advanceTimersToNextTimerAsync();
     }
   });
+}
+
+/**
+ * Waits, with the clock held, until the screen has stopped talking to the harness: two steps in
+ * a row with no request open and none started. A load that an answer sets off (a reload for a
+ * value that arrived) has then been answered and drawn, so no update comes after the test.
+ */
+export async function settle(steps = 400): Promise<void> {
+  const { startedHttp } = requestCounts();
+  for (let quiet = 0, taken = 0; quiet < 2; taken += 1) {
+    if (taken > steps) throw new Error('the screen never settled');
+    const before = startedHttp();
+    await act(async () => {
+      await realDelay(REAL_STEP_MS);
+    });
+    quiet = openRequests() === 0 && startedHttp() === before ? quiet + 1 : 0;
+  }
 }
 
 /** Steps until the check passes; the limit counts steps, as the clock is fake. */
@@ -175,22 +181,57 @@ export async function advance(ms: number, sliceMs = 100): Promise<void> {
   }
 }
 
+/**
+ * Presses a control whose handler hands back its promise (a confirm that orders, a button that
+ * logs out) and waits for that promise inside act(): RNTL awaits it outside its own act(), so the
+ * updates made once the handler's requests are answered would land outside any act scope.
+ */
+export async function pressThrough(element: Parameters<typeof fireEvent.press>[0]): Promise<void> {
+  await act(() => fireEvent.press(element));
+}
+
 type Pressable = ReturnType<typeof screen.getByTestId>;
 
 /**
- * Two presses of one control before the screen can redraw, as two taps in one frame arrive: both
- * reach the control's press handler inside one act, so the second sees the props the first saw.
- * The press goes in through the touchable's click handler, which calls its `onPress` unless it
- * is disabled; two `fireEvent.press` calls in one act would overlap their own acts.
+ * Presses of controls before the screen can redraw, as taps in one frame arrive: all reach their
+ * control's press handler inside one act, so each sees the props the first saw. A press goes in
+ * through the touchable's click handler, which calls its `onPress` unless it is disabled; several
+ * `fireEvent.press` calls in one act would overlap their own acts.
  */
-export async function pressTwiceInOneFrame(control: Pressable): Promise<void> {
-  let touchable: Pressable | null = control;
-  while (touchable && typeof touchable.props.onClick !== 'function') touchable = touchable.parent;
-  const click = touchable?.props.onClick as ((event: object) => void) | undefined;
-  if (!click) throw new Error('no touchable holds the control');
+export async function pressAllInOneFrame(controls: Pressable[]): Promise<void> {
+  const clicks = controls.map(control => {
+    let touchable: Pressable | null = control;
+    while (touchable && typeof touchable.props.onClick !== 'function') touchable = touchable.parent;
+    const click = touchable?.props.onClick as ((event: object) => void) | undefined;
+    if (!click) throw new Error('no touchable holds the control');
+    return click;
+  });
   const event = { nativeEvent: {}, target: 1, currentTarget: 1, stopPropagation() {} };
   await act(async () => {
-    click(event);
-    click(event);
+    for (const click of clicks) click(event);
+  });
+}
+
+/** Two presses of one control in one frame (a double tap). */
+export function pressTwiceInOneFrame(control: Pressable): Promise<void> {
+  return pressAllInOneFrame([control, control]);
+}
+
+/**
+ * A list's own size and its content's, reported in one frame as the native side does: both
+ * handlers run in one act, since two events fired in one act would overlap their own acts.
+ */
+export async function layOutList(
+  list: Pressable,
+  size: { width: number; height: number },
+  contentHeight: number,
+): Promise<void> {
+  const { onLayout, onContentSizeChange } = list.props as {
+    onLayout: (event: object) => void;
+    onContentSizeChange: (width: number, height: number) => void;
+  };
+  await act(async () => {
+    onLayout({ nativeEvent: { layout: { x: 0, y: 0, ...size } } });
+    onContentSizeChange(size.width, contentHeight);
   });
 }

@@ -7,7 +7,12 @@ import { PAYMENT_ACCOUNT, commerceStore } from '../../../../dev/backend';
 import type { OrderPlan } from '../../../commerce';
 import { i18n } from '../../../i18n';
 import { ThemeProvider } from '../../../ui';
-import { advance, pressTwiceInOneFrame, until } from '../../auth/testing/authScreenKit';
+import {
+  advance,
+  pressThrough,
+  pressTwiceInOneFrame,
+  until,
+} from '../../auth/testing/authScreenKit';
 import { PHONE_METRICS, startCommerceHarness, type CommerceHarness } from '../testing/commerceKit';
 
 // The order sheet against the harness: the payment account holds ¥10 of balance and no order.
@@ -73,11 +78,14 @@ async function openSheet(duration: string): Promise<void> {
   await advance(300);
 }
 
-// Answers that reached this process in full, by the path they answered.
+// Answers that reached this process in full, by the path they answered. The channel is the
+// process's own, which later test files share: the file lets go of it when it ends.
 const answered: string[] = [];
-diagnostics.subscribe('http.client.response.finish', message => {
+const onAnswer = (message: unknown) => {
   answered.push((message as { request: ClientRequest }).request.path);
-});
+};
+diagnostics.subscribe('http.client.response.finish', onAnswer);
+afterAll(() => diagnostics.unsubscribe('http.client.response.finish', onAnswer));
 const checksAnswered = () => answered.filter(path => path.endsWith('/user/coupon/check')).length;
 
 const text = (id: string) => screen.queryByTestId(id)?.props.children ?? null;
@@ -87,7 +95,7 @@ async function typeCode(code: string): Promise<void> {
   await fireEvent.changeText(screen.getByTestId('order-coupon-input'), code);
 }
 async function press(id: string): Promise<void> {
-  await fireEvent.press(screen.getByTestId(id));
+  await pressThrough(screen.getByTestId(id));
 }
 /** The confirm has ended: its button no longer reads "Processing...". */
 const confirmEnded = () => screen.queryByText(i18n.t('orderModal.processing')) === null;

@@ -1,7 +1,13 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PAYMENT_ACCOUNT, commerceStore } from '../../../../dev/backend';
-import { advance, until } from '../../auth/testing/authScreenKit';
-import { renderTabs, startCommerceHarness, type CommerceHarness } from '../testing/commerceKit';
+import { advance, pressThrough, until } from '../../auth/testing/authScreenKit';
+import {
+  historyDrawn,
+  methodsDrawn,
+  renderTabs,
+  startCommerceHarness,
+  type CommerceHarness,
+} from '../testing/commerceKit';
 
 // From the plans page to the payment page and back, against the harness and its analytics
 // capture; the payment page is the platform simulator's web view.
@@ -37,8 +43,8 @@ async function openPaymentPage(): Promise<{ tradeNo: string; pageUrl: string }> 
   await fireEvent.press(screen.getByTestId('plan-card-11-purchase'));
   await until(() => shows('order-confirm-button'));
   await advance(300);
-  await fireEvent.press(screen.getByTestId('order-confirm-button'));
-  await until(() => shows('payment-method-1'));
+  await pressThrough(screen.getByTestId('order-confirm-button'));
+  await until(methodsDrawn);
   await advance(300);
   await fireEvent.press(screen.getByTestId('payment-method-1'));
   await fireEvent.press(screen.getByTestId('payment-pay'));
@@ -65,17 +71,21 @@ test('a paid order: the end of the page asks the status once, completes and lead
   const before = (await events('subscribe_completed')).length;
   const { tradeNo, pageUrl } = await openPaymentPage();
   const view = harness.sim.webViews.current();
-  view.loadEnd(pageUrl);
-  // A longer word is no end of the payment.
-  view.navigate(`${new URL(pageUrl).origin}/pay/incomplete?trade_no=${tradeNo}`);
+  await act(async () => {
+    view.loadEnd(pageUrl);
+    // A longer word is no end of the payment.
+    view.navigate(`${new URL(pageUrl).origin}/pay/incomplete?trade_no=${tradeNo}`);
+  });
   await advance(100);
   expect(shows('payment-web-view')).toBe(true);
 
   paid(tradeNo);
   const end = `${new URL(pageUrl).origin}/pay/success?trade_no=${tradeNo}`;
-  view.navigate(end, true);
-  view.navigate(end, false);
-  await until(() => shows('order-history'));
+  await act(async () => {
+    view.navigate(end, true);
+    view.navigate(end, false);
+  });
+  await until(historyDrawn);
   expect(harness.received('/user/order/check')).toHaveLength(1);
   expect(shows('payment-modal')).toBe(false);
   const completed = await events('subscribe_completed');
@@ -92,10 +102,12 @@ test('an unpaid end of the page reports nothing and still leads to the history',
   const before = (await events('subscribe_completed')).length;
   const cancelledBefore = (await events('app_non_error_result')).length;
   const { tradeNo, pageUrl } = await openPaymentPage();
-  harness.sim.webViews
-    .current()
-    .navigate(`${new URL(pageUrl).origin}/pay/complete?trade_no=${tradeNo}`);
-  await until(() => shows('order-history'));
+  await act(async () => {
+    harness.sim.webViews
+      .current()
+      .navigate(`${new URL(pageUrl).origin}/pay/complete?trade_no=${tradeNo}`);
+  });
+  await until(historyDrawn);
   expect(await events('subscribe_completed')).toHaveLength(before);
   expect(await events('app_non_error_result')).toHaveLength(cancelledBefore);
 });
@@ -118,23 +130,23 @@ test('a checkout answer that is no address leads to the history without a page',
   await until(() => shows('plan-card-11-purchase'));
   await fireEvent.press(screen.getByTestId('plan-card-11-purchase'));
   await until(() => shows('order-confirm-button'));
-  await fireEvent.press(screen.getByTestId('order-confirm-button'));
-  await until(() => shows('payment-method-1'));
+  await pressThrough(screen.getByTestId('order-confirm-button'));
+  await until(methodsDrawn);
   await fireEvent.press(screen.getByTestId('payment-method-1'));
   await fireEvent.press(screen.getByTestId('payment-pay'));
-  await until(() => shows('order-history'));
+  await until(historyDrawn);
   expect(shows('payment-web-view')).toBe(false);
 });
 
 test('retry on the error cover reloads the page; the view loads web pages only', async () => {
   const { pageUrl } = await openPaymentPage();
   const view = harness.sim.webViews.current();
-  view.loadError(pageUrl);
+  await act(async () => view.loadError(pageUrl));
   await until(() => shows('payment-error'));
   await fireEvent.press(screen.getByTestId('payment-retry'));
   expect(view.reloads).toBe(1);
   expect(shows('payment-error')).toBe(false);
-  view.loadEnd(pageUrl);
+  await act(async () => view.loadEnd(pageUrl));
   await advance(100);
   expect(shows('payment-loading')).toBe(false);
 

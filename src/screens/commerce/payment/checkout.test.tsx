@@ -1,9 +1,17 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { PAYMENT_ACCOUNT, commerceStore } from '../../../../dev/backend';
 import { catalogUserMessage } from '../../../errors/apiMessages';
 import { i18n } from '../../../i18n';
-import { advance, pressTwiceInOneFrame, until } from '../../auth/testing/authScreenKit';
 import {
+  advance,
+  pressThrough,
+  pressTwiceInOneFrame,
+  until,
+} from '../../auth/testing/authScreenKit';
+import {
+  drawsPath,
+  historyDrawn,
+  methodsDrawn,
   navigate,
   renderTabs,
   startCommerceHarness,
@@ -101,10 +109,10 @@ async function orderFromPlans(comeBack = false): Promise<string> {
   await fireEvent.press(screen.getByTestId('plan-card-11-purchase'));
   await until(() => shows('order-confirm-button'));
   await advance(300);
-  await fireEvent.press(screen.getByTestId('order-confirm-button'));
+  await pressThrough(screen.getByTestId('order-confirm-button'));
   await until(() => orders().length > before);
   const tradeNo = orders().at(-1)?.trade_no ?? '';
-  await until(() => shows('payment-method-1'));
+  await until(methodsDrawn);
   await advance(300);
   return tradeNo;
 }
@@ -211,7 +219,8 @@ async function leavePage(way: Way, tradeNo: string): Promise<void> {
     await fireEvent(screen.getByLabelText(i18n.t('paymentWebView.title')), 'requestClose');
   } else {
     const end = `${harness.backend.origin}/pay/success?trade_no=${tradeNo}`;
-    harness.sim.webViews.current().navigate(end);
+    // The page's end address closes it at once, a redraw of the sheet.
+    await act(async () => harness.sim.webViews.current().navigate(end));
   }
 }
 
@@ -330,8 +339,10 @@ test('the end of the page with a failing status request still leads to the histo
   await until(() => shows('payment-web-view'));
   harness.backend.injectFailure({ path: '/user/order/check', status: 503 });
   const origin = harness.backend.origin;
-  harness.sim.webViews.current().navigate(`${origin}/pay/success?trade_no=${tradeNo}`);
-  await until(() => shows('order-history'));
+  await act(async () => {
+    harness.sim.webViews.current().navigate(`${origin}/pay/success?trade_no=${tradeNo}`);
+  });
+  await until(historyDrawn);
   expect(count('/user/order/check')).toBe(1);
   expect(shows('payment-modal')).toBe(false);
   expect(await eventsSince(before)).toEqual({ completed: 0, started: 1, cancelled: 0 });
@@ -403,12 +414,6 @@ describe('cancelling the order', () => {
   });
 });
 
-type Drawn = { type: unknown; children: ReadonlyArray<Drawn | string> };
-const drawsPath = (node: Drawn): boolean =>
-  node.children.some(
-    child => typeof child !== 'string' && (child.type === 'RNSVGPath' || drawsPath(child)),
-  );
-
 describe('method icons', () => {
   test.each([
     ['https://pay.example/icons/wallet.svg', true],
@@ -444,7 +449,7 @@ describe('the hand-off after an order', () => {
     await until(() => shows('order-confirm-button'));
     await advance(300);
     const refreshes = count('/user/getSubscribe');
-    await fireEvent.press(screen.getByTestId('order-confirm-button'));
+    await pressThrough(screen.getByTestId('order-confirm-button'));
     const [order] = orders();
     await until(() => detailOf(order?.trade_no));
     expect(shows('payment-modal')).toBe(false);
@@ -490,7 +495,7 @@ describe('the hand-off after an order', () => {
       await fireEvent.press(screen.getByTestId('plan-card-11-purchase'));
       await until(() => shows('order-confirm-button'));
       await advance(300);
-      await fireEvent.press(screen.getByTestId('order-confirm-button'));
+      await pressThrough(screen.getByTestId('order-confirm-button'));
       await until(() => shows('purchase-notice-confirm'));
       expect(screen.getByText(i18n.t('orderModal.orderKeptTitle'))).toBeTruthy();
       const why = catalogUserMessage(key, 'en');
@@ -498,7 +503,8 @@ describe('the hand-off after an order', () => {
       expect(shows('payment-modal')).toBe(false);
       expect(orders()).toHaveLength(1);
       await fireEvent.press(screen.getByTestId('purchase-notice-confirm'));
-      await until(() => shows('order-history') && !shows('purchase-notice-confirm'));
+      // The history's first page is drawn before the test ends.
+      await until(() => historyDrawn() && !shows('purchase-notice-confirm'));
     },
   );
 

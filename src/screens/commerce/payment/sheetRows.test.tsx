@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { PaymentMethod } from '../../../commerce';
 import { i18n } from '../../../i18n';
 import { ThemeProvider } from '../../../ui';
+import { advance } from '../../auth/testing/authScreenKit';
 import { PHONE_METRICS, startCommerceHarness, type CommerceHarness } from '../testing/commerceKit';
 import type { OrderData } from './orderData';
 
@@ -18,6 +19,10 @@ beforeAll(async () => {
   await i18n.changeLanguage('en');
 });
 afterAll(() => harness.close());
+
+// The sheet slides in on the fake clock, which each test moves past the slide.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
 
 const Stack = createStackNavigator();
 
@@ -45,6 +50,7 @@ async function showSheet(orderData: OrderData | null, methods: PaymentMethod[] |
       </ThemeProvider>
     </SafeAreaProvider>,
   );
+  await advance(300);
 }
 
 const ORDER: OrderData = {

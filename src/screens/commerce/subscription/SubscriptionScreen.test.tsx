@@ -2,7 +2,7 @@ import { Dimensions } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { PENDING_ORDER_ACCOUNT, PURCHASE_ACCOUNT } from '../../../../dev/backend';
 import { fieldVariants } from '../../../api/testing/recordVariants';
-import { advance, until as untilSteps } from '../../auth/testing/authScreenKit';
+import { advance, pressThrough, until as untilSteps } from '../../auth/testing/authScreenKit';
 import {
   navigate,
   renderTabs,
@@ -84,6 +84,7 @@ test.each(Object.keys(PLAN))(
   'plans with %s missing, null or of another type: the page draws its cards',
   async field => {
     await signIn(PURCHASE_ACCOUNT);
+    fake();
     const variants = fieldVariants(PLAN, index => ({ id: 700 + index })).filter(
       variant => variant.field === field,
     );
@@ -100,7 +101,7 @@ test.each(Object.keys(PLAN))(
     } else {
       expect(cards).toBe(variants.length);
     }
-    screen.unmount();
+    await screen.unmount();
   },
 );
 
@@ -263,7 +264,8 @@ test('one purchase at a time; an unpaid order opens its notice, which leads to t
   expect(screen.getByText('You have a pending order')).toBeTruthy();
   expect(shows('order-confirm-modal')).toBe(false);
   await fireEvent.press(screen.getByTestId('purchase-notice-confirm'));
-  await until(() => shows('order-history'));
+  // The history loads its first page as it opens: the test ends once the page is drawn.
+  await until(() => shows('order-history') && screen.queryAllByTestId(/^order-row-/).length > 0);
 });
 
 test('a failing unpaid count lets the purchase go on', async () => {
@@ -320,7 +322,7 @@ describe('a session without a credential ends itself to sign in again', () => {
     await advance(500, 500);
     await until(() => shows('subscription-go-to-login'));
     expect(screen.getByText('Go to Login')).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('subscription-go-to-login'));
+    await pressThrough(screen.getByTestId('subscription-go-to-login'));
     await until(() => harness.app.useAuthStore.getState().isAuthenticated === false);
     expect(harness.app.useAuthStore.getState().userInfo).toBeNull();
   });

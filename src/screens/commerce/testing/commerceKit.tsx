@@ -2,7 +2,7 @@ import React from 'react';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { startApiHarness, type ApiHarness } from '../../../api/client/testing/apiKit';
 import { setSettingsForTesting } from '../../../config/settings';
@@ -120,4 +120,30 @@ export async function navigate(name: string, params?: object): Promise<void> {
   await act(async () => {
     navigationRef.navigate(name, params);
   });
+}
+
+/** The order history is open and shows the first page it asks for as it opens. */
+export function historyDrawn(): boolean {
+  return (
+    screen.queryByTestId('order-history') !== null &&
+    screen.queryAllByTestId(/^order-row-/).length > 0
+  );
+}
+
+type Drawn = { type: unknown; children: ReadonlyArray<Drawn | string> };
+
+/** Whether a drawing holds a path somewhere below it. */
+export const drawsPath = (node: Drawn): boolean =>
+  node.children.some(
+    child => typeof child !== 'string' && (child.type === 'RNSVGPath' || drawsPath(child)),
+  );
+
+/**
+ * The payment sheet lists its methods and has drawn the first one's icon, a drawing it fetches
+ * as it opens: after that the sheet changes only for what the test does.
+ */
+export function methodsDrawn(): boolean {
+  const method = screen.queryByTestId('payment-method-1');
+  const icon = method && within(method).queryByTestId('payment-method-icon-vector');
+  return icon !== null && drawsPath(icon);
 }

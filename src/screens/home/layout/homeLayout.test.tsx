@@ -126,12 +126,18 @@ const text = (id: string) => screen.getByTestId(id).props.children as string;
 beforeAll(() => i18n.changeLanguage('en'));
 afterAll(() => i18n.changeLanguage('zh'));
 beforeEach(() => {
+  // The map eases to its place and the cards animate on the fake clock, which no test here
+  // needs to move: what is checked is what a state draws.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
   calls = [];
   installPlatformSimulator();
   useNodeStore.setState(useNodeStore.getInitialState(), true);
   useAuthStore.setState({ isVisitorMode: false });
 });
-afterEach(() => resetPlatformForTesting());
+afterEach(async () => {
+  jest.useRealTimers();
+  await resetPlatformForTesting();
+});
 
 describe('what the home screen shows in each state', () => {
   test.each([

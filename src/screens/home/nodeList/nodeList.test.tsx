@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SecureStorage } from '../../../api/secureStorage';
@@ -11,14 +11,21 @@ import { useSubscriptionStore } from '../../../core/subscription';
 import { startCoreSimFixture, type CoreSimFixture } from '../../../core/testing/coreSimFixture';
 import { catalogUserMessage } from '../../../errors/apiMessages';
 import { i18n } from '../../../i18n';
-import { installPlatformSimulator, resetPlatformForTesting } from '../../../platform/simulator';
+import {
+  installPlatformSimulator,
+  resetPlatformForTesting,
+  type PlatformSimulatorController,
+} from '../../../platform/simulator';
 import { ThemeProvider } from '../../../ui';
 import { NodeListPanel } from './NodeListPanel';
 import { buildNodeRecords } from './nodeRecords';
 import { NodeList } from './NodeList';
+import { settleWithRealIo } from '../../../../jest/realIoClock';
+import { until } from '../../auth/testing/authScreenKit';
 
 const NODES = ['🇭🇰 HK 01', '🇯🇵 Tokyo 02', '🇺🇸 US 03', '🇸🇬 SG 04'];
 let fixture: CoreSimFixture | null = null;
+let sim: PlatformSimulatorController;
 const nav = createNavigationContainerRef<Record<string, object | undefined>>();
 
 function signIn(uuid: string | null, extra: Record<string, unknown> = {}) {
@@ -47,13 +54,18 @@ async function mount(embedded = false) {
   return view;
 }
 
+const realTimers = jest.requireActual('timers') as typeof import('timers');
+
 const rowNames = () =>
   screen.queryAllByTestId(/^node-name-/).map(node => node.props.children as string);
 
 beforeAll(() => i18n.changeLanguage('en'));
 afterAll(() => i18n.changeLanguage('zh'));
 beforeEach(async () => {
-  installPlatformSimulator();
+  // The list's own timers (its batched drawing, the latency run's time-outs) run on the fake
+  // clock, which the steps move while the core's answers come in on real sockets.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+  sim = installPlatformSimulator();
   useNodeStore.setState(useNodeStore.getInitialState(), true);
   useSubscriptionStore.setState({ subscription: null, hasSubscriptionError: false });
   signIn('user-a');
@@ -61,16 +73,17 @@ beforeEach(async () => {
   useNodeStore.getState().setCoreReady(true);
 });
 afterEach(async () => {
+  jest.useRealTimers();
   await fixture?.close();
   fixture = null;
-  resetPlatformForTesting();
+  await resetPlatformForTesting();
 });
 
 describe('what the list shows', () => {
   test('the real nodes of the main group, in its order, and the latency each row knows', async () => {
     useNodeStore.setState({ results: { '🇯🇵 Tokyo 02': 123, '🇺🇸 US 03': 0, '🇸🇬 SG 04': null } });
     await mount();
-    await waitFor(() => expect(rowNames()).toEqual(['HK 01', 'Tokyo 02', 'US 03', 'SG 04']));
+    await until(() => rowNames().join() === 'HK 01,Tokyo 02,US 03,SG 04');
     expect(screen.getByTestId('node-delay-🇯🇵 Tokyo 02').props.children).toBe('123ms');
     expect(screen.getByTestId('node-delay-🇺🇸 US 03').props.children).toBe('Timeout');
     expect(screen.queryByTestId('node-delay-🇸🇬 SG 04')).toBeNull();
@@ -91,7 +104,7 @@ describe('what the list shows', () => {
   ])('%s', async (_name, arrange, shown) => {
     arrange();
     await mount();
-    await waitFor(() => expect(screen.getByTestId(shown)).toBeTruthy());
+    await until(() => screen.queryByTestId(shown) !== null);
     expect(rowNames()).toEqual([]);
     if (shown === 'node-list-no-plan') {
       await act(() => fireEvent.press(screen.getByTestId('node-tab-favorite')));
@@ -102,7 +115,7 @@ describe('what the list shows', () => {
   test('an unreachable core gives the error view with its own text and a retry', async () => {
     setSettingsForTesting({ ZV_CONTROLLER_ADDR: '127.0.0.1:1' });
     await mount();
-    await waitFor(() => expect(screen.getByTestId('node-list-error')).toBeTruthy());
+    await until(() => screen.queryByTestId('node-list-error') !== null);
     expect(
       screen.getByText(catalogUserMessage('CONN.CORE_CONTROLLER_UNREACHABLE', 'en')),
     ).toBeTruthy();
@@ -118,7 +131,7 @@ describe('search', () => {
     ['zz', []],
   ])('%j finds %j', async (text, expected) => {
     await mount();
-    await waitFor(() => expect(rowNames()).toHaveLength(4));
+    await until(() => rowNames().length === 4);
     await act(() => fireEvent.changeText(screen.getByTestId('node-search-input'), text));
     expect(rowNames()).toEqual(expected);
     if (expected.length === 0) expect(screen.getByText('No matching nodes found')).toBeTruthy();
@@ -128,17 +141,17 @@ describe('search', () => {
 describe('favourites', () => {
   test('are kept per user under a key ending in a blank, and outlive their node', async () => {
     const view = await mount();
-    await waitFor(() => expect(rowNames()).toHaveLength(4));
+    await until(() => rowNames().length === 4);
     await act(() => fireEvent.press(screen.getByTestId('node-star-🇯🇵 Tokyo 02')));
-    await waitFor(async () =>
-      expect(JSON.parse((await SecureStorage.getItem('node_favorites_user-a '))!)).toHaveLength(1),
+    await until(
+      () => JSON.parse(sim.stores.entries('secure')['node_favorites_user-a '] ?? '[]').length === 1,
     );
     expect(nodeFavoritesKey(null)).toBe('node_favorites_guest ');
 
     await view.unmount();
     signIn('user-b');
     const other = await mount();
-    await waitFor(() => expect(rowNames()).toHaveLength(4));
+    await until(() => rowNames().length === 4);
     await act(() => fireEvent.press(screen.getByTestId('node-tab-favorite')));
     expect(screen.getByText('No favorites')).toBeTruthy();
 
@@ -149,7 +162,7 @@ describe('favourites', () => {
     stored.push({ ...stored[0], name: '🇩🇪 Gone 09' });
     await SecureStorage.setItem('node_favorites_user-a ', JSON.stringify(stored));
     await mount();
-    await waitFor(() => expect(rowNames()).toHaveLength(4));
+    await until(() => rowNames().length === 4);
     expect(screen.getByTestId('node-star-🇯🇵 Tokyo 02').props.accessibilityState.checked).toBe(true);
     expect(screen.getByTestId('node-star-🇭🇰 HK 01').props.accessibilityState.checked).toBe(false);
     await act(() => fireEvent.press(screen.getByTestId('node-tab-favorite')));
@@ -171,7 +184,7 @@ describe('speed test and taps', () => {
   test('marks every row as testing at once, then shows what the core measured', async () => {
     useNodeStore.setState({ results: { '🇭🇰 HK 01': 80 } });
     await mount();
-    await waitFor(() => expect(rowNames()).toHaveLength(4));
+    await until(() => rowNames().length === 4);
     await act(async () => {
       fireEvent.press(screen.getByTestId('node-speed-test'));
     });
@@ -179,22 +192,30 @@ describe('speed test and taps', () => {
       NODES.map(name => screen.queryByTestId(`node-delay-${name}`)?.props.testID).every(Boolean),
     ).toBe(true);
     expect(screen.getAllByText('Testing')).toHaveLength(4);
-    await waitFor(() => expect(useNodeStore.getState().isTesting).toBe(false), { timeout: 10000 });
-    await waitFor(() => expect(screen.queryAllByText('Testing')).toHaveLength(0));
+    // A dead node's time-out runs on the core's side of the fake clock, under an open request.
+    await settleWithRealIo(
+      new Promise<void>(resolve => {
+        const check = () =>
+          useNodeStore.getState().isTesting ? realTimers.setTimeout(check, 5) : resolve();
+        check();
+      }),
+      { within: act },
+    );
+    await until(() => screen.queryAllByText('Testing').length === 0);
     expect(screen.getByTestId('node-delay-🇺🇸 US 03').props.children).toBe('Timeout');
     expect(screen.getByTestId('node-delay-🇭🇰 HK 01').props.children).toMatch(/^\d+ms$/);
   });
 
   test('a tap hands the node to the home screen and returns to it; a core still starting refuses', async () => {
     await mount();
-    await waitFor(() => expect(rowNames()).toHaveLength(4));
-    useNodeStore.getState().setCoreReady(false);
+    await until(() => rowNames().length === 4);
+    await act(async () => useNodeStore.getState().setCoreReady(false));
     await act(() => fireEvent.press(screen.getByTestId('node-row-🇸🇬 SG 04')));
     expect(useNodeStore.getState().pendingConnectProxy).toBeNull();
     expect(useNodeStore.getState().isConnecting).toBe(false);
     expect(screen.getByText(catalogUserMessage('CONN.CORE_NOT_READY', 'en'))).toBeTruthy();
 
-    useNodeStore.getState().setCoreReady(true);
+    await act(async () => useNodeStore.getState().setCoreReady(true));
     await act(() => fireEvent.press(screen.getByTestId('node-row-🇸🇬 SG 04')));
     expect(useNodeStore.getState().pendingConnectProxy).toBe('🇸🇬 SG 04');
     expect(useNodeStore.getState().isConnecting).toBe(true);
@@ -205,7 +226,7 @@ describe('speed test and taps', () => {
 describe('a connect the home screen runs', () => {
   test('survives the latency runs beside it and ends only when the list loses focus', async () => {
     await mount(true);
-    await waitFor(() => expect(rowNames()).toHaveLength(4));
+    await until(() => rowNames().length === 4);
     // The home screen took the handed-over node and connects it.
     await act(async () => useNodeStore.setState({ isConnecting: true, pendingConnectProxy: null }));
     for (const isTesting of [true, false]) {

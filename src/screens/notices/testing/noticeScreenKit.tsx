@@ -1,5 +1,3 @@
-import diagnostics from 'node:diagnostics_channel';
-import type { ClientRequest } from 'node:http';
 import { setTimeout as realDelay } from 'node:timers/promises';
 import React from 'react';
 import { Dimensions } from 'react-native';
@@ -16,6 +14,7 @@ import {
 import { ThemeProvider } from '../../../ui';
 import { ipServiceSettings } from '../../../../dev/standins';
 import { DEMO_ACCOUNT } from '../../../../dev/backend';
+import { requestCounts } from '../../../../jest/requestCounter';
 import {
   serviceResources,
   type AnnouncementRecord,
@@ -116,20 +115,7 @@ export async function renderInApp(
   return { ...view, rerender: (next: React.ReactElement) => view.rerender(wrap(next)) };
 }
 
-let openRequests = 0;
-let tracking = false;
-
-function trackRequests(): void {
-  if (tracking) return;
-  tracking = true;
-  diagnostics.subscribe('http.client.request.start', message => {
-    const { request } = message as { request: ClientRequest };
-    openRequests += 1;
-    request.once('close', () => {
-      openRequests -= 1;
-    });
-  });
-}
+const openRequests = () => requestCounts().openHttp();
 
 /**
  * Lets real I/O finish without moving the fake clock: the tests of pauses and polls move it
@@ -137,13 +123,12 @@ function trackRequests(): void {
  * a bound of its own.
  */
 export async function quiet(maxSteps = 100): Promise<void> {
-  trackRequests();
   let calm = 0;
   for (let taken = 0; taken < maxSteps && calm < 3; taken += 1) {
     await act(async () => {
       await realDelay(10);
     });
-    calm = openRequests === 0 ? calm + 1 : 0;
+    calm = openRequests() === 0 ? calm + 1 : 0;
   }
 }
 

@@ -15,7 +15,7 @@ import {
   type PlatformSimulatorController,
 } from '../../../platform/simulator';
 import { ThemeProvider } from '../../../ui';
-import { pressTwiceInOneFrame, until } from '../../auth/testing/authScreenKit';
+import { pressTwiceInOneFrame, settle, until } from '../../auth/testing/authScreenKit';
 
 type GiftApp = typeof import('../testing/giftApp');
 
@@ -42,11 +42,14 @@ beforeEach(() => {
   resetAgentStore(harness.backend.state);
   harness.backend.clearFailures();
   harness.backend.requests.length = 0;
+  // The page's notices and loads run on the fake clock, which the steps move between looks.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
 });
-afterEach(() => {
+afterEach(async () => {
   harness.backend.releaseHeld();
+  jest.useRealTimers();
   try {
-    screen.unmount();
+    await screen.unmount();
   } catch {
     // Nothing was drawn.
   }
@@ -93,6 +96,8 @@ async function openAgent(): Promise<void> {
   );
   await until(() => shows('agent-scroll') && received('/user/invite/details').length > 0);
   await until(() => !shows('commission-list-loading'));
+  // The page loads in parts (statistics, history, the withdrawal's state): all are drawn first.
+  await settle();
 }
 
 test('commission rows with a field missing, null or of another type are listed all the same', async () => {
@@ -237,6 +242,7 @@ test('focus loads one at a time; a failed status read leaves withdrawing open', 
   expect(shows('agent-loading')).toBe(false);
   await act(async () => harness.backend.releaseHeld());
   await until(() => received('/user/invite/details').length === 2);
+  await settle();
 });
 
 test.each([
@@ -295,6 +301,8 @@ test('a refusal shows inline and keeps the form; a request then reloads the page
   expect(screen.getByText('Withdrawal in Progress')).toBeTruthy();
   expect(screen.getByTestId('agent-withdraw')).toBeDisabled();
   expect(shows('agent-success')).toBe(true);
+  // The reload's later parts (the history, the withdrawal's state) are drawn before the end.
+  await settle();
 });
 
 test('two presses of the confirm in one frame send one withdrawal', async () => {
@@ -331,6 +339,8 @@ test('without a credential the dialog says the session has expired', async () =>
     expect(screen.getByText('Your session has expired. Please sign in again.')).toBeTruthy();
     expect(received('/user/ticket/withdraw', 'POST')).toHaveLength(0);
   } finally {
+    // The credential coming back loads the page again.
     await act(async () => app.useAuthStore.setState({ authData: held }));
+    await settle();
   }
 });

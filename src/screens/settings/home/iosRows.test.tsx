@@ -21,9 +21,12 @@ beforeAll(async () => {
 });
 afterAll(() => harness.close());
 
+// The kit's steps move a fake clock between their looks at the pages.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
 afterEach(async () => {
   const store = harness.app.useAuthStore;
   if (store.getState().isAuthenticated) await store.getState().logout();
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 

@@ -6,6 +6,7 @@ import {
   go,
   goBack,
   renderSettings,
+  settle,
   startSettingsHarness,
   until,
   type SettingsHarness,
@@ -45,8 +46,9 @@ afterEach(async () => {
 });
 
 async function settled(): Promise<void> {
-  // Enough steps for every request a refresh would start to have gone out and come back.
+  // Past the deferred start, then until every request it started has come back and been drawn.
   await advance(500);
+  await settle();
 }
 
 test('the focus refresh: all four at once, nothing within a minute, a blur cancels a deferred start', async () => {
@@ -83,6 +85,7 @@ test('the focus refresh: all four at once, nothing within a minute, a blur cance
   expect(counts()).toEqual([0, 0, 0, 0]);
   await goBack();
   await until(() => harness.received('/user/info').length === 1);
+  await settled();
 });
 
 test('the tickets dot: an open ticket shows it, closed tickets, odd answers and failures clear it', async () => {
@@ -97,7 +100,7 @@ test('the tickets dot: an open ticket shows it, closed tickets, odd answers and 
     await until(() => harness.received('/user/ticket/fetch').length === asked + 1);
     await settled();
     const shown = screen.queryByTestId('settings-ticket-dot') !== null;
-    screen.unmount();
+    await screen.unmount();
     return shown;
   };
 
@@ -130,6 +133,7 @@ test('the link rows: the website needs the guest configuration, the channel open
   await fireEvent.press(screen.getByTestId('settings-channel'));
   await until(() => harness.sim.linking.opened().length === opened + 1);
   expect(harness.sim.linking.opened().at(-1)).toBe('https://support-channel.zarvo.example');
+  await settled();
 });
 
 test('a failed guest configuration warns, a rate-limited one does not', async () => {
@@ -140,7 +144,8 @@ test('a failed guest configuration warns, a rate-limited one does not', async ()
   harness.backend.injectFailure({ path: '/guest/comm/config', status: 500 });
   await renderSettings(harness.app);
   await until(() => warnings().some(line => line.startsWith('Failed to fetch guest config: ')));
-  screen.unmount();
+  await settled();
+  await screen.unmount();
 
   const before = warnings().length;
   harness.backend.injectFailure({ path: '/guest/comm/config', status: 429 });

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { MISSING_PLAN_ID } from '../../../../dev/backend';
 import type { OrderRecord } from '../../../commerce';
 import { until } from '../../auth/testing/authScreenKit';
-import { navigate, renderTabs } from '../../commerce/testing/commerceKit';
+import { methodsDrawn, navigate, renderTabs } from '../../commerce/testing/commerceKit';
 import {
   accountOrders,
   shows,
@@ -162,7 +162,7 @@ describe('paying from the page', () => {
     const { trade_no: tradeNo } = seeded(o => o.status === 0);
     await openDetail({ trade_no: tradeNo });
     await fireEvent.press(screen.getByTestId('order-detail-pay'));
-    await until(() => shows('payment-method-1'));
+    await until(methodsDrawn);
     expect(text('payment-order-amount')).toBe('¥25.00');
     expect(screen.getAllByText('¥25.00').length).toBeGreaterThanOrEqual(2);
     harness.backend.requests.length = 0;
@@ -182,7 +182,7 @@ describe('paying from the page', () => {
     week.status = 0;
     await openDetail({ trade_no: week.trade_no });
     await fireEvent.press(screen.getByTestId('order-detail-pay'));
-    await until(() => shows('payment-method-1'));
+    await until(methodsDrawn);
     expect(shows('payment-week-notice')).toBe(true);
     expect(text('payment-order-amount')).toBe('¥9.90');
   });

@@ -3,8 +3,16 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { setOrderPageTotal } from '../../../../dev/backend';
 import { fieldVariants } from '../../../api/testing/recordVariants';
 import { catalogUserMessage } from '../../../errors/apiMessages';
-import { advance, findText, pressTwiceInOneFrame, until } from '../../auth/testing/authScreenKit';
-import { navigate } from '../../commerce/testing/commerceKit';
+import {
+  advance,
+  findText,
+  layOutList,
+  pressThrough,
+  pressTwiceInOneFrame,
+  settle,
+  until,
+} from '../../auth/testing/authScreenKit';
+import { methodsDrawn, navigate } from '../../commerce/testing/commerceKit';
 import {
   accountOrders,
   fetchedPages,
@@ -111,13 +119,11 @@ describe('paging', () => {
     ['reaches past the list: the next one waits for the scroll', 1200, ['1']],
   ])('a first page that %s', async (_name, contentHeight, pages) => {
     await openHistory(harness);
-    const list = screen.getByTestId('order-history-list');
-    await act(async () => {
-      fireEvent(list, 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width: 900, height: 640 } },
-      });
-      fireEvent(list, 'contentSizeChange', 900, contentHeight);
-    });
+    await layOutList(
+      screen.getByTestId('order-history-list'),
+      { width: 900, height: 640 },
+      contentHeight,
+    );
     await until(() => fetchedPages(harness).length === pages.length);
     await advance(100);
     expect(fetchedPages(harness)).toEqual(pages);
@@ -168,16 +174,18 @@ describe('paging', () => {
     await reachEnd();
     await until(() => fetchedPages(harness).length === 2);
     const completed = accountOrders(harness)[1]!;
-    await fireEvent.press(screen.getByTestId(`order-view-${completed.trade_no}`));
+    await pressThrough(screen.getByTestId(`order-view-${completed.trade_no}`));
     await until(() => shows('order-detail-card'));
     await navigate('OrderHistory');
     await until(() => fetchedPages(harness).length === 3);
+    await settle();
     await advance(100);
     expect(rowCount()).toBe(10);
     expect(shows('order-history-footer')).toBe(false);
     // The page count starts again: the next end asks for page 2.
     await reachEnd();
     await until(() => fetchedPages(harness).length === 4);
+    await settle();
     expect(fetchedPages(harness)).toEqual(['1', '2', '1', '2']);
   });
 });
@@ -187,7 +195,7 @@ describe('the order action', () => {
     await openHistory(harness);
     const order = pending();
     order.status = 3;
-    await fireEvent.press(screen.getByTestId(`order-pay-${order.trade_no}`));
+    await pressThrough(screen.getByTestId(`order-pay-${order.trade_no}`));
     await until(() => shows('order-detail-card'));
     expect(screen.getByTestId('order-detail-status').props.children).toBe('Completed');
     expect(shows('payment-modal')).toBe(false);
@@ -204,15 +212,15 @@ describe('the order action', () => {
   ])('%s: the error notice, no sheet', async (_case, path, json, key) => {
     await openHistory(harness);
     harness.backend.injectFailure({ path, status: 200, json, times: 1 });
-    await fireEvent.press(screen.getByTestId(`order-pay-${pending().trade_no}`));
+    await pressThrough(screen.getByTestId(`order-pay-${pending().trade_no}`));
     expect(await findText(catalogUserMessage(key))).toBeTruthy();
     expect(shows('payment-modal')).toBe(false);
   });
 
   test('a pending order opens the sheet with its plan price and amounts', async () => {
     await openHistory(harness);
-    await fireEvent.press(screen.getByTestId(`order-pay-${pending().trade_no}`));
-    await until(() => shows('payment-method-1'));
+    await pressThrough(screen.getByTestId(`order-pay-${pending().trade_no}`));
+    await until(methodsDrawn);
     // The card and the sheet both show it.
     expect(screen.getAllByText(pending().trade_no)).toHaveLength(2);
     expect(screen.getByTestId('payment-order-amount').props.children).toBe('¥25.00');
@@ -233,8 +241,8 @@ describe('the tablet table', () => {
     }
     // An order without a plan keeps its place under the unknown plan's name.
     expect(screen.getByText('Unknown Plan')).toBeTruthy();
-    await fireEvent.press(screen.getByTestId(`order-view-${pending().trade_no}`));
-    await until(() => shows('payment-method-1'));
+    await pressThrough(screen.getByTestId(`order-view-${pending().trade_no}`));
+    await until(methodsDrawn);
     expect(shows('order-detail')).toBe(false);
   });
 });
@@ -313,7 +321,7 @@ describe('cancelling', () => {
     const cancelled = accountOrders(harness).find(order => order.status === 2)!;
     const cancel = screen.getByTestId(`order-cancel-${cancelled.trade_no}`);
     expect(cancel.props.accessibilityState.disabled).toBe(true);
-    await fireEvent.press(screen.getByTestId(`order-view-${cancelled.trade_no}`));
+    await pressThrough(screen.getByTestId(`order-view-${cancelled.trade_no}`));
     await until(() => shows('order-detail-card'));
     expect(screen.getByTestId('order-detail-status').props.children).toBe('Cancelled');
   });
@@ -323,8 +331,8 @@ describe('paying through the payment page', () => {
   async function openPage(): Promise<string> {
     await openHistory(harness);
     const { trade_no: tradeNo } = pending();
-    await fireEvent.press(screen.getByTestId(`order-pay-${tradeNo}`));
-    await until(() => shows('payment-method-1'));
+    await pressThrough(screen.getByTestId(`order-pay-${tradeNo}`));
+    await until(methodsDrawn);
     await advance(300);
     await fireEvent.press(screen.getByTestId('payment-method-1'));
     await fireEvent.press(screen.getByTestId('payment-pay'));
@@ -345,6 +353,7 @@ describe('paying through the payment page', () => {
     await until(() => screen.getByTestId('order-detail-status').props.children === 'Completed');
     await navigate('OrderHistory');
     await until(() => hasStatus(tradeNo, 'Completed'));
+    await settle();
   });
 
   test('the end of the page: the sheet reports and closes, and page 1 shows the order completed', async () => {
@@ -353,11 +362,14 @@ describe('paying through the payment page', () => {
     const address = String((view.props.source as { uri: string }).uri);
     accountOrders(harness).find(order => order.trade_no === tradeNo)!.status = 3;
     const before = fetchedPages(harness).length;
-    view.navigate(`${new URL(address).origin}/pay/success?trade_no=${tradeNo}`);
+    await act(async () =>
+      view.navigate(`${new URL(address).origin}/pay/success?trade_no=${tradeNo}`),
+    );
     await until(() => !shows('payment-modal'));
     await until(() => fetchedPages(harness).length === before + 2);
     expect(fetchedPages(harness).slice(before)).toEqual(['1', '1']);
     await until(() => hasStatus(tradeNo, 'Completed'));
+    await settle();
     expect(shows('order-history')).toBe(true);
     expect(harness.received('/user/order/check')).toHaveLength(1);
   });

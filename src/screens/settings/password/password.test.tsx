@@ -3,6 +3,7 @@ import {
   advance,
   findText,
   go,
+  pressThrough,
   renderSettings,
   startSettingsHarness,
   until,
@@ -63,12 +64,12 @@ test('the dialog: a refusal stays in the form, a change signs out a second later
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
   await renderSettings(harness.app);
   await go('MyProfile');
-  await fireEvent.press(await screen.findByTestId('profile-change-password'));
+  await pressThrough(await screen.findByTestId('profile-change-password'));
   const fill = async (current: string, next: string) => {
     await fireEvent.changeText(screen.getByTestId('change-password-current'), current);
     await fireEvent.changeText(screen.getByTestId('change-password-new'), next);
     await fireEvent.changeText(screen.getByTestId('change-password-confirm'), next);
-    await fireEvent.press(screen.getByTestId('change-password-save'));
+    await pressThrough(screen.getByTestId('change-password-save'));
   };
 
   await fill('not-the-password', 'second-pass');
@@ -76,8 +77,8 @@ test('the dialog: a refusal stays in the form, a change signs out a second later
   expect(screen.getByTestId('change-password-current').props.value).toBe('not-the-password');
 
   // Reopened after a failure, the form is empty again.
-  await fireEvent.press(screen.getByTestId('change-password-dialog-close'));
-  await fireEvent.press(screen.getByTestId('profile-change-password'));
+  await pressThrough(screen.getByTestId('change-password-dialog-close'));
+  await pressThrough(screen.getByTestId('profile-change-password'));
   expect((await screen.findByTestId('change-password-current')).props.value).toBe('');
   expect(screen.queryByText('The old password is wrong')).toBeNull();
 
@@ -94,6 +95,8 @@ test('the dialog: a refusal stays in the form, a change signs out a second later
   await advance(200);
   await until(() => !harness.app.useAuthStore.getState().isAuthenticated);
 
+  // The pages are done with; the new password is checked without them.
+  await screen.unmount();
   jest.useRealTimers();
   await harness.signIn(email, 'second-pass');
   expect(harness.app.useAuthStore.getState().isAuthenticated).toBe(true);

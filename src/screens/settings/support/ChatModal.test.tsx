@@ -35,9 +35,15 @@ function tokenOf(html: string): string {
 const currentHtml = () => String((web().props.source as { html?: string }).html);
 
 // The sign-in reply's token is the account's subscription token; a guest on the sign-in screens
-// has neither a record nor a token.
-function setUser(user: Partial<UserInfo> | null) {
-  useAuthStore.setState({ userInfo: user as UserInfo | null, token: user ? SIGN_IN_TOKEN : null });
+// has neither a record nor a token. The sheet reads the user from the session store, so a change
+// redraws it when it is drawn.
+async function setUser(user: Partial<UserInfo> | null) {
+  await act(async () =>
+    useAuthStore.setState({
+      userInfo: user as UserInfo | null,
+      token: user ? SIGN_IN_TOKEN : null,
+    }),
+  );
 }
 
 const tree = (visible: boolean) => (
@@ -70,7 +76,7 @@ async function becomeReady() {
 }
 
 beforeAll(async () => {
-  console.error = printed;
+  jest.spyOn(console, 'error').mockImplementation(printed);
   installConsoleLogCapture();
   await getSodium();
 });
@@ -82,7 +88,7 @@ beforeEach(async () => {
   printed.mockClear();
   useSupportFabGateStore.setState({ overlayCount: 0 });
   useSubscriptionStore.setState({ subscription: null });
-  setUser(ACCOUNT);
+  await setUser(ACCOUNT);
   await render(tree(false));
 });
 
@@ -223,12 +229,12 @@ test('a load error fails the sheet; reopening shows the failure again without a 
 });
 
 test('a guest who signs in gets the page rebuilt under the account id on the next opening', async () => {
-  setUser(null);
+  await setUser(null);
   await openSheet();
   const guestView = web();
   expect(tokenOf(currentHtml())).toMatch(/^[0-9a-f]{32}$/);
   await closeSheet();
-  setUser(ACCOUNT);
+  await setUser(ACCOUNT);
   await openSheet();
   expect(web().serial).toBeGreaterThan(guestView.serial);
   expect(tokenOf(currentHtml())).toMatch(/^[0-9a-f]{64}$/);

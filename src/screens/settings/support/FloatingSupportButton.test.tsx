@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { getSodium } from '../../../api/deviceKeys';
 import { useAuthStore } from '../../../api/session';
@@ -109,6 +109,12 @@ describe('the sign-in screens\u2019 support host', () => {
     expect(button()).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('chat-sheet-close')));
     expect(button()).not.toBeNull();
+    // The sheet slides out on the real clock; it takes no touches once it is out.
+    await waitFor(() =>
+      expect(
+        screen.getByTestId('chat-modal-layer', { includeHiddenElements: true }).props.pointerEvents,
+      ).toBe('none'),
+    );
     // Consent pending, or a signed-in route: no button from this host.
     await screen.rerender(tree('Login', false));
     expect(button()).toBeNull();

@@ -15,7 +15,14 @@ import {
 } from '../../../platform/simulator';
 import { ThemeProvider } from '../../../ui';
 
-export { advance, findText, pressTwiceInOneFrame, until } from '../../auth/testing/authScreenKit';
+export {
+  advance,
+  findText,
+  pressThrough,
+  pressTwiceInOneFrame,
+  settle,
+  until,
+} from '../../auth/testing/authScreenKit';
 
 /**
  * What the settings tests share: the harness's backend, router document and IP stand-ins on

@@ -1,13 +1,14 @@
 import { Text } from 'react-native';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import {
-  TICKETS_EMAIL,
   advance,
   focusedSettingsRoute,
   navigationRef,
+  pressThrough,
   renderSettings,
   seenWhileShown,
   startTicketHarness,
+  TICKETS_EMAIL,
   until,
   type TicketHarness,
 } from './testing/ticketScreenKit';
@@ -35,7 +36,7 @@ beforeEach(async () => {
     { name: 'SettingsHome', component: Home },
     { name: 'CreateTicket', component: harness.app.CreateTicketScreen },
   ]);
-  navigationRef.navigate('SettingsTab', { screen: 'CreateTicket' });
+  await act(async () => navigationRef.navigate('SettingsTab', { screen: 'CreateTicket' }));
   await until(() => focusedSettingsRoute() === 'CreateTicket');
 });
 
@@ -49,7 +50,7 @@ const saved = () => harness.received('/user/ticket/save');
 test('blank content: the required-fields text and nothing collected or sent', async () => {
   await fireEvent.changeText(screen.getByTestId('create-ticket-subject'), 'Slow');
   await fireEvent.changeText(screen.getByTestId('create-ticket-content'), '  ');
-  await fireEvent.press(screen.getByTestId('create-ticket-submit'));
+  await pressThrough(screen.getByTestId('create-ticket-submit'));
   await seenWhileShown(
     () => screen.queryAllByText('Please fill in the required fields.').length > 0,
   );
@@ -61,21 +62,21 @@ test('level untouched sends 1, a chosen level its value; the page closes with th
   await fireEvent.changeText(screen.getByTestId('create-ticket-subject'), ' Slow');
   await fireEvent.changeText(screen.getByTestId('create-ticket-content'), 'Tokyo');
   expect(screen.getByTestId('create-ticket-level')).toHaveTextContent('中');
-  await fireEvent.press(screen.getByTestId('create-ticket-submit'));
+  await pressThrough(screen.getByTestId('create-ticket-submit'));
   await seenWhileShown(() => screen.queryAllByText('Ticket submitted successfully').length > 0);
   expect(saved()[0]?.body).toMatchObject({ subject: ' Slow', level: 1, message: 'Tokyo' });
   await advance(1000);
   await until(() => focusedSettingsRoute() === 'SettingsHome');
 
   await harness.staff(`clear?email=${TICKETS_EMAIL}`);
-  navigationRef.navigate('SettingsTab', { screen: 'CreateTicket' });
+  await act(async () => navigationRef.navigate('SettingsTab', { screen: 'CreateTicket' }));
   await until(() => focusedSettingsRoute() === 'CreateTicket');
-  await fireEvent.press(screen.getByTestId('create-ticket-level'));
-  await fireEvent.press(screen.getByTestId('ticket-level-2'));
+  await pressThrough(screen.getByTestId('create-ticket-level'));
+  await pressThrough(screen.getByTestId('ticket-level-2'));
   expect(screen.getByTestId('create-ticket-level')).toHaveTextContent('低');
   await fireEvent.changeText(screen.getByTestId('create-ticket-subject'), 'Again');
   await fireEvent.changeText(screen.getByTestId('create-ticket-content'), 'Still slow');
-  await fireEvent.press(screen.getByTestId('create-ticket-submit'));
+  await pressThrough(screen.getByTestId('create-ticket-submit'));
   await until(() => saved().length === 2);
   expect(saved()[1]?.body).toMatchObject({ level: 2 });
 });

@@ -1,13 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { serviceResources } from '../../../../dev/backend/routes/resources';
 import {
-  TICKETS_EMAIL,
   advance,
   findText,
+  pressThrough,
   renderSettings,
-  startTicketHarness,
-  until,
   seenWhileShown,
+  startTicketHarness,
+  TICKETS_EMAIL,
+  until,
   type TicketHarness,
 } from './testing/ticketScreenKit';
 
@@ -61,7 +62,7 @@ const messages = () => screen.queryAllByTestId(/^ticket-message-/);
 const stored = () => serviceResources(harness.backend.state).tickets.find(t => t.id === ticketId)!;
 const typeAndSend = async (text: string) => {
   await fireEvent.changeText(screen.getByTestId('ticket-reply-input'), text);
-  await fireEvent.press(screen.getByTestId('ticket-reply-send'));
+  await pressThrough(screen.getByTestId('ticket-reply-send'));
 };
 const visible = (text: string) => screen.queryAllByText(text).length > 0;
 

@@ -1,12 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { serviceResources } from '../../../../dev/backend/routes/resources';
 import { fieldVariants } from '../../../api/testing/recordVariants';
 import {
-  TICKETS_EMAIL,
   advance,
   findText,
+  layOutList,
+  pressThrough,
   renderSettings,
   startTicketHarness,
+  TICKETS_EMAIL,
   until,
   type TicketHarness,
 } from './testing/ticketScreenKit';
@@ -104,13 +106,11 @@ describe('paging', () => {
     await harness.staff(`seed?email=${TICKETS_EMAIL}&count=25`);
     await open();
     await answered(1);
-    const list = screen.getByTestId('ticket-list-rows');
-    await act(async () => {
-      fireEvent(list, 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width: 900, height: 640 } },
-      });
-      fireEvent(list, 'contentSizeChange', 900, contentHeight);
-    });
+    await layOutList(
+      screen.getByTestId('ticket-list-rows'),
+      { width: 900, height: 640 },
+      contentHeight,
+    );
     await answered(pages.length);
     await advance(100);
     expect(pagesAsked()).toEqual(pages);
@@ -224,8 +224,9 @@ test('badges and the reply dot follow status and reply status', async () => {
   // The epoch in the device's zone (the tests run in Asia/Shanghai).
   expect(screen.getByText('1970-01-01 08:00:00')).toBeTruthy();
 
-  await fireEvent.press(screen.getByTestId('ticket-view-9001'));
+  await pressThrough(screen.getByTestId('ticket-view-9001'));
   await until(() => harness.received('/user/ticket/fetch').some(r => r.query.id === '9001'));
+  await until(() => screen.queryByTestId('ticket-conversation') !== null);
 });
 
 test('closing: the notice closes after a second, the list reloads page 1 after 1500 ms', async () => {
@@ -240,9 +241,9 @@ test('closing: the notice closes after a second, the list reloads page 1 after 1
   await answered(2);
   harness.backend.requests.length = 0;
 
-  await fireEvent.press(screen.getByTestId(`ticket-close-${target.id}`));
+  await pressThrough(screen.getByTestId(`ticket-close-${target.id}`));
   await findText('Are you sure you want to close this ticket?');
-  await fireEvent.press(screen.getByText('Close'));
+  await pressThrough(screen.getByText('Close'));
   await findText('Ticket closed successfully');
   expect(target.status).toBe(1);
   await advance(1000);

@@ -4,12 +4,13 @@ import path from 'node:path';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { startCoreSimulator, type CoreSimulator } from '../../../../dev/core';
 import {
-  TICKETS_EMAIL,
   advance,
   focusedSettingsRoute,
+  pressThrough,
   renderSettings,
   seenWhileShown,
   startTicketHarness,
+  TICKETS_EMAIL,
   until,
   type TicketHarness,
 } from '../tickets/testing/ticketScreenKit';
@@ -73,7 +74,7 @@ describe('reset', () => {
 
   test('a core that takes the base settings: the reset succeeds', async () => {
     await startCore(false);
-    await fireEvent.press(screen.getByTestId('troubleshooting-reset'));
+    await pressThrough(screen.getByTestId('troubleshooting-reset'));
     await seenWhileShown(() => shown('Network configuration has been reset'));
     const patch = core!.requests.find(r => r.method === 'PATCH' && r.path === '/configs');
     expect(patch?.body).toMatchObject({ mode: 'rule', 'mixed-port': 7890, 'allow-lan': false });
@@ -85,7 +86,7 @@ describe('reset', () => {
   // page says the reset failed rather than that it was done.
   test('an embedded core that answers 405: the reset fails with the reset text', async () => {
     await startCore(true);
-    await fireEvent.press(screen.getByTestId('troubleshooting-reset'));
+    await pressThrough(screen.getByTestId('troubleshooting-reset'));
     await seenWhileShown(() =>
       shown('Resetting the app failed. Please reinstall the app manually.'),
     );
@@ -94,7 +95,7 @@ describe('reset', () => {
   });
 
   test('no core running: the reset fails with the reset text and the page stays usable', async () => {
-    await fireEvent.press(screen.getByTestId('troubleshooting-reset'));
+    await pressThrough(screen.getByTestId('troubleshooting-reset'));
     await seenWhileShown(() =>
       shown('Resetting the app failed. Please reinstall the app manually.'),
     );
@@ -111,10 +112,10 @@ test('the version of the installed build shows under the card', async () => {
 
 describe('report', () => {
   async function report(subject: string, content: string) {
-    await fireEvent.press(screen.getByTestId('troubleshooting-report'));
+    await pressThrough(screen.getByTestId('troubleshooting-report'));
     await fireEvent.changeText(screen.getByTestId('report-error-subject'), subject);
     await fireEvent.changeText(screen.getByTestId('report-error-content'), content);
-    await fireEvent.press(screen.getByTestId('report-error-submit'));
+    await pressThrough(screen.getByTestId('report-error-submit'));
   }
 
   test('a subject of blanks blocks the report with the field error, and typing clears it', async () => {
@@ -201,7 +202,7 @@ describe('report', () => {
       headers: { 'Content-Type': 'application/json', Authorization: authData ?? '' },
       body: JSON.stringify({ subject: 'open', level: 1, message: 'open', info: '{}' }),
     });
-    await fireEvent.press(screen.getByTestId('report-error-submit'));
+    await pressThrough(screen.getByTestId('report-error-submit'));
     await until(() =>
       (screen.queryByTestId('report-error-submit-error')?.props.children ?? '').includes(
         'There are other unresolved tickets',

@@ -131,7 +131,7 @@ export async function startConnectWorld(options: WorldOptions = {}): Promise<Con
         .filter(entry => entry.source === 'log')
         .map(entry => entry.event),
     async close() {
-      screen.unmount();
+      await screen.unmount();
       await loaded.dispose();
       await Promise.all([core.close(), standins.close(), analytics.close()]);
       await rm(homeDir, { recursive: true, force: true });

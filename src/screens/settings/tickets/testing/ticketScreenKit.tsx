@@ -1,5 +1,4 @@
-import diagnostics from 'node:diagnostics_channel';
-import http, { type ClientRequest } from 'node:http';
+import http from 'node:http';
 import { setTimeout as realDelay } from 'node:timers/promises';
 import React from 'react';
 import { Dimensions } from 'react-native';
@@ -17,6 +16,7 @@ import {
 import { ThemeProvider } from '../../../../ui';
 import { ipServiceSettings } from '../../../../../dev/standins';
 import { TICKETS_ACCOUNT } from '../../../../../dev/backend';
+import { requestCounts } from '../../../../../jest/requestCounter';
 
 /**
  * What the support pages' tests share: the harness's backend, router document and stand-ins on
@@ -99,7 +99,10 @@ export async function renderSettings(
   routes: SettingsRoute[],
   { language = 'en' as AppLanguage, width = 390, height = 844 } = {},
 ) {
-  await i18n.changeLanguage(language);
+  // A page drawn before redraws for the language.
+  await act(async () => {
+    await i18n.changeLanguage(language);
+  });
   await act(async () => Dimensions.set({ window: { width, height, scale: 2, fontScale: 1 } }));
   const Tab = () => (
     <Settings.Navigator screenOptions={{ headerShown: false }}>
@@ -138,34 +141,20 @@ export function focusedSettingsRoute(): string | undefined {
   return tab ? tab.routes[tab.index ?? 0]?.name : undefined;
 }
 
-let openRequests = 0;
-let tracking = false;
-
-function trackRequests(): void {
-  if (tracking) return;
-  tracking = true;
-  diagnostics.subscribe('http.client.request.start', message => {
-    const { request } = message as { request: ClientRequest };
-    openRequests += 1;
-    request.once('close', () => {
-      openRequests -= 1;
-    });
-  });
-}
+const openRequests = () => requestCounts().openHttp();
 
 /**
  * Steps like `until`, but looks between the real wait and the jump of the fake clock: a notice
  * that its own timer closes at the next jump is seen while it shows.
  */
 export async function seenWhileShown(check: () => boolean, steps = 400): Promise<void> {
-  trackRequests();
   for (let taken = 0; ; taken += 1) {
     if (taken > steps) throw new Error('the condition never held');
     await act(async () => {
       await realDelay(20);
     });
     if (check()) return;
-    if (openRequests === 0 && jest.getTimerCount() > 0) {
+    if (openRequests() === 0 && jest.getTimerCount() > 0) {
       await act(async () => {
         await jest.advanceTimersToNextTimerAsync();
       });
@@ -174,4 +163,11 @@ export async function seenWhileShown(check: () => boolean, steps = 400): Promise
   }
 }
 
-export { advance, findText, until } from '../../../auth/testing/authScreenKit';
+export {
+  advance,
+  findText,
+  layOutList,
+  pressThrough,
+  settle,
+  until,
+} from '../../../auth/testing/authScreenKit';
