@@ -95,7 +95,8 @@ export function loadApi(harness: ApiHarness, options: LoadOptions = {}): LoadedA
   let loaded: LoadedApi | undefined;
   jest.resetModules();
   {
-    const settings = require('../../../config/settings') as typeof import('../../../config/settings');
+    const settings =
+      require('../../../config/settings') as typeof import('../../../config/settings');
     settings.setSettingsForTesting({
       ZV_BACKEND_URL: harness.backend.origin,
       ZV_ROUTER_DOCUMENT_URL: harness.router.url,
@@ -188,7 +189,8 @@ export async function drive<T>(promise: Promise<T>, limitMs = 3_600_000): Promis
 
 /** Sign in as the harness's demo user and hand the client its credential. */
 export async function signInDemo(loaded: LoadedApi): Promise<{ authData: string; token: string }> {
-  const { DEMO_ACCOUNT } = require('../../../../dev/backend') as typeof import('../../../../dev/backend');
+  const { DEMO_ACCOUNT } =
+    require('../../../../dev/backend') as typeof import('../../../../dev/backend');
   const answer = await loaded.api.login({
     email: DEMO_ACCOUNT.email,
     password: DEMO_ACCOUNT.password,

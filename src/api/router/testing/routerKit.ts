@@ -59,7 +59,9 @@ export function loadRouter(
       const os = require('../../../platform/os') as typeof import('../../../platform/os');
       os.setPlatformOSForTesting(options.platform);
     }
-    const plainStore = (require('../../../platform/plainStore') as PlainStoreModule).getPlainStore();
+    const plainStore = (
+      require('../../../platform/plainStore') as PlainStoreModule
+    ).getPlainStore();
     loaded = {
       router: require('../index') as RouterModule,
       runtime: require('../../runtime') as RuntimeModule,

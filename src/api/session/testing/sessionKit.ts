@@ -111,7 +111,8 @@ export async function loadSession(
   let seeding: Promise<unknown> = Promise.resolve();
   jest.resetModules();
   {
-    const settings = require('../../../config/settings') as typeof import('../../../config/settings');
+    const settings =
+      require('../../../config/settings') as typeof import('../../../config/settings');
     settings.setSettingsForTesting({
       ZV_BACKEND_URL: harness.backend.origin,
       ZV_ROUTER_DOCUMENT_URL: harness.router.url,
@@ -183,8 +184,9 @@ export async function loadSession(
       analytics,
       nodeStore: (require('../../../core/nodeStore') as typeof import('../../../core/nodeStore'))
         .useNodeStore,
-      proxiesStore: (require('../../../core/proxiesStore') as typeof import('../../../core/proxiesStore'))
-        .useProxiesStore,
+      proxiesStore: (
+        require('../../../core/proxiesStore') as typeof import('../../../core/proxiesStore')
+      ).useProxiesStore,
       subscriptionStore: (
         require('../../../core/subscription') as typeof import('../../../core/subscription')
       ).useSubscriptionStore,
