@@ -32,6 +32,14 @@ export const ARTIFACTS = path.join(ROOT, 'artifacts', 'e2e');
 // so a process claims its block with a file only one can create, and removes it at exit; a
 // claim whose process is gone is cleared for the next one.
 const BLOCKS = 1990;
+const BLOCK_SIZE = 10;
+// Ports the browser refuses to open a page on (net::ERR_UNSAFE_PORT); only one is in the range.
+const BROWSER_REFUSED_PORTS = [10080];
+const blockBase = (block: number): number => 10000 + block * BLOCK_SIZE;
+const browserOpens = (block: number): boolean =>
+  !BROWSER_REFUSED_PORTS.some(
+    port => port >= blockBase(block) && port < blockBase(block) + BLOCK_SIZE,
+  );
 const CLAIMS = path.join(tmpdir(), 'zarvo-e2e-port-blocks');
 
 function alive(pid: number): boolean {
@@ -47,6 +55,7 @@ function claimBlock(): number {
   mkdirSync(CLAIMS, { recursive: true });
   for (let step = 0; step < BLOCKS; step += 1) {
     const block = (process.pid + step) % BLOCKS;
+    if (!browserOpens(block)) continue;
     const claim = path.join(CLAIMS, String(block));
     try {
       writeFileSync(claim, String(process.pid), { flag: 'wx' });
@@ -62,7 +71,7 @@ function claimBlock(): number {
       continue;
     }
     process.once('exit', () => rmSync(claim, { force: true }));
-    return 10000 + block * 10;
+    return blockBase(block);
   }
   throw new Error('no free port block for the browser tests');
 }
@@ -422,6 +431,50 @@ export interface OpenedApp {
 }
 
 /**
+ * The page's animation frames at most every 50 ms. The home screen's pulses run for as long as
+ * it shows, and at the display's 60 frames a second each open page kept a quarter of a core busy
+ * drawing them: with a score of browsers at once, that was most of the run's processor. The
+ * app's animations are timed by the clock, not by frames, so they still end when they would;
+ * fewer of their steps are drawn. On a page whose clock the flow holds, frames wait for that
+ * clock as before.
+ */
+const DRAW_AT_FLOW_PACE = `(() => {
+  const frame = window.requestAnimationFrame.bind(window);
+  let callbacks = new Map();
+  let lastId = 0;
+  let pending = false;
+  let drawn = -Infinity;
+  const draw = time => {
+    pending = false;
+    drawn = time;
+    const due = callbacks;
+    callbacks = new Map();
+    due.forEach(callback => {
+      // One failing callback must not keep the others from their frame; the page still reports it.
+      try {
+        callback(time);
+      } catch (error) {
+        setTimeout(() => {
+          throw error;
+        });
+      }
+    });
+  };
+  window.requestAnimationFrame = callback => {
+    lastId += 1;
+    callbacks.set(lastId, callback);
+    if (!pending) {
+      pending = true;
+      setTimeout(() => frame(draw), Math.max(0, drawn + 50 - performance.now()));
+    }
+    return lastId;
+  };
+  window.cancelAnimationFrame = id => {
+    callbacks.delete(id);
+  };
+})()`;
+
+/**
  * The app in a fresh browser context (empty cache and storage, English, light unless told
  * otherwise), its console watched. Waits for the sign-in screen unless `signIn` is false: a
  * start with a stored session goes elsewhere.
@@ -444,6 +497,7 @@ export async function openApp(
     locale: options.locale ?? 'en-US',
     colorScheme: options.colorScheme ?? 'light',
   });
+  await context.addInitScript(DRAW_AT_FLOW_PACE);
   if (options.clock) {
     // The timers as the browser gives them, kept before the clock takes their place: checks
     // that queue work on timers run on these while the flow holds the page's clock.
