@@ -29,7 +29,16 @@ const WINDOW_DIALOGS = [
   'confirmDestructive',
   'confirmSingle',
   'subscription',
+  'form',
+  'sheet',
 ] as const;
+
+// The frames screens fill name their parts after a prefix: the form dialog's layer over the
+// backdrop, and the sheet that slides up.
+const CARD_IDS: Partial<Record<(typeof WINDOW_DIALOGS)[number], string>> = {
+  form: 'dialog-form-dialog',
+  sheet: 'dialog-sheet-sheet',
+};
 
 let devServer: Server | undefined;
 let galleryUrl = '';
@@ -77,10 +86,20 @@ describe('UI kit gallery', { concurrency: true }, () => {
 
         for (const dialog of WINDOW_DIALOGS) {
           await page.getByTestId(`open-${dialog}`).click();
-          const card = page.getByTestId(`dialog-${dialog}`);
+          const cardId = CARD_IDS[dialog] ?? `dialog-${dialog}`;
+          const card = page.getByTestId(cardId);
           await card.waitFor();
           // Windows fade in: the picture is taken once the dialog and all around it is opaque.
-          await fadedIn(page, `dialog-${dialog}`);
+          await fadedIn(page, cardId);
+          // A sheet slides up as well: the picture waits until it stands where it stops.
+          await page.waitForFunction(
+            id =>
+              new DOMMatrix(
+                getComputedStyle(document.querySelector(`[data-testid="${id}"]`) as Element)
+                  .transform,
+              ).m42 === 0,
+            cardId,
+          );
           assert.equal(await text(page, 'gallery-gate'), 'overlays open: 1');
           await page.screenshot({
             path: path.join(ROOT, 'artifacts', 'e2e', `gallery-${device}-${scheme}-${dialog}.png`),

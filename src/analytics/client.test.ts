@@ -6,7 +6,7 @@ import {
   TEST_PROJECT_KEY,
   type AnalyticsHarness,
   type LoadedAnalytics,
-} from './analyticsTestKit';
+} from './testing/analyticsKit';
 
 let harness: AnalyticsHarness;
 let loaded: LoadedAnalytics | undefined;

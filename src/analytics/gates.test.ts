@@ -4,7 +4,7 @@ import {
   startAnalyticsHarness,
   type AnalyticsHarness,
   type LoadedAnalytics,
-} from './analyticsTestKit';
+} from './testing/analyticsKit';
 
 let harness: AnalyticsHarness;
 let loaded: LoadedAnalytics | undefined;

@@ -5,7 +5,7 @@ import {
   type AnalyticsHarness,
   type LoadedAnalytics,
   type LoadOptions,
-} from './analyticsTestKit';
+} from './testing/analyticsKit';
 import { isGuestAnalyticsUser } from './identify';
 
 let harness: AnalyticsHarness;

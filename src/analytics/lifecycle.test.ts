@@ -4,7 +4,7 @@ import {
   startAnalyticsHarness,
   type AnalyticsHarness,
   type LoadedAnalytics,
-} from './analyticsTestKit';
+} from './testing/analyticsKit';
 import { shouldCaptureAppQuit } from './lifecycle';
 
 let harness: AnalyticsHarness;

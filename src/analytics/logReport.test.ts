@@ -7,7 +7,7 @@ import {
   type AnalyticsHarness,
   type LoadedAnalytics,
   type LoadOptions,
-} from './analyticsTestKit';
+} from './testing/analyticsKit';
 
 interface Extra {
   logging: typeof import('../logging');

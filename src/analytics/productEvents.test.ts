@@ -4,7 +4,7 @@ import {
   startAnalyticsHarness,
   type AnalyticsHarness,
   type LoadedAnalytics,
-} from './analyticsTestKit';
+} from './testing/analyticsKit';
 
 type VpnTrackers = typeof import('./vpnTrackers');
 

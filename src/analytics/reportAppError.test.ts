@@ -5,7 +5,7 @@ import {
   startAnalyticsHarness,
   type AnalyticsHarness,
   type LoadedAnalytics,
-} from './analyticsTestKit';
+} from './testing/analyticsKit';
 
 let harness: AnalyticsHarness;
 type VpnTrackers = typeof import('./vpnTrackers');

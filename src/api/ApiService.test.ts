@@ -8,7 +8,7 @@ import {
   startApiHarness,
   type ApiHarness,
   type LoadedApi,
-} from './client/apiTestKit';
+} from './client/testing/apiKit';
 import { API_USER_AGENT } from './client/headers';
 
 let harness: ApiHarness;

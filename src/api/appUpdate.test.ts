@@ -8,7 +8,7 @@ import {
   startApiHarness,
   type ApiHarness,
   type LoadedApi,
-} from './client/apiTestKit';
+} from './client/testing/apiKit';
 
 describe('compareVersions', () => {
   test.each<[string | null | undefined, string | null | undefined, number]>([

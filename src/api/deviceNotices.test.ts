@@ -10,7 +10,7 @@ import {
   startApiHarness,
   type ApiHarness,
   type LoadedApi,
-} from './client/apiTestKit';
+} from './client/testing/apiKit';
 import type { DeviceInfo } from './deviceInfo';
 
 let harness: ApiHarness;

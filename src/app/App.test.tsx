@@ -14,7 +14,7 @@ import {
   type LoadAppOptions,
   type LoadedApp,
   type StartupHarness,
-} from './testing/startupTestKit';
+} from './testing/startupKit';
 
 let harness: StartupHarness;
 let app: LoadedApp | undefined;

@@ -29,6 +29,7 @@ import { installUncaughtErrorHandler, installUnhandledRejectionHook } from './gl
 import { initializeApp } from './initializeApp';
 import { reportRenderFault } from './renderFaultReport';
 import { preloadShellIfSessionStored, preloadShellWithSession } from './rootScreens';
+import { fetchCoreSignOutStepsOnDemand } from './signOutSteps';
 import { useAppStartupStore } from './startupStore';
 
 const ROOT_BACKGROUND = '#1B1B1B';
@@ -40,6 +41,7 @@ installConsoleLogCapture();
 const authLogout = () => useAuthStore.getState().logout();
 setRouteEnvLogoutHandler(authLogout);
 setStaleSessionLogoutHandler(authLogout);
+fetchCoreSignOutStepsOnDemand();
 setRenderFaultReporter(reportRenderFault);
 preloadShellWithSession();
 

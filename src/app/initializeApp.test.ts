@@ -3,7 +3,7 @@ import {
   startStartupHarness,
   type LoadedApp,
   type StartupHarness,
-} from './testing/startupTestKit';
+} from './testing/startupKit';
 
 const TEST_KEY = 'zvk_0123456789abcdefghijklmnopqrstuvwxyzABCDEFGH';
 

@@ -4,7 +4,7 @@ import {
   startAnalyticsHarness,
   type AnalyticsHarness,
   type LoadedAnalytics,
-} from '../analytics/analyticsTestKit';
+} from '../analytics/testing/analyticsKit';
 
 type Report = typeof import('./renderFaultReport');
 

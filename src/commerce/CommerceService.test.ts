@@ -5,7 +5,7 @@ import {
   startApiHarness,
   type ApiHarness,
   type LoadedApi,
-} from '../api/client/apiTestKit';
+} from '../api/client/testing/apiKit';
 import { PENDING_ORDER_ACCOUNT, PURCHASE_ACCOUNT, commerceStore } from '../../dev/backend';
 
 type Commerce = typeof import('./index');

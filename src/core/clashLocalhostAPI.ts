@@ -3,6 +3,7 @@ import { createAppError } from '../errors';
 import { perfMark } from '../logging';
 import { getClashModule } from '../platform/clashModule';
 import { getPlatformOS } from '../platform/os';
+import { registerSignOutStep } from '../session';
 import {
   CONTROLLER_TIMEOUT_MS,
   LATENCY_GROUP_PROBE_ATTEMPTS,
@@ -528,3 +529,7 @@ export class ClashLocalhostAPI {
 
 /** The process's one client of the core controller. */
 export const clashLocalhostAPI = new ClashLocalhostAPI();
+
+registerSignOutStep('configuration text', () => {
+  clashLocalhostAPI.cachedConfig = null;
+});

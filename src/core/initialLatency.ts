@@ -1,3 +1,4 @@
+import { registerSignOutStep } from '../session';
 import { isUsableMeasuredLatency } from './latencyRules';
 
 /**
@@ -135,3 +136,5 @@ export function hasAnySuccessfulLatency(
 ): boolean {
   return !!results && Object.values(results).some(isUsableMeasuredLatency);
 }
+
+registerSignOutStep('latency runs', () => clearAllVpnInitialLatencySessions());

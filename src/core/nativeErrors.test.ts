@@ -6,7 +6,7 @@ import {
   type AnalyticsHarness,
   type LoadedAnalytics,
   type LoadOptions,
-} from '../analytics/analyticsTestKit';
+} from '../analytics/testing/analyticsKit';
 import { EMITTER_DRAIN } from '../platform/simulator';
 
 type NativeErrorsModule = typeof import('./nativeErrors');

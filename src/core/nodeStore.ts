@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 import { SecureStorage } from '../api/secureStorage';
-import { noteSession } from '../api/session';
+import { noteSession, registerSignOutStep } from '../session';
 import { clashLocalhostAPI } from './clashLocalhostAPI';
 import { getDelayCacheKey, loadCachedDelays } from './delayCache';
 import { runLatencyTest, type StartTestingOptions } from './latencyRun';
@@ -154,3 +154,9 @@ export const useNodeStore = create<NodeStoreState>()((set, get, store) => ({
     return runLatencyTest(store, clashLocalhostAPI, names, uuid, options);
   },
 }));
+
+// The signed-out user's latencies are emptied, the guest's when the session had no user record.
+registerSignOutStep('latencies', ({ userUuid }) => useNodeStore.getState().clearResults(userUuid));
+registerSignOutStep('core flags', () => {
+  useNodeStore.setState({ isCoreReady: false, coreInitFailed: false });
+});

@@ -1,4 +1,5 @@
 import { create } from 'zustand';
+import { registerSignOutStep } from '../session';
 import { VPN_PROXY_GROUP_NAME } from './constants';
 import type { ProxiesSnapshot } from './controller/types';
 import { useNodeStore } from './nodeStore';
@@ -110,4 +111,10 @@ export const useProxiesStore = create<ProxiesStoreState>()((set, get) => {
       }
     },
   };
+});
+
+registerSignOutStep('node list', () => {
+  const proxies = useProxiesStore.getState();
+  proxies.setProxies(null);
+  proxies.setCurrentProxy(NO_PROXY);
 });

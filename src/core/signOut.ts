@@ -1,11 +1,12 @@
 /**
- * What a sign-out empties in core control, gathered in one module. Core control comes with the
- * signed-in shell; the session store's logout fetches this module when it runs, so the sign-in
- * screens start without it.
+ * Loading this module loads every part of core control that registers a sign-out step: each
+ * registers its own when it loads. Core control comes with the signed-in shell; a logout that
+ * comes first (a restore that drops a stored session, a backend that left the router's list)
+ * fetches this module, since the file and records of the old account are there all the same.
  */
-export { clashLocalhostAPI } from './clashLocalhostAPI';
-export { writeEmptySubscriptionConfig } from './configFile';
-export { clearAllVpnInitialLatencySessions } from './initialLatency';
-export { useNodeStore } from './nodeStore';
-export { NO_PROXY, useProxiesStore } from './proxiesStore';
-export { useSubscriptionStore } from './subscription';
+import './clashLocalhostAPI';
+import './configFile';
+import './initialLatency';
+import './nodeStore';
+import './proxiesStore';
+import './subscription';

@@ -5,7 +5,7 @@ import {
   startApiHarness,
   type ApiHarness,
   type LoadedApi,
-} from '../api/client/apiTestKit';
+} from '../api/client/testing/apiKit';
 import { REFERRAL_ACCOUNT, referralStore, resetReferralStore } from '../../dev/backend';
 import { agentStatAt, toInvitationReward } from './records';
 

@@ -6,7 +6,7 @@ import {
   startApiHarness,
   type ApiHarness,
   type LoadedApi,
-} from './apiTestKit';
+} from './testing/apiKit';
 import {
   GUEST_CONFIG_CACHE_KEY,
   GUEST_CONFIG_COOLDOWN_KEY,

@@ -9,7 +9,7 @@ import {
   startApiHarness,
   type ApiHarness,
   type LoadedApi,
-} from './apiTestKit';
+} from './testing/apiKit';
 
 let harness: ApiHarness;
 let loaded: LoadedApi;

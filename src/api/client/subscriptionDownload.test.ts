@@ -9,7 +9,7 @@ import {
   startApiHarness,
   type ApiHarness,
   type LoadedApi,
-} from './apiTestKit';
+} from './testing/apiKit';
 import { applySubscriptionAddressRule } from './subscriptionDownload';
 
 /** A subscription host of a third party: answers by path and keeps the raw request lines. */

@@ -11,7 +11,7 @@ import {
 import { SecureStorage } from '../secureStorage';
 import { STORAGE_KEYS } from '../storageKeys';
 import { DeviceInfoService } from './DeviceInfoService';
-import { formatBytes, formatDeviceInfo, formatUtcOffset } from './format';
+import { formatBytesTwoDecimals, formatDeviceInfo, formatUtcOffset } from './format';
 import { resetInstallIdForTesting } from './installId';
 
 let standins: Standins;
@@ -200,8 +200,8 @@ describe('formatting', () => {
     [1048576, '1 MB'],
     [1.234 * GIB, '1.23 GB'],
     [1024 ** 5, '1024 TB'],
-  ])('formatBytes(%p) is %p', (bytes, text) => {
-    expect(formatBytes(bytes)).toBe(text);
+  ])('formatBytesTwoDecimals(%p) is %p', (bytes, text) => {
+    expect(formatBytesTwoDecimals(bytes)).toBe(text);
   });
 
   test('the report has its sections, each after an empty line, and Unknown for missing facts', async () => {

@@ -4,7 +4,7 @@ import { getCustomDeviceInfo, type CustomDeviceInfoApi } from '../../platform/cu
 import { getPlatformOS, getPlatformVersion } from '../../platform/os';
 import { SecureStorage } from '../secureStorage';
 import { STORAGE_KEYS } from '../storageKeys';
-import { formatBytes, formatDeviceInfo, formatUtcOffset } from './format';
+import { formatBytesTwoDecimals, formatDeviceInfo, formatUtcOffset } from './format';
 import { getInstallId } from './installId';
 import type {
   DeviceByteCounts,
@@ -227,8 +227,9 @@ export class DeviceInfoService {
     return formatDeviceInfo(info);
   }
 
+  /** The service's byte counts follow its report: two decimals at most. */
   formatBytes(bytes: number): string {
-    return formatBytes(bytes);
+    return formatBytesTwoDecimals(bytes);
   }
 
   clearCache(): void {

@@ -2,8 +2,11 @@ import type { DeviceInfo } from './types';
 
 const BYTE_UNITS = ['B', 'KB', 'MB', 'GB', 'TB'];
 
-/** 1536 gives "1.5 KB"; counts past the last unit stay in terabytes. */
-export function formatBytes(bytes: number): string {
+/**
+ * A byte count rounded to two decimals, trailing zeros dropped: 1536 gives "1.5 KB"; counts
+ * past the last unit stay in terabytes.
+ */
+export function formatBytesTwoDecimals(bytes: number): string {
   if (!Number.isFinite(bytes) || bytes === 0) return '0 B';
   const index = Math.min(
     BYTE_UNITS.length - 1,
@@ -51,8 +54,8 @@ export function formatDeviceInfo(info: DeviceInfo): string {
       `Brand: ${info.deviceBrand}`,
       `Model: ${info.deviceModel}`,
       `CPU Cores: ${orUnknown(info.cpuInfo.cores)}`,
-      `Memory: ${formatBytes(info.memory.total)} (Total) / ${formatBytes(info.memory.free)} (Available)`,
-      `Storage: ${formatBytes(info.storage.total)} (Total) / ${formatBytes(info.storage.free)} (Available)`,
+      `Memory: ${formatBytesTwoDecimals(info.memory.total)} (Total) / ${formatBytesTwoDecimals(info.memory.free)} (Available)`,
+      `Storage: ${formatBytesTwoDecimals(info.storage.total)} (Total) / ${formatBytesTwoDecimals(info.storage.free)} (Available)`,
     ]),
     ...section('\u{1F5A5}\u{FE0F} Screen Information', [
       `Resolution: ${info.screen.width} x ${info.screen.height}`,

@@ -1,7 +1,7 @@
 import { DeviceInfoService } from './DeviceInfoService';
 
 export { DeviceInfoService };
-export { formatBytes, formatDeviceInfo, formatUtcOffset } from './format';
+export { formatBytesTwoDecimals, formatDeviceInfo, formatUtcOffset } from './format';
 export type {
   DeviceByteCounts,
   DeviceGeoLocation,

@@ -10,7 +10,7 @@ import {
   startApiHarness,
   type ApiHarness,
   type LoadedApi,
-} from '../client/apiTestKit';
+} from '../client/testing/apiKit';
 
 // The signed download checked against a second NaCl (PyNaCl over the C libsodium) instead of
 // the harness's backend, which shares the app's library and could share its mistakes.

@@ -13,7 +13,7 @@ import {
   ROUTE_CACHE_KEY,
   useRouterClock,
   type LoadedRouter,
-} from './routerTestKit';
+} from './testing/routerKit';
 
 const BUILTIN = 'https://builtin.zarvo.test';
 

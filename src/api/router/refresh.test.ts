@@ -10,7 +10,7 @@ import {
   loadRouter,
   useRouterClock,
   type LoadedRouter,
-} from './routerTestKit';
+} from './testing/routerKit';
 
 let routerServer: RouterServer;
 let servers: CandidateServer[];

@@ -1,4 +1,5 @@
 import { create } from 'zustand';
+import { setSignedInUserSource } from '../../session';
 import { fetchUserInfo } from './fetchUserInfo';
 import { logout } from './logout';
 import { checkAuth } from './restore';
@@ -40,3 +41,9 @@ export const useAuthStore = create<AuthState>()((_set, _get, store) => ({
   resetPassword: (email, emailCode, newPassword) =>
     resetPassword(store, email, emailCode, newPassword),
 }));
+
+// Core control reads who is signed in from below the session store, without importing it.
+setSignedInUserSource(() => {
+  const uuid = useAuthStore.getState().userInfo?.uuid;
+  return typeof uuid === 'string' ? uuid : '';
+});

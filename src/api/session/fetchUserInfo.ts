@@ -6,11 +6,11 @@ import {
 import { reportAppError } from '../../analytics/reportAppError';
 import { createAppError, normalizeError } from '../../errors';
 import { diagnosticWarn } from '../../logging';
+import { currentSessionEpoch } from '../../session';
 import apiService from '../ApiService';
 import { SecureStorage } from '../secureStorage';
 import { handleStaleSessionLogout, isStaleAuthApiError } from '../staleSession';
 import { failureMessage } from './failures';
-import { currentSessionEpoch } from './sessionEpoch';
 import { USER_INFO_KEY } from './storage';
 import type { AuthStore } from './types';
 import { buildUserInfo, type UserInfo } from './userInfo';

@@ -9,7 +9,7 @@ import {
   type SessionHarness,
   type SessionLoadOptions,
   type SignedIn,
-} from './sessionTestKit';
+} from './testing/sessionKit';
 
 let harness: SessionHarness;
 let loaded: LoadedSession | undefined;

@@ -2,14 +2,19 @@ import { resetAnalyticsUser } from '../../analytics';
 import { clearPlanCapabilityCache } from '../../commerce/planCapabilityCache';
 import { diagnosticWarn } from '../../logging';
 import { getClashModule } from '../../platform/clashModule';
+import {
+  loadSignOutSteps,
+  markSessionChanged,
+  runSignOutStep,
+  type SignOutContext,
+  type SignOutStep,
+} from '../../session';
 import apiService from '../ApiService';
 import { notifyBackendDeviceLogout } from '../deviceNotices';
 import { getBaseUrl } from '../runtime';
 import { SecureStorage } from '../secureStorage';
 import { STORAGE_KEYS } from '../storageKeys';
-import { loadCoreSignOut } from './coreSignOut';
 import { failureMessage } from './failures';
-import { markSessionChanged } from './sessionEpoch';
 import { clearStoredSession } from './storage';
 import { SIGNED_OUT, type AuthStore } from './types';
 import type { UserInfo } from './userInfo';
@@ -56,10 +61,14 @@ export async function endSession(store: AuthStore, options: SessionEndOptions): 
   const state = store.getState();
   const user = options.user !== undefined ? options.user : state.userInfo;
   const readStateUser = user?.uuid || DEFAULT_READ_STATE_USER;
-  const latencyUser = user?.uuid ?? '';
-  // Fetched beside the first steps; a core step that cannot have it fails alone, like any step.
-  const core = loadCoreSignOut();
-  core.catch(() => undefined);
+  const context: SignOutContext = { userUuid: user?.uuid ?? '' };
+  // The stores' steps may not have loaded yet (the signed-in shell brings them): fetched beside
+  // the first steps, and waited for before the first of them.
+  const storesReady = loadSignOutSteps();
+  const storeStep = async (name: SignOutStep) => {
+    await storesReady;
+    await runSignOutStep(name, context);
+  };
   try {
     if (options.deviceNotice) {
       await step('device notice', async () => {
@@ -83,22 +92,15 @@ export async function endSession(store: AuthStore, options: SessionEndOptions): 
         ? clash.resetAccountSession()
         : undefined;
     });
-    await step('empty configuration', async () => (await core).writeEmptySubscriptionConfig());
+    await step('empty configuration', () => storeStep('configuration file'));
     await step('core state', async () => {
-      const { clashLocalhostAPI, NO_PROXY, useProxiesStore } = await core;
-      clashLocalhostAPI.cachedConfig = null;
-      const proxies = useProxiesStore.getState();
-      proxies.setProxies(null);
-      proxies.setCurrentProxy(NO_PROXY);
+      await storeStep('configuration text');
+      await storeStep('node list');
     });
     await step('stored session', () => clearStoredSession(store));
-    await step('subscription', async () => (await core).useSubscriptionStore.getState().reset());
-    await step('latencies', async () =>
-      (await core).useNodeStore.getState().clearResults(latencyUser),
-    );
-    await step('core flags', async () =>
-      (await core).useNodeStore.setState({ isCoreReady: false, coreInitFailed: false }),
-    );
+    await step('subscription', () => storeStep('subscription'));
+    await step('latencies', () => storeStep('latencies'));
+    await step('core flags', () => storeStep('core flags'));
     await step('plan capabilities', () => clearPlanCapabilityCache());
     await step('analytics', () => resetAnalyticsUser());
   } finally {

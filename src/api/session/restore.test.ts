@@ -10,7 +10,7 @@ import {
   type LoadedSession,
   type SessionHarness,
   type SessionLoadOptions,
-} from './sessionTestKit';
+} from './testing/sessionKit';
 
 let harness: SessionHarness;
 let loaded: LoadedSession | undefined;

@@ -2,6 +2,7 @@ import { AnalyticsEvent, isGuestAnalyticsUser, trackAnalyticsEvent } from '../..
 import { reportAppError } from '../../analytics/reportAppError';
 import { createAppError, isNetworkLayerFailure } from '../../errors';
 import { diagnosticWarn } from '../../logging';
+import { currentSessionEpoch } from '../../session';
 import apiService from '../ApiService';
 import { notifyBackendDeviceOpen } from '../deviceNotices';
 import {
@@ -16,7 +17,6 @@ import { STORAGE_KEYS } from '../storageKeys';
 import { identifySignedInUser } from './fetchUserInfo';
 import { failureMessage } from './failures';
 import { endSession } from './logout';
-import { currentSessionEpoch } from './sessionEpoch';
 import { USER_INFO_KEY, VISITOR_MODE_KEY } from './storage';
 import type { AuthStore } from './types';
 import { planEndSeconds, type UserInfo } from './userInfo';

@@ -7,7 +7,7 @@ import {
   startSessionHarness,
   type LoadedSession,
   type SessionHarness,
-} from './sessionTestKit';
+} from './testing/sessionKit';
 import { normalizeBalance } from './userInfo';
 
 let harness: SessionHarness;

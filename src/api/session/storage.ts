@@ -1,10 +1,9 @@
 import { diagnosticWarn } from '../../logging';
+import { markSessionChanged, runSignOutStep } from '../../session';
 import { getBaseUrl } from '../runtime';
 import { SecureStorage } from '../secureStorage';
 import { STORAGE_KEYS } from '../storageKeys';
-import { loadCoreSignOut } from './coreSignOut';
 import { failureMessage } from './failures';
-import { markSessionChanged } from './sessionEpoch';
 import { SIGNED_OUT, type AuthStore } from './types';
 
 export const USER_INFO_KEY = '@user_info';
@@ -20,10 +19,11 @@ const SESSION_KEYS = [
   VISITOR_MODE_KEY,
 ] as const;
 
-// The next sign-in, of this user or another, gets a first latency run of its own.
+// The next sign-in, of this user or another, gets a first latency run of its own. Before core
+// control has loaded no run has happened, so nothing is fetched for this.
 async function forgetLatencyRuns(): Promise<void> {
   try {
-    (await loadCoreSignOut()).clearAllVpnInitialLatencySessions();
+    await runSignOutStep('latency runs', { userUuid: '' });
   } catch (error) {
     diagnosticWarn(`[auth] latency runs not forgotten: ${failureMessage(error)}`);
   }

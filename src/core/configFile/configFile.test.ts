@@ -7,7 +7,7 @@ import {
   startApiHarness,
   type ApiHarness,
   type LoadedApi,
-} from '../../api/client/apiTestKit';
+} from '../../api/client/testing/apiKit';
 import { failureOf } from '../../../jest/failureOf';
 
 interface Modules {

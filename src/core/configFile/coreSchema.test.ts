@@ -8,7 +8,7 @@ import {
   startApiHarness,
   type ApiHarness,
   type LoadedApi,
-} from '../../api/client/apiTestKit';
+} from '../../api/client/testing/apiKit';
 import { coreSchemaProblems, expectCoreAccepts } from '../testing/coreConfigSchema';
 import {
   EMPTY_SUBSCRIPTION_CONFIG,

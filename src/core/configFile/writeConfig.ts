@@ -1,6 +1,7 @@
 import { classifyDiskSpaceErrorKey, createAppError } from '../../errors';
 import { getFileSystem } from '../../platform/files';
 import { errorCode } from '../../platform/nativeError';
+import { registerSignOutStep } from '../../session';
 import { clashLocalhostAPI } from '../clashLocalhostAPI';
 import { useSubscriptionStore } from '../subscription/store';
 import { CLASH_CONFIG_FILE_NAME, ensureClashDir } from './paths';
@@ -72,3 +73,6 @@ export async function writeEmptySubscriptionConfig(): Promise<{
   useSubscriptionStore.setState({ hasSubscriptionError: true });
   return { clashDir, configPath };
 }
+
+// A sign-out leaves the core no node of the old account, also on the next start.
+registerSignOutStep('configuration file', () => writeEmptySubscriptionConfig());

@@ -1,7 +1,7 @@
 import { settleWithRealIo } from '../../../jest/realIoClock';
 import { ipServiceSettings } from '../../../dev/standins';
 import { DEMO_ACCOUNT } from '../../../dev/backend';
-import { startApiHarness, type ApiHarness } from '../../api/client/apiTestKit';
+import { startApiHarness, type ApiHarness } from '../../api/client/testing/apiKit';
 import { getCatalogMessage, isAppError } from '../../errors';
 import { getApiErrorMessage } from '../../errors/apiMessages';
 import { resetPlatformForTesting } from '../../platform/simulator';

@@ -1,5 +1,5 @@
-import { noteSession } from '../../api/session';
 import { getFileSystem } from '../../platform/files';
+import { noteSession } from '../../session';
 import { clashLocalhostAPI } from '../clashLocalhostAPI';
 import {
   CLASH_CONFIG_FILE_NAME,

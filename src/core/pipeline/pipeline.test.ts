@@ -3,7 +3,7 @@ import { buildSubscriptionYaml, DEMO_ACCOUNT } from '../../../dev/backend';
 import { deviceBindings } from '../../../dev/backend/routes/device';
 import { ipServiceSettings } from '../../../dev/standins';
 import { settleWithRealIo } from '../../../jest/realIoClock';
-import { startApiHarness, type ApiHarness } from '../../api/client/apiTestKit';
+import { startApiHarness, type ApiHarness } from '../../api/client/testing/apiKit';
 import { VPN_PROXY_GROUP_NAME } from '../constants';
 import { expectCoreAccepts, expectCoreAcceptsWhatItWasSent } from '../testing/coreConfigSchema';
 import type { NativeCoreKit } from '../testing/coreStartKit';

@@ -1,4 +1,4 @@
-import { useAuthStore } from '../../api/session';
+import { signedInUserUuid } from '../../session';
 import {
   hasAnySuccessfulLatency,
   hasCompletedInitialVpnLatency,
@@ -14,11 +14,6 @@ const SILENT_RUN_CONCURRENCY = 5;
 
 let silentTimer: ReturnType<typeof setTimeout> | null = null;
 let silentRunActive = false;
-
-function signedInUuid(): string {
-  const uuid = useAuthStore.getState().userInfo?.uuid;
-  return typeof uuid === 'string' ? uuid : '';
-}
 
 /** The fastest three among the given nodes, from the latencies already measured. */
 function recomputeFastest3(names: readonly string[]): void {
@@ -70,7 +65,7 @@ export function syncRecommendedNodesAfterRefresh(result: SubscriptionRefreshResu
   if (!result.success || !result.proxies) return;
   const names = getUserProxyNames(result.proxies);
   if (names.length === 0) return;
-  const uuid = signedInUuid();
+  const uuid = signedInUserUuid();
   const work = async () => {
     if (hasAnySuccessfulLatency(useNodeStore.getState().results)) {
       recomputeFastest3(names);

@@ -1,4 +1,4 @@
-import { currentSessionEpoch, noteSession, type SessionFence } from '../../api/session';
+import { currentSessionEpoch, noteSession, type SessionFence } from '../../session';
 import { clashLocalhostAPI } from '../clashLocalhostAPI';
 import { VPN_PROXY_GROUP_NAME } from '../constants';
 import { failureMessage } from '../controller/http';

@@ -2,7 +2,7 @@ import realTimers from 'node:timers';
 import { DEMO_ACCOUNT } from '../../../dev/backend';
 import { ipServiceSettings } from '../../../dev/standins';
 import { settleWithRealIo } from '../../../jest/realIoClock';
-import { startApiHarness, type ApiHarness } from '../../api/client/apiTestKit';
+import { startApiHarness, type ApiHarness } from '../../api/client/testing/apiKit';
 import type { NativeCoreKit } from '../testing/coreStartKit';
 
 // A refresh that was under way when the user signed out must leave nothing of that account:

@@ -141,7 +141,10 @@ test('useProxyMode follows the signed-in user and stores under that user', async
   await SecureStorage.setItem(proxyModeStorageKey('u1'), 'global');
   await SecureStorage.setItem(proxyModeStorageKey('u2'), 'rule');
   useAuthStore.setState({ userInfo: { uuid: 'u1' } as UserInfo });
-  const hook = await renderHook(() => useProxyMode());
+  // The screens hand the hook the signed-in user's id.
+  const hook = await renderHook(() =>
+    useProxyMode(useAuthStore(state => state.userInfo?.uuid ?? null)),
+  );
   expect(hook.result.current.proxyMode).toBe('global');
 
   // The hook reads the user and the stored mode as they change, inside act() while it is drawn.

@@ -1,5 +1,4 @@
 import { useCallback, useEffect } from 'react';
-import { useAuthStore } from '../../api/session';
 import { useProxyModeStore, type ProxyMode } from './proxyModeStore';
 
 export interface ProxyModeBinding {
@@ -9,9 +8,11 @@ export interface ProxyModeBinding {
   loadProxyMode(): Promise<void>;
 }
 
-/** The proxy mode of the signed-in user, loaded when shown and again when the user changes. */
-export function useProxyMode(): ProxyModeBinding {
-  const uuid = useAuthStore(state => state.userInfo?.uuid ?? null);
+/**
+ * The proxy mode of the given user (the signed-in one, from the caller), loaded when shown and
+ * again when the user changes.
+ */
+export function useProxyMode(uuid: string | null): ProxyModeBinding {
   const proxyMode = useProxyModeStore(state => state.proxyMode);
   const isLoading = useProxyModeStore(state => state.isLoading);
 

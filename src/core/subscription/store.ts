@@ -1,8 +1,8 @@
 import { create } from 'zustand';
 import apiService from '../../api/ApiService';
 import { SecureStorage } from '../../api/secureStorage';
-import { noteSession } from '../../api/session';
 import { createAppError } from '../../errors';
+import { noteSession, registerSignOutStep } from '../../session';
 import {
   buildSubscribeDownloadUrl,
   failureMessage,
@@ -176,3 +176,5 @@ const storedRecordRead = readStoredRecord();
 export function whenStoredSubscriptionRead(): Promise<void> {
   return storedRecordRead;
 }
+
+registerSignOutStep('subscription', () => useSubscriptionStore.getState().reset());

@@ -8,7 +8,7 @@ import {
   startApiHarness,
   type ApiHarness,
   type LoadedApi,
-} from '../../api/client/apiTestKit';
+} from '../../api/client/testing/apiKit';
 
 import { isRetryableDownloadError, shouldRetrySubscriptionDownload } from './downloadRules';
 import { getSubscriptionPlanName, isSubscriptionExpired } from './recordRules';

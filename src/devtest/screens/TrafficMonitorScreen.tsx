@@ -5,7 +5,11 @@ import { connectionsEndpointUrl } from '../../core/clashLocalhostAPI';
 import { Button, fontSize, getColors, useTheme, type ColorPalette } from '../../ui';
 import { DevSubPage } from './DevSubPage';
 import { createDevPageStyles } from './devPageStyles';
-import { TRAFFIC_POLL_INTERVAL_MS, formatBytes, formatRate } from './formatBytes';
+import {
+  TRAFFIC_POLL_INTERVAL_MS,
+  formatBytesOneDecimalBelowTen,
+  formatRate,
+} from './trafficFormat';
 import {
   connectionRoute,
   connectionTarget,
@@ -90,7 +94,7 @@ function ConnectionRow({
       <Text style={styles.host}>{connectionTarget(connection, unknownText)}</Text>
       <Text style={styles.route}>{connectionRoute(connection)}</Text>
       <Text style={styles.bytes}>
-        {`${formatBytes(connection.download)} ↓  ${formatBytes(connection.upload)} ↑`}
+        {`${formatBytesOneDecimalBelowTen(connection.download)} ↓  ${formatBytesOneDecimalBelowTen(connection.upload)} ↑`}
       </Text>
     </View>
   );
@@ -162,7 +166,7 @@ export function TrafficMonitorScreen() {
           <View style={styles.cell}>
             <Text style={page.label}>{t('trafficMonitor.download')}</Text>
             <Text testID="traffic-download" style={styles.cellValue}>
-              {formatBytes(snapshot?.downloadTotal)}
+              {formatBytesOneDecimalBelowTen(snapshot?.downloadTotal)}
             </Text>
             <Text testID="traffic-download-rate" style={styles.cellSub}>
               {state.delta ? formatRate(state.delta.down) : '—'}
@@ -171,7 +175,7 @@ export function TrafficMonitorScreen() {
           <View style={styles.cell}>
             <Text style={page.label}>{t('trafficMonitor.upload')}</Text>
             <Text testID="traffic-upload" style={styles.cellValue}>
-              {formatBytes(snapshot?.uploadTotal)}
+              {formatBytesOneDecimalBelowTen(snapshot?.uploadTotal)}
             </Text>
             <Text testID="traffic-upload-rate" style={styles.cellSub}>
               {state.delta ? formatRate(state.delta.up) : '—'}

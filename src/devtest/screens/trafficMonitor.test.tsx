@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { i18n } from '../../i18n';
 import { recordConsoleErrors, type ConsoleRecorder } from '../../logging/testing/consoleRecorder';
 import { installPlatformSimulator, resetPlatformForTesting } from '../../platform/simulator';
-import { formatBytes, formatRate } from './formatBytes';
+import { formatBytesOneDecimalBelowTen, formatRate } from './trafficFormat';
 import {
   renderDevPage,
   startHeldSite,
@@ -16,7 +16,7 @@ import { connectionRoute, connectionTarget, topConnections } from './trafficStat
 
 const REQUEST_FAILED_EN = 'Network request failed. Please check your connection and try again.';
 
-describe('formatBytes and formatRate', () => {
+describe('formatBytesOneDecimalBelowTen and formatRate', () => {
   test.each([
     [undefined, '0 B'],
     [0, '0 B'],
@@ -30,8 +30,8 @@ describe('formatBytes and formatRate', () => {
     [1048576, '1.0 MB'],
     [1024 ** 4, '1.0 TB'],
     [1024 ** 5, '1024 TB'],
-  ])('formatBytes(%p) is %p', (bytes, text) => {
-    expect(formatBytes(bytes)).toBe(text);
+  ])('formatBytesOneDecimalBelowTen(%p) is %p', (bytes, text) => {
+    expect(formatBytesOneDecimalBelowTen(bytes)).toBe(text);
   });
 
   test.each([
@@ -127,7 +127,7 @@ describe('TrafficMonitorScreen against the core', () => {
     await renderDevPage(TrafficMonitorScreen);
     // The first poll only sets the totals: no rate, IDLE.
     await shows({
-      'traffic-download': formatBytes(1000),
+      'traffic-download': formatBytesOneDecimalBelowTen(1000),
       'traffic-download-rate': '—',
       'traffic-status': 'IDLE',
       'traffic-idle': '0',
@@ -137,7 +137,7 @@ describe('TrafficMonitorScreen against the core', () => {
     await traffic(1000);
     await tick();
     await shows({
-      'traffic-download': formatBytes(2000),
+      'traffic-download': formatBytesOneDecimalBelowTen(2000),
       'traffic-download-rate': '500 B/s',
       'traffic-status': 'ALIVE',
     });
@@ -162,7 +162,7 @@ describe('TrafficMonitorScreen against the core', () => {
     await tick();
     await shows({ 'traffic-status': 'ERROR', 'traffic-download-rate': '—' });
     expect(text('traffic-error')).toBe(REQUEST_FAILED_EN);
-    expect(text('traffic-download')).toBe(formatBytes(2010));
+    expect(text('traffic-download')).toBe(formatBytesOneDecimalBelowTen(2010));
     expect(screen.getByTestId('traffic-conn-empty').props.children).toBe(
       'Core unreachable (is VPN on?)',
     );

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { clashLocalhostAPI } from '../../core/clashLocalhostAPI';
 import { catalogUserMessage } from '../../errors/apiMessages';
-import { TRAFFIC_POLL_INTERVAL_MS } from './formatBytes';
+import { TRAFFIC_POLL_INTERVAL_MS } from './trafficFormat';
 import { INITIAL_TRAFFIC_STATE, applyPollFailure, applyPollSuccess } from './trafficState';
 
 /**

@@ -51,7 +51,7 @@ export function useHomeScreen() {
   const isTesting = useNodeStore(state => state.isTesting);
   const isSilentTesting = useNodeStore(state => state.isSilentTesting);
   const proxies = useProxiesStore(state => state.proxies);
-  const { proxyMode, changeProxyMode, loadProxyMode } = useProxyMode();
+  const { proxyMode, changeProxyMode, loadProxyMode } = useProxyMode(userInfo?.uuid ?? null);
   const { isTabletLayout } = useAdaptiveLayout();
 
   const latency = useLatencyWarmup(home, timers, uuid);

@@ -8,7 +8,7 @@ import {
   startApiHarness,
   type ApiHarness,
   type LoadedApi,
-} from '../../api/client/apiTestKit';
+} from '../../api/client/testing/apiKit';
 
 type Records = typeof import('./noticeRecords');
 type Sites = typeof import('./recommendedSites');

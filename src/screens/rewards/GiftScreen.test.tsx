@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { REFERRAL_ACCOUNT, referralStore, resetReferralStore } from '../../../dev/backend';
 import { fieldVariants } from '../../api/testing/recordVariants';
 import { ipServiceSettings } from '../../../dev/standins';
-import { startApiHarness, type ApiHarness } from '../../api/client/apiTestKit';
+import { startApiHarness, type ApiHarness } from '../../api/client/testing/apiKit';
 import { setSettingsForTesting } from '../../config/settings';
 import { i18n } from '../../i18n';
 import { installPlatformSimulator } from '../../platform/simulator';

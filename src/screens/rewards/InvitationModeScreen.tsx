@@ -4,16 +4,10 @@ import { useTranslation } from 'react-i18next';
 import { APP_CONSTANTS } from '../../config/constants';
 import { getLinking } from '../../platform/linking';
 import { getColors, useAdaptiveLayout, useScrollToTopOnFocus, useTheme } from '../../ui';
+import { CopyIcon, GiftIcon, PeopleIcon, QuestionIcon, ShareIcon } from '../../ui/pageKit';
 import { InnerSectionSwitch, RewardPageHead } from './RewardPageParts';
 import { InvitationRewardsTab } from './InvitationRewardsTab';
-import {
-  CopyIcon,
-  GiftIcon,
-  PeopleIcon,
-  QuestionIcon,
-  ShareIcon,
-  TrophyBadge,
-} from './rewardIcons';
+import { TrophyBadge } from './rewardDrawings';
 import { formatShortestDecimal, totalRewardMonths, type HeldPromotion } from './rewardRows';
 import { createStyles } from './rewardStyles';
 import { StageRewardsTab } from './StageRewardsTab';

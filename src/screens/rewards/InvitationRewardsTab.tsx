@@ -17,7 +17,7 @@ import {
   useScrollToTopOnFocus,
   useTheme,
 } from '../../ui';
-import { ClaimableIcon, GiftIcon } from './rewardIcons';
+import { ClaimableIcon, GiftIcon } from '../../ui/pageKit';
 import {
   availableCount,
   formatShortestDecimal,

@@ -3,7 +3,8 @@ import { Text, TouchableOpacity, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import type { StageRewardRule } from '../../referral';
 import { getColors, useAdaptiveLayout, useTheme, type ColorPalette } from '../../ui';
-import { GiftIcon, TrophyBadge } from './rewardIcons';
+import { GiftIcon } from '../../ui/pageKit';
+import { TrophyBadge } from './rewardDrawings';
 import {
   formatShortestDecimal,
   milestonesOf,

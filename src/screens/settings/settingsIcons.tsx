@@ -137,13 +137,6 @@ export const SitesIcon = icon(c => (
   </>
 ));
 
-export const InfoIcon = icon(c => (
-  <>
-    <Circle cx={12} cy={12} r={9} {...stroke(c)} />
-    <Path d="M12 11v6M12 7.5h.01" {...stroke(c)} />
-  </>
-));
-
 export const ChevronIcon = icon(c => <Path d="M9 5l7 7-7 7" {...stroke(c)} />);
 
 export const CheckIcon = icon(c => <Path d="M5 12.5l4.5 4.5L19 7" {...stroke(c)} />);

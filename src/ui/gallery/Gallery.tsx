@@ -6,14 +6,35 @@ import { NavigationHeader } from '../chrome/NavigationHeader';
 import { Button } from '../controls/Button';
 import { FormTextInput } from '../controls/FormTextInput';
 import { KeyboardAwareView } from '../controls/KeyboardAwareView';
+import { BottomSheet } from '../dialogs/BottomSheet';
 import { ConfirmModal } from '../dialogs/ConfirmModal';
 import { ErrorModal } from '../dialogs/ErrorModal';
+import { FormDialog, FormDialogField } from '../dialogs/FormDialog';
 import { ModalCloseButton } from '../dialogs/ModalCloseButton';
 import { ModalInlineError } from '../dialogs/ModalInlineError';
 import { SubscriptionActionModal } from '../dialogs/SubscriptionActionModal';
 import { SuccessModal } from '../dialogs/SuccessModal';
 import { useSupportFabGateStore } from '../dialogs/supportFabGate';
+import { useSheetAnimation } from '../dialogs/useSheetAnimation';
 import { BackArrowIcon, ErrorIcon, EyeClosedIcon, EyeOpenIcon, SuccessIcon } from '../icons/icons';
+import {
+  CheckBadgeIcon,
+  ChevronDownIcon,
+  ClaimableIcon,
+  CoinIcon,
+  CopyIcon,
+  GiftIcon,
+  InfoIcon,
+  ListIcon,
+  PenIcon,
+  PeopleIcon,
+  QuestionIcon,
+  ReloadIcon,
+  SendIcon,
+  ShareIcon,
+  TiersIcon,
+  WalletIcon,
+} from '../icons/pageIcons';
 import { useAdaptiveLayout } from '../layout/adaptiveLayout';
 import { resolveThemeModeFromSwitch } from '../theme/themeMode';
 import { useTheme } from '../theme/ThemeProvider';
@@ -27,7 +48,9 @@ type WindowDialog =
   | 'confirm'
   | 'confirmDestructive'
   | 'confirmSingle'
-  | 'subscription';
+  | 'subscription'
+  | 'form'
+  | 'sheet';
 
 const DIALOG_BUTTONS: Array<[WindowDialog, string]> = [
   ['error', 'Error notice'],
@@ -38,6 +61,8 @@ const DIALOG_BUTTONS: Array<[WindowDialog, string]> = [
   ['confirmDestructive', 'Destructive confirm'],
   ['confirmSingle', 'Confirm, one button'],
   ['subscription', 'Expired link'],
+  ['form', 'Form dialog'],
+  ['sheet', 'Bottom sheet'],
 ];
 
 function ThemeRow() {
@@ -98,6 +123,48 @@ function EmbeddedPreview({ children, testID }: { children: React.ReactNode; test
       ]}>
       {children}
     </View>
+  );
+}
+
+function GalleryFormDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const { t } = useTranslation();
+  const [subject, setSubject] = useState('');
+  return (
+    <FormDialog
+      visible={visible}
+      title={t('troubleshooting.createTicket')}
+      onClose={onClose}
+      busy={false}
+      cancelTitle={t('common.cancel')}
+      confirm={{ title: t('common.confirm'), disabled: subject.trim() === '', onPress: onClose }}
+      testID="dialog-form">
+      <FormDialogField
+        label={t('troubleshooting.subject')}
+        value={subject}
+        onChangeText={setSubject}
+        placeholder={t('troubleshooting.subjectPlaceholder')}
+        testID="dialog-form-subject"
+      />
+      <ModalInlineError message={subject.trim() === '' ? t('createTicket.requiredFields') : null} />
+    </FormDialog>
+  );
+}
+
+function GallerySheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const { t } = useTranslation();
+  const animation = useSheetAnimation(visible);
+  const close = () => animation.animateClose(onClose);
+  return (
+    <BottomSheet
+      visible={visible}
+      title={t('orderModal.confirmOrder')}
+      onClose={close}
+      animation={animation}
+      size="fit"
+      footer={<Button title={t('common.confirm')} onPress={close} style={styles.sheetButton} />}
+      testID="dialog-sheet">
+      <Caption>{t('common.expiredMessage')}</Caption>
+    </BottomSheet>
   );
 }
 
@@ -227,6 +294,28 @@ export function Gallery() {
             <SuccessIcon color={palette.success} />
             <ModalCloseButton placement="inline" onPress={noop} />
           </Row>
+          <Row>
+            {[
+              InfoIcon,
+              QuestionIcon,
+              ChevronDownIcon,
+              SendIcon,
+              ReloadIcon,
+              PenIcon,
+              GiftIcon,
+              CopyIcon,
+              ShareIcon,
+              PeopleIcon,
+              WalletIcon,
+              CoinIcon,
+              TiersIcon,
+              ListIcon,
+            ].map((Icon, index) => (
+              <Icon key={index} size={22} color={palette.text} />
+            ))}
+            <ClaimableIcon size={22} color={palette.warning} />
+            <CheckBadgeIcon size={22} color={palette.success} />
+          </Row>
           <ModalInlineError message={t('myProfile.passwordRequired')} />
         </Section>
 
@@ -343,6 +432,8 @@ export function Gallery() {
         onCancel={close}
         testID="dialog-confirmSingle"
       />
+      <GalleryFormDialog visible={open === 'form'} onClose={close} />
+      <GallerySheet visible={open === 'sheet'} onClose={close} />
       <SubscriptionActionModal
         visible={open === 'subscription'}
         title={t('common.expiredTitle')}
@@ -367,4 +458,5 @@ const styles = StyleSheet.create({
   preview: { height: 230, borderRadius: 12, borderWidth: 1, overflow: 'hidden' },
   lastField: { marginBottom: 0 },
   headerFrame: { borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
+  sheetButton: { marginTop: 12 },
 });

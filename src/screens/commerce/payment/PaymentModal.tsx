@@ -1,35 +1,20 @@
 import React, { useCallback, useMemo } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PaymentMethod } from '../../../commerce';
 import {
-  AppModal,
   Button,
   ConfirmModal,
-  DIALOG_BACKDROP,
   ErrorModal,
   MIN_TOUCH_TARGET,
-  ModalCloseButton,
   SuccessModal,
   fontSize,
   getColors,
-  useAdaptiveLayout,
   useTheme,
   type ColorPalette,
   type SettingsNavigation,
 } from '../../../ui';
-import { sheetCardWidth } from '../order/OrderConfirmModal';
-import { useSheetAnimation } from '../order/useSheetAnimation';
+import { BottomSheet, useSheetAnimation } from '../../../ui/pageKit';
 import { fenText, type OrderData } from './orderData';
 import { PaymentMethodIcon } from './PaymentMethodIcon';
 import { PaymentWebView } from './PaymentWebView';
@@ -53,34 +38,8 @@ export function handlingFeeText(method: PaymentMethod): string | null {
   return fixed !== 0 ? `¥${(fixed / 100).toFixed(2)}` : null;
 }
 
-function createStyles(palette: ColorPalette, isTablet: boolean, width: number, bottom: number) {
+function createStyles(palette: ColorPalette) {
   return StyleSheet.create({
-    root: { flex: 1, justifyContent: isTablet ? 'center' : 'flex-end', alignItems: 'center' },
-    backdrop: { ...StyleSheet.absoluteFill, backgroundColor: DIALOG_BACKDROP },
-    sheet: {
-      width: isTablet ? sheetCardWidth(width) : '100%',
-      height: isTablet ? undefined : '95%',
-      maxHeight: isTablet ? '85%' : undefined,
-      backgroundColor: palette.modalBg,
-      borderRadius: isTablet ? 20 : 12,
-      borderBottomLeftRadius: isTablet ? 20 : 0,
-      borderBottomRightRadius: isTablet ? 20 : 0,
-      overflow: 'hidden',
-    },
-    header: {
-      minHeight: 56,
-      justifyContent: 'center',
-      borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: palette.divider,
-    },
-    title: {
-      fontSize: fontSize.lg,
-      fontWeight: '700',
-      color: palette.modalTitle,
-      textAlign: 'center',
-    },
-    body: { flexGrow: isTablet ? 0 : 1, flexShrink: 1 },
-    bodyContent: { padding: 16, gap: 8 },
     blockHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     heading: { fontSize: fontSize.md, fontWeight: '700', color: palette.text },
     cancel: {
@@ -118,13 +77,6 @@ function createStyles(palette: ColorPalette, isTablet: boolean, width: number, b
     fee: { fontSize: fontSize.sm, color: palette.secondaryText },
     check: { fontSize: 20, color: palette.primary },
     empty: { textAlign: 'center', color: palette.secondaryText, paddingVertical: 16 },
-    footer: {
-      borderTopWidth: StyleSheet.hairlineWidth,
-      borderTopColor: palette.divider,
-      paddingHorizontal: 16,
-      paddingTop: 12,
-      paddingBottom: bottom,
-    },
     dimmed: { opacity: 0.5 },
     processing: {
       ...StyleSheet.absoluteFill,
@@ -146,14 +98,10 @@ export function PaymentModal({
 }: PaymentModalProps) {
   const { t } = useTranslation();
   const palette = getColors(useTheme().colorScheme);
-  const { width, isTabletLayout } = useAdaptiveLayout();
-  const insets = useSafeAreaInsets();
-  const styles = useMemo(
-    () => createStyles(palette, isTabletLayout, width, isTabletLayout ? 20 : 16 + insets.bottom),
-    [palette, isTabletLayout, width, insets.bottom],
-  );
+  const styles = useMemo(() => createStyles(palette), [palette]);
   const sheet = usePaymentSheet({ navigation, orderData, onClose, onPaymentSelect });
-  const { backdrop, offset, animateClose } = useSheetAnimation(visible);
+  const animation = useSheetAnimation(visible);
+  const { animateClose } = animation;
   const { reportCheckoutCancelledIfAbandoned, setSelected } = sheet;
 
   const handleCloseModal = useCallback(() => {
@@ -169,141 +117,121 @@ export function PaymentModal({
 
   return (
     <>
-      <AppModal
+      <BottomSheet
         visible={visible}
-        transparent
-        animationType="none"
-        statusBarTranslucent
-        onRequestClose={handleCloseModal}
-        accessibilityLabel={t('orderModal.confirmOrder')}>
-        <View style={styles.root} testID="payment-modal">
-          <Animated.View style={[styles.backdrop, { opacity: backdrop }]}>
-            <Pressable
-              style={StyleSheet.absoluteFill}
-              onPress={handleCloseModal}
-              // The close button is the way out for assistive technology; the backdrop is a tap.
-              accessible={false}
-              testID="payment-backdrop"
+        title={t('orderModal.confirmOrder')}
+        onClose={handleCloseModal}
+        animation={animation}
+        size="tall"
+        footer={
+          <Button
+            title={t('paymentModal.makePayment')}
+            onPress={() => {
+              sheet.handleConfirmPayment().catch(() => undefined);
+            }}
+            disabled={!sheet.selected || sheet.processing}
+            style={!sheet.selected ? styles.dimmed : undefined}
+            testID="payment-pay"
+          />
+        }
+        cover={
+          sheet.processing ? (
+            <View style={styles.processing} testID="payment-processing">
+              <ActivityIndicator size="large" color={palette.white} />
+            </View>
+          ) : undefined
+        }
+        testID="payment">
+        {order ? (
+          <>
+            <View style={styles.blockHead}>
+              <Text style={styles.heading}>{t('paymentModal.orderInformation')}</Text>
+              <TouchableOpacity
+                style={styles.cancel}
+                disabled={sheet.processing}
+                onPress={sheet.openCancelDialog}
+                accessibilityRole="button"
+                testID="payment-cancel-order">
+                <Text style={styles.cancelText}>✕ {t('paymentModal.cancelOrder')}</Text>
+              </TouchableOpacity>
+            </View>
+            <View style={styles.separator} />
+            <SummaryRow
+              styles={styles}
+              label={t('paymentModal.orderNumber')}
+              value={order.trade_no}
             />
-          </Animated.View>
-          <Animated.View style={[styles.sheet, { transform: [{ translateY: offset }] }]}>
-            <View style={styles.header}>
-              <ModalCloseButton onPress={handleCloseModal} testID="payment-close" />
-              <Text accessibilityRole="header" style={styles.title}>
-                {t('orderModal.confirmOrder')}
-              </Text>
-            </View>
-            <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-              {order ? (
-                <>
-                  <View style={styles.blockHead}>
-                    <Text style={styles.heading}>{t('paymentModal.orderInformation')}</Text>
-                    <TouchableOpacity
-                      style={styles.cancel}
-                      disabled={sheet.processing}
-                      onPress={sheet.openCancelDialog}
-                      accessibilityRole="button"
-                      testID="payment-cancel-order">
-                      <Text style={styles.cancelText}>✕ {t('paymentModal.cancelOrder')}</Text>
-                    </TouchableOpacity>
-                  </View>
-                  <View style={styles.separator} />
-                  <SummaryRow
-                    styles={styles}
-                    label={t('paymentModal.orderNumber')}
-                    value={order.trade_no}
-                  />
-                  <SummaryRow
-                    styles={styles}
-                    label={t('paymentModal.planAmount')}
-                    value={`¥${fenText(order.plan_amount)}`}
-                    testID="payment-plan-amount"
-                  />
-                  {order.period === 'week_price' ? (
-                    <View style={styles.notice} testID="payment-week-notice">
-                      <Text style={styles.noticeText}>{t('paymentModal.weekBalanceNotice')}</Text>
-                    </View>
-                  ) : null}
-                  <SummaryRow
-                    styles={styles}
-                    label={t('paymentModal.discountAmount')}
-                    value={`-¥${fenText(order.discount_amount)}`}
-                    valueStyle={styles.discount}
-                  />
-                  <SummaryRow
-                    styles={styles}
-                    label={t('paymentModal.oldSubscriptionOffset')}
-                    value={`${order.old_subscription_offset > 0 ? '-' : ''}¥${fenText(order.old_subscription_offset)}`}
-                  />
-                  {order.balance_amount > 0 ? (
-                    <SummaryRow
-                      styles={styles}
-                      label={t('paymentModal.balancePayment')}
-                      value={`-¥${fenText(order.balance_amount)}`}
-                      valueStyle={styles.balance}
-                      testID="payment-balance"
-                    />
-                  ) : null}
-                  <SummaryRow
-                    styles={styles}
-                    label={t('paymentModal.orderAmount')}
-                    value={`¥${fenText(order.total_amount)}`}
-                    valueStyle={styles.total}
-                    testID="payment-order-amount"
-                  />
-                </>
-              ) : null}
-              <View style={styles.separator} />
-              {methods.length === 0 ? (
-                <Text style={styles.empty}>{t('paymentModal.noPaymentMethods')}</Text>
-              ) : (
-                methods.map(method => {
-                  const fee = handlingFeeText(method);
-                  const chosen = sheet.selected?.id === method.id;
-                  const icon = String(method.icon ?? '');
-                  return (
-                    <TouchableOpacity
-                      key={String(method.id)}
-                      style={styles.method}
-                      disabled={sheet.processing}
-                      onPress={() => sheet.setSelected(method)}
-                      accessibilityRole="radio"
-                      accessibilityState={{ checked: chosen }}
-                      accessibilityLabel={method.name}
-                      testID={`payment-method-${String(method.id)}`}>
-                      <PaymentMethodIcon address={icon} size={36} radius={8} />
-                      <View style={styles.methodText}>
-                        <Text style={styles.methodName}>{method.name}</Text>
-                        {fee !== null ? (
-                          <Text
-                            style={styles.fee}>{`${t('paymentModal.handlingFee')}: ${fee}`}</Text>
-                        ) : null}
-                      </View>
-                      {chosen ? <Text style={styles.check}>✓</Text> : null}
-                    </TouchableOpacity>
-                  );
-                })
-              )}
-            </ScrollView>
-            <View style={styles.footer}>
-              <Button
-                title={t('paymentModal.makePayment')}
-                onPress={() => {
-                  sheet.handleConfirmPayment().catch(() => undefined);
-                }}
-                disabled={!sheet.selected || sheet.processing}
-                style={!sheet.selected ? styles.dimmed : undefined}
-                testID="payment-pay"
-              />
-            </View>
-            {sheet.processing ? (
-              <View style={styles.processing} testID="payment-processing">
-                <ActivityIndicator size="large" color={palette.white} />
+            <SummaryRow
+              styles={styles}
+              label={t('paymentModal.planAmount')}
+              value={`¥${fenText(order.plan_amount)}`}
+              testID="payment-plan-amount"
+            />
+            {order.period === 'week_price' ? (
+              <View style={styles.notice} testID="payment-week-notice">
+                <Text style={styles.noticeText}>{t('paymentModal.weekBalanceNotice')}</Text>
               </View>
             ) : null}
-          </Animated.View>
-        </View>
-      </AppModal>
+            <SummaryRow
+              styles={styles}
+              label={t('paymentModal.discountAmount')}
+              value={`-¥${fenText(order.discount_amount)}`}
+              valueStyle={styles.discount}
+            />
+            <SummaryRow
+              styles={styles}
+              label={t('paymentModal.oldSubscriptionOffset')}
+              value={`${order.old_subscription_offset > 0 ? '-' : ''}¥${fenText(order.old_subscription_offset)}`}
+            />
+            {order.balance_amount > 0 ? (
+              <SummaryRow
+                styles={styles}
+                label={t('paymentModal.balancePayment')}
+                value={`-¥${fenText(order.balance_amount)}`}
+                valueStyle={styles.balance}
+                testID="payment-balance"
+              />
+            ) : null}
+            <SummaryRow
+              styles={styles}
+              label={t('paymentModal.orderAmount')}
+              value={`¥${fenText(order.total_amount)}`}
+              valueStyle={styles.total}
+              testID="payment-order-amount"
+            />
+          </>
+        ) : null}
+        <View style={styles.separator} />
+        {methods.length === 0 ? (
+          <Text style={styles.empty}>{t('paymentModal.noPaymentMethods')}</Text>
+        ) : (
+          methods.map(method => {
+            const fee = handlingFeeText(method);
+            const chosen = sheet.selected?.id === method.id;
+            const icon = String(method.icon ?? '');
+            return (
+              <TouchableOpacity
+                key={String(method.id)}
+                style={styles.method}
+                disabled={sheet.processing}
+                onPress={() => sheet.setSelected(method)}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: chosen }}
+                accessibilityLabel={method.name}
+                testID={`payment-method-${String(method.id)}`}>
+                <PaymentMethodIcon address={icon} size={36} radius={8} />
+                <View style={styles.methodText}>
+                  <Text style={styles.methodName}>{method.name}</Text>
+                  {fee !== null ? (
+                    <Text style={styles.fee}>{`${t('paymentModal.handlingFee')}: ${fee}`}</Text>
+                  ) : null}
+                </View>
+                {chosen ? <Text style={styles.check}>✓</Text> : null}
+              </TouchableOpacity>
+            );
+          })
+        )}
+      </BottomSheet>
       <ConfirmModal
         visible={sheet.cancelDialog}
         title={t('paymentModal.cancelOrderTitle')}

@@ -4,14 +4,14 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { startApiHarness, type ApiHarness } from '../../../api/client/apiTestKit';
+import { startApiHarness, type ApiHarness } from '../../../api/client/testing/apiKit';
 import { setSettingsForTesting } from '../../../config/settings';
 import { i18n } from '../../../i18n';
 import { installPlatformSimulator } from '../../../platform/simulator';
 import { ThemeProvider } from '../../../ui';
 import { ipServiceSettings } from '../../../../dev/standins';
 import { startAnalyticsCapture } from '../../../../dev/analytics';
-import { TEST_PROJECT_KEY } from '../../../analytics/analyticsTestKit';
+import { TEST_PROJECT_KEY } from '../../../analytics/testing/analyticsKit';
 
 /**
  * What the subscription tab's tests share: the harness's backend, router document and IP

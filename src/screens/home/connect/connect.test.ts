@@ -4,7 +4,7 @@ import {
   MAIN_GROUP,
   demoNodeByName,
 } from '../../../../dev/fixtures/nodes';
-import { quietConsole } from '../../../analytics/analyticsTestKit';
+import { quietConsole } from '../../../analytics/testing/analyticsKit';
 import { settleWithRealIo } from '../../../../jest/realIoClock';
 import { startConnectWorld, type ConnectWorld, type WorldOptions } from './testing/connectWorld';
 import { after, until } from './testing/waits';

@@ -5,7 +5,7 @@ import {
   startApiHarness,
   type ApiHarness,
   type LoadedApi,
-} from '../../../api/client/apiTestKit';
+} from '../../../api/client/testing/apiKit';
 import { serviceResources } from '../../../../dev/backend/routes/resources';
 import { recordConsoleErrors } from '../../../logging/testing/consoleRecorder';
 import {

@@ -2,7 +2,7 @@ import net from 'node:net';
 import { startCoreSimulator, type CoreSimulator } from '../../../../dev/core';
 import { DEMO_ACCOUNT } from '../../../../dev/backend';
 import { ipServiceSettings } from '../../../../dev/standins/paths';
-import { startApiHarness, type ApiHarness } from '../../../api/client/apiTestKit';
+import { startApiHarness, type ApiHarness } from '../../../api/client/testing/apiKit';
 import { setSettingsForTesting } from '../../../config/settings';
 import type { ClashModuleApi } from '../../../platform/clashModule';
 import type { AppFileSystem } from '../../../platform/files';

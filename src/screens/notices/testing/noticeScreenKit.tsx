@@ -4,7 +4,7 @@ import { Dimensions } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { startApiHarness, type ApiHarness } from '../../../api/client/apiTestKit';
+import { startApiHarness, type ApiHarness } from '../../../api/client/testing/apiKit';
 import { setSettingsForTesting } from '../../../config/settings';
 import { i18n, type AppLanguage } from '../../../i18n';
 import {

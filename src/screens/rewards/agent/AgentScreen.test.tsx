@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AGENT_ACCOUNT, agentStore, resetAgentStore } from '../../../../dev/backend';
 import { agentAccount } from '../../../../dev/backend/referral/agentStore';
 import { ipServiceSettings } from '../../../../dev/standins';
-import { startApiHarness, type ApiHarness } from '../../../api/client/apiTestKit';
+import { startApiHarness, type ApiHarness } from '../../../api/client/testing/apiKit';
 import { fieldVariants } from '../../../api/testing/recordVariants';
 import { setSettingsForTesting } from '../../../config/settings';
 import { i18n } from '../../../i18n';

@@ -15,18 +15,27 @@ import { agentStatAt } from '../../../referral';
 import {
   Button,
   ErrorModal,
-  getColors,
   NavigationHeader,
   SuccessModal,
+  getColors,
   useAdaptiveLayout,
   useScrollToTopOnFocus,
   useTheme,
 } from '../../../ui';
-import { CopyIcon, PeopleIcon, QuestionIcon, ShareIcon } from '../rewardIcons';
+import {
+  CoinIcon,
+  CopyIcon,
+  ListIcon,
+  PeopleIcon,
+  QuestionIcon,
+  ShareIcon,
+  TiersIcon,
+  WalletIcon,
+} from '../../../ui/pageKit';
+import { AgentIllustration } from '../rewardDrawings';
 import { InnerSectionSwitch, RewardPageHead } from '../RewardPageParts';
 import { createStyles } from '../rewardStyles';
 import { formatFen, tierScale } from './agentLogic';
-import { AgentIllustration, CoinIcon, ListIcon, TiersIcon, WalletIcon } from './agentIcons';
 import { createAgentStyles } from './agentStyles';
 import { CommissionListTab } from './CommissionListTab';
 import { CommissionTiersTab } from './CommissionTiersTab';

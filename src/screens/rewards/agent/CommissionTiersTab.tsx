@@ -3,13 +3,13 @@ import { Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import type { AgentInviteInfo } from '../../../referral';
 import { getColors, useAdaptiveLayout, useTheme, type ColorPalette } from '../../../ui';
-import { TrophyBadge } from '../rewardIcons';
+import { CheckBadgeIcon } from '../../../ui/pageKit';
+import { TrophyBadge } from '../rewardDrawings';
 import { createStyles } from '../rewardStyles';
 import { stageCardLook } from '../StageRewardsTab';
 import { StepAchievement } from '../StepAchievement';
 import { tierCards, tierRangeText, tierScale, type TierCard } from './agentLogic';
 import { createAgentStyles } from './agentStyles';
-import { CheckIcon } from './agentIcons';
 
 export interface CommissionTiersTabProps {
   agentInfo: AgentInviteInfo | null;
@@ -68,7 +68,7 @@ export function CommissionTiersTab({ agentInfo }: CommissionTiersTabProps) {
               </Text>
             </View>
             {card.mark === 'check' ? (
-              <CheckIcon color={availableTextColor(palette)} />
+              <CheckBadgeIcon color={availableTextColor(palette)} />
             ) : (
               <Text
                 style={[

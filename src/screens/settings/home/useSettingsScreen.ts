@@ -37,7 +37,7 @@ export function useSettingsScreen() {
   const storeRecord = useSubscriptionStore(state => state.subscription);
   const storeLoading = useSubscriptionStore(state => state.isLoading);
   const hasSubscriptionError = useSubscriptionStore(state => state.hasSubscriptionError);
-  const proxy = useProxyMode();
+  const proxy = useProxyMode(userInfo?.uuid ?? null);
   const { colorScheme, isThemeSwitchOn, setThemeMode } = useTheme();
   const analyticsOptIn = useDataDisclosureStore(state => state.analyticsOptIn);
   const setAnalyticsOptIn = useDataDisclosureStore(state => state.setAnalyticsOptIn);

@@ -1,25 +1,24 @@
 import React, { useMemo } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
+import type { OrderRecord } from '../../../commerce';
 import {
   ConfirmModal,
   ErrorModal,
   FeatureFlags,
   NavigationHeader,
   SuccessModal,
-  fontSize,
   getColors,
   goBackInSettingsStack,
   settingsSubPageSafeEdges,
-  supportFabFootprint,
   useAdaptiveLayout,
-  useShortPageFill,
   useTheme,
   type ColorPalette,
   type SettingsNavigation,
 } from '../../../ui';
+import { ListOrTable, type ListOrTableNote } from '../../../ui/pageKit';
 import { PaymentModal } from '../../commerce/payment/PaymentModal';
 import { ORDER_COLUMNS, OrderCard, OrderTableRow } from './orderRows';
 import { orderRowKey } from './orderRules';
@@ -38,51 +37,8 @@ export function createStyles(colors: ColorPalette, isTablet: boolean, pageHorizo
       paddingTop: isTablet ? 0 : 16,
       paddingBottom: 16,
     },
-    list: { flex: 1 },
-    // The last rows scroll clear of the floating support button.
-    listContent: {
-      gap: isTablet ? 0 : 12,
-      paddingBottom: supportFabFootprint(isTablet).bottom,
-    },
-    // Only the empty list stretches to centre its text: the rows' content is as long as they are.
-    listContentEmpty: { flexGrow: 1 },
-    table: {
-      flex: 1,
-      backgroundColor: colors.card,
-      borderRadius: 12,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: colors.border,
-      overflow: 'hidden',
-    },
-    head: {
-      flexDirection: 'row',
-      minHeight: 48,
-      alignItems: 'center',
-      paddingHorizontal: 16,
-      borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: colors.orderHistory.divider,
-    },
-    headText: { fontSize: fontSize.sm, lineHeight: 19, fontWeight: '600', color: colors.subtitle },
-    empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
-    emptyText: { fontSize: fontSize.md, lineHeight: 20, color: colors.subtitle },
-    footer: {
-      flexDirection: 'row',
-      justifyContent: 'center',
-      alignItems: 'center',
-      gap: 8,
-      paddingVertical: 16,
-    },
-    footerText: { fontSize: fontSize.sm, lineHeight: 19, color: colors.orderHistory.footerText },
   });
 }
-
-const HEAD_KEYS = [
-  'orderHistory.plan',
-  'orderHistory.amount',
-  'orderHistory.date',
-  'orderHistory.status',
-  'orderHistory.action',
-] as const;
 
 /** The user's orders, newest first: cards on phones, a table on tablets. */
 export function OrderHistoryScreen() {
@@ -97,67 +53,21 @@ export function OrderHistoryScreen() {
   const model = useOrderHistory();
   const restrictedIOS = FeatureFlags.isRestrictedIOS;
   const { cancel } = model;
-  const endThreshold = isTabletLayout ? 0.2 : 0.3;
-  const fill = useShortPageFill(model.orders.length, endThreshold, model.loadNextPage);
-
-  const empty = (
-    <View style={styles.empty} testID="order-history-empty">
-      <Text style={styles.emptyText}>
-        {t(model.loading ? 'orderHistory.loading' : 'orderHistory.noOrders')}
-      </Text>
-    </View>
-  );
-  let footer: React.ReactElement | undefined;
+  let footer: ListOrTableNote | null = null;
   if (model.orders.length > 0 && model.loadingMore) {
-    footer = (
-      <View style={styles.footer} testID="order-history-footer">
-        <ActivityIndicator size="small" color={palette.primary} />
-        <Text style={styles.footerText}>{t('orderHistory.loadMore')}</Text>
-      </View>
-    );
+    footer = { text: t('orderHistory.loadMore'), spinner: true };
   } else if (model.orders.length > 0 && !model.hasMore) {
-    footer = (
-      <View style={styles.footer} testID="order-history-footer">
-        <Text style={styles.footerText}>{t('orderHistory.allLoaded')}</Text>
-      </View>
-    );
+    footer = { text: t('orderHistory.allLoaded') };
   }
-
-  const rows = (
-    <FlatList
-      style={styles.list}
-      data={model.orders}
-      keyExtractor={orderRowKey}
-      renderItem={({ item, index }) => {
-        const Row = isTabletLayout ? OrderTableRow : OrderCard;
-        return (
-          <Row
-            order={item}
-            rowKey={orderRowKey(item, index)}
-            palette={palette}
-            restrictedIOS={restrictedIOS}
-            cancelling={cancel.cancellingTradeNo}
-            last={index === model.orders.length - 1}
-            onAction={model.handleOrderAction}
-            onCancel={cancel.open}
-          />
-        );
-      }}
-      contentContainerStyle={[
-        styles.listContent,
-        model.orders.length === 0 ? styles.listContentEmpty : null,
-      ]}
-      onEndReached={model.loadNextPage}
-      onEndReachedThreshold={endThreshold}
-      onLayout={fill.onLayout}
-      onContentSizeChange={fill.onContentSizeChange}
-      onScroll={fill.onScroll}
-      scrollEventThrottle={16}
-      ListEmptyComponent={empty}
-      ListFooterComponent={footer}
-      testID="order-history-list"
-    />
-  );
+  const rowProps = (order: OrderRecord, index: number) => ({
+    order,
+    rowKey: orderRowKey(order, index),
+    palette,
+    restrictedIOS,
+    cancelling: cancel.cancellingTradeNo,
+    onAction: model.handleOrderAction,
+    onCancel: cancel.open,
+  });
 
   return (
     <SafeAreaView
@@ -170,20 +80,24 @@ export function OrderHistoryScreen() {
         testID="order-history-header"
       />
       <View style={styles.content}>
-        {isTabletLayout ? (
-          <View style={styles.table} testID="order-history-table">
-            <View style={styles.head}>
-              {HEAD_KEYS.map((key, index) => (
-                <Text key={key} style={[styles.headText, { flex: ORDER_COLUMNS[index] }]}>
-                  {t(key)}
-                </Text>
-              ))}
-            </View>
-            {rows}
-          </View>
-        ) : (
-          rows
-        )}
+        <ListOrTable
+          tablet={isTabletLayout}
+          items={model.orders}
+          keyExtractor={orderRowKey}
+          rowTestID={(order, index) => `order-row-${orderRowKey(order, index)}`}
+          renderCard={(order, index) => <OrderCard {...rowProps(order, index)} />}
+          renderRow={(order, index) => <OrderTableRow {...rowProps(order, index)} />}
+          columns={ORDER_COLUMNS}
+          radius={12}
+          cardGap={12}
+          empty={{ text: t(model.loading ? 'orderHistory.loading' : 'orderHistory.noOrders') }}
+          footer={footer}
+          footerColor={palette.orderHistory.footerText}
+          onEndReached={model.loadNextPage}
+          testID="order-history"
+          listTestID="order-history-list"
+          tableTestID="order-history-table"
+        />
       </View>
       <ConfirmModal
         visible={cancel.target !== null}

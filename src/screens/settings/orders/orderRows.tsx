@@ -1,15 +1,17 @@
 import React, { memo, useMemo } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import type { OrderRecord } from '../../../commerce';
 import { Button, fontSize, type ColorPalette } from '../../../ui';
 import {
-  canCancelOrder,
-  canPayOrder,
-  formatFenAsYuan,
-  formatDate,
-  getStatusText,
-} from './orderRules';
+  StatusBadge,
+  TableCellText,
+  TableCells,
+  TableLinks,
+  type TableColumn,
+} from '../../../ui/pageKit';
+import { formatLocalDateTime } from '../localDateTime';
+import { canCancelOrder, canPayOrder, formatFenAsYuan, getStatusText } from './orderRules';
 
 export interface OrderRowProps {
   order: OrderRecord;
@@ -18,24 +20,22 @@ export interface OrderRowProps {
   restrictedIOS: boolean;
   /** The trade number whose cancel request runs, if any. */
   cancelling: string | null;
-  last?: boolean;
   onAction(order: OrderRecord): void;
   onCancel(order: OrderRecord): void;
 }
 
-/** The table's column widths, in proportion: plan, amount, date, status, action. */
-export const ORDER_COLUMNS = [2.2, 1, 2, 1.2, 1.8] as const;
+/** The tablet's table: plan, amount, date, status, action. */
+export const ORDER_COLUMNS: readonly TableColumn[] = [
+  { titleKey: 'orderHistory.plan', flex: 2.2 },
+  { titleKey: 'orderHistory.amount', flex: 1 },
+  { titleKey: 'orderHistory.date', flex: 2 },
+  { titleKey: 'orderHistory.status', flex: 1.2, cell: 'badge' },
+  { titleKey: 'orderHistory.action', flex: 1.8, cell: 'links' },
+];
 
 export function createRowStyles(palette: ColorPalette) {
   const colors = palette.orderHistory;
   return StyleSheet.create({
-    card: {
-      backgroundColor: palette.card,
-      borderRadius: 12,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: palette.border,
-      padding: 16,
-    },
     top: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingBottom: 12 },
     planName: {
       flex: 1,
@@ -55,25 +55,8 @@ export function createRowStyles(palette: ColorPalette) {
       color: colors.orderValue,
       textAlign: 'right',
     },
-    badge: {
-      borderRadius: 999,
-      paddingHorizontal: 10,
-      paddingVertical: 3,
-      minWidth: 70,
-      alignItems: 'center',
-    },
-    badgeText: { fontSize: fontSize.xs, lineHeight: 18, fontWeight: '600' },
     buttons: { flexDirection: 'row', gap: 12 },
     half: { flex: 1 },
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      minHeight: 52,
-      paddingHorizontal: 16,
-    },
-    rule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
-    cell: { paddingRight: 8 },
-    cellText: { fontSize: fontSize.md, lineHeight: 20, color: palette.text },
     tag: {
       alignSelf: 'flex-start',
       maxWidth: '100%',
@@ -83,29 +66,23 @@ export function createRowStyles(palette: ColorPalette) {
       backgroundColor: colors.btnSecondaryBg,
     },
     tagText: { fontSize: fontSize.sm, lineHeight: 19, color: colors.btnSecondaryText },
-    actions: { flexDirection: 'row', alignItems: 'center' },
-    link: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 6 },
-    linkText: { fontSize: fontSize.md, lineHeight: 20, fontWeight: '600', color: palette.primary },
-    bar: { color: colors.divider, fontSize: fontSize.md },
   });
 }
 
-function StatusBadge({
+function OrderStatus({
   order,
   rowKey,
   palette,
 }: Pick<OrderRowProps, 'order' | 'rowKey' | 'palette'>) {
   const { t } = useTranslation();
-  const styles = useMemo(() => createRowStyles(palette), [palette]);
   const look = getStatusText(order.status, palette);
   return (
-    <View
-      style={[styles.badge, { backgroundColor: look.background }]}
-      testID={`order-status-${rowKey}`}>
-      <Text numberOfLines={1} style={[styles.badgeText, { color: look.color }]}>
-        {t(look.key)}
-      </Text>
-    </View>
+    <StatusBadge
+      label={t(look.key)}
+      background={look.background}
+      color={look.color}
+      testID={`order-status-${rowKey}`}
+    />
   );
 }
 
@@ -131,16 +108,16 @@ export const OrderCard = memo(function OrderCardView({
   const payable = canPayOrder(order, restrictedIOS);
   const facts: [string, string][] = [
     ['orderHistory.price', formatFenAsYuan(order.total_amount)],
-    ['orderHistory.createdAt', formatDate(order.created_at)],
+    ['orderHistory.createdAt', formatLocalDateTime(order.created_at)],
     ['orderHistory.orderId', String(order.trade_no ?? '')],
   ];
   return (
-    <View style={styles.card} testID={`order-row-${rowKey}`}>
+    <>
       <View style={styles.top}>
         <Text numberOfLines={1} style={styles.planName}>
           {planName(order, t)}
         </Text>
-        <StatusBadge order={order} rowKey={rowKey} palette={palette} />
+        <OrderStatus order={order} rowKey={rowKey} palette={palette} />
       </View>
       <View style={styles.divider} />
       <View style={styles.facts}>
@@ -183,17 +160,16 @@ export const OrderCard = memo(function OrderCardView({
           />
         )}
       </View>
-    </View>
+    </>
   );
 });
 
-/** An order as a tablet shows it: one row of the table. */
+/** An order as a tablet shows it: the cells of one row of the table. */
 export const OrderTableRow = memo(function OrderTableRowView({
   order,
   rowKey,
   palette,
   cancelling,
-  last,
   onAction,
   onCancel,
 }: OrderRowProps) {
@@ -202,52 +178,33 @@ export const OrderTableRow = memo(function OrderTableRowView({
   const running = cancelling !== null && cancelling === order.trade_no;
   const cancellable = canCancelOrder(order) && !running;
   return (
-    <View style={[styles.row, last ? null : styles.rule]} testID={`order-row-${rowKey}`}>
-      <View style={[styles.cell, { flex: ORDER_COLUMNS[0] }]}>
+    <TableCells
+      columns={ORDER_COLUMNS}
+      cells={[
         <View style={styles.tag}>
           <Text numberOfLines={1} style={styles.tagText}>
             {planName(order, t)}
           </Text>
-        </View>
-      </View>
-      <View style={[styles.cell, { flex: ORDER_COLUMNS[1] }]}>
-        <Text numberOfLines={1} style={styles.cellText}>
-          {formatFenAsYuan(order.total_amount)}
-        </Text>
-      </View>
-      <View style={[styles.cell, { flex: ORDER_COLUMNS[2] }]}>
-        <Text numberOfLines={1} style={styles.cellText}>
-          {formatDate(order.created_at)}
-        </Text>
-      </View>
-      <View style={[styles.cell, { flex: ORDER_COLUMNS[3], alignItems: 'flex-start' }]}>
-        <StatusBadge order={order} rowKey={rowKey} palette={palette} />
-      </View>
-      <View style={[styles.actions, { flex: ORDER_COLUMNS[4] }]}>
-        <TouchableOpacity
-          style={styles.link}
-          accessibilityRole="button"
-          onPress={() => onAction(order)}
-          testID={`order-view-${rowKey}`}>
-          <Text style={styles.linkText}>{t('orderHistory.viewDetails')}</Text>
-        </TouchableOpacity>
-        <Text style={styles.bar}>|</Text>
-        <TouchableOpacity
-          style={styles.link}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !cancellable }}
-          disabled={!cancellable}
-          onPress={() => onCancel(order)}
-          testID={`order-cancel-${rowKey}`}>
-          <Text
-            style={[
-              styles.linkText,
-              cancellable ? null : { color: palette.orderHistory.disabledText },
-            ]}>
-            {t(running ? 'orderHistory.cancelling' : 'orderHistory.cancel')}
-          </Text>
-        </TouchableOpacity>
-      </View>
-    </View>
+        </View>,
+        <TableCellText>{formatFenAsYuan(order.total_amount)}</TableCellText>,
+        <TableCellText>{formatLocalDateTime(order.created_at)}</TableCellText>,
+        <OrderStatus order={order} rowKey={rowKey} palette={palette} />,
+        <TableLinks
+          links={[
+            {
+              title: t('orderHistory.viewDetails'),
+              onPress: () => onAction(order),
+              testID: `order-view-${rowKey}`,
+            },
+            {
+              title: t(running ? 'orderHistory.cancelling' : 'orderHistory.cancel'),
+              onPress: () => onCancel(order),
+              disabled: !cancellable,
+              testID: `order-cancel-${rowKey}`,
+            },
+          ]}
+        />,
+      ]}
+    />
   );
 });

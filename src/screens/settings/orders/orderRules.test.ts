@@ -3,7 +3,6 @@ import { getColors } from '../../../ui';
 import {
   durationText,
   formatFenAsYuan,
-  formatDate,
   getPlanPriceForPeriod,
   getStatusText,
   hasMoreOrders,
@@ -140,18 +139,6 @@ describe('formats', () => {
     [5, '¥0.05'],
   ])('%p fen reads %s', (fen, text) => {
     expect(formatFenAsYuan(fen)).toBe(text);
-  });
-
-  // The suite runs in Asia/Shanghai (the Jest config pins it): UTC+8 all year, no summer time.
-  test.each([
-    [1767225600, '2026-01-01 08:00:00'],
-    // 16:00 UTC is already the next day, at midnight.
-    [1709222400, '2024-03-01 00:00:00'],
-    [1709222399, '2024-02-29 23:59:59'],
-    [0, '1970-01-01 08:00:00'],
-    [1704067205, '2024-01-01 08:00:05'],
-  ])('%i seconds is %s local time', (seconds, text) => {
-    expect(formatDate(seconds)).toBe(text);
   });
 
   test('durations: labels for the price fields, the text itself otherwise', () => {

@@ -17,15 +17,6 @@ export function formatFenAsYuan(value: unknown): string {
   return `¥${(fen(value) / 100).toFixed(2)}`;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** Unix seconds as local "YYYY-MM-DD HH:mm:ss". */
-export function formatDate(seconds: unknown): string {
-  const date = new Date(fen(seconds) * 1000);
-  const day = `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-  return `${day} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
-}
-
 export interface StatusLook {
   /** Translation key of the status text. */
   key: string;

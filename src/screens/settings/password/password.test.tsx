@@ -82,13 +82,15 @@ test('the dialog: a refusal stays in the form, a change signs out a second later
   expect((await screen.findByTestId('change-password-current')).props.value).toBe('');
   expect(screen.queryByText('The old password is wrong')).toBeNull();
 
+  // The session's end is timed from the answer, and waiting for the notice moves the clock too.
+  const savedAt = Date.now();
   await fill('first-pass', 'second-pass');
   await findText('Password changed successfully');
   expect(harness.received('/user/changePassword').at(-1)?.body).toEqual({
     old_password: 'first-pass',
     new_password: 'second-pass',
   });
-  await advance(900);
+  await advance(900 - (Date.now() - savedAt));
   expect(harness.app.useAuthStore.getState().isAuthenticated).toBe(true);
   await advance(200);
   await until(() => !harness.app.useAuthStore.getState().isAuthenticated);

@@ -87,9 +87,11 @@ test('deletion: blank refused, the password sent twice as typed, a refusal under
   expect(refused?.query).toEqual({ password: ' delete-pass ', password_confirm: ' delete-pass ' });
   expect(screen.getByTestId('delete-account-password').props.value).toBe(' delete-pass ');
 
+  // The session's end is timed from the answer, and waiting for the notice moves the clock too.
+  const confirmedAt = Date.now();
   await confirmDeletion('delete-pass');
   await findText('Account deleted successfully');
-  await advance(1900);
+  await advance(1900 - (Date.now() - confirmedAt));
   expect(harness.app.useAuthStore.getState().isAuthenticated).toBe(true);
   await advance(200);
   await until(() => !harness.app.useAuthStore.getState().isAuthenticated);

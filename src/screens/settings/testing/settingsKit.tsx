@@ -6,7 +6,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ipServiceSettings } from '../../../../dev/standins';
-import { startApiHarness, type ApiHarness } from '../../../api/client/apiTestKit';
+import { startApiHarness, type ApiHarness } from '../../../api/client/testing/apiKit';
 import { setSettingsForTesting } from '../../../config/settings';
 import { i18n, type AppLanguage } from '../../../i18n';
 import {

@@ -13,10 +13,10 @@ import {
   useTheme,
   type ColorPalette,
 } from '../../../ui';
+import { ChevronDownIcon } from '../../../ui/pageKit';
 import { SupportPageFrame } from './SupportPageFrame';
 import { RequiredLabel, formFieldStyle } from './formFields';
 import { fileSupportTicket } from './fileTicket';
-import { ChevronDownIcon } from './ticketIcons';
 import { DEFAULT_TICKET_LEVEL, TicketLevelPicker, ticketLevelLabel } from './TicketLevelPicker';
 
 function createStyles(palette: ColorPalette) {

@@ -22,9 +22,10 @@ import {
   useTheme,
   type ColorPalette,
 } from '../../../ui';
+import { SendIcon } from '../../../ui/pageKit';
+import { formatLocalDateTimeSlashed } from '../localDateTime';
 import { SupportPageFrame } from './SupportPageFrame';
-import { SendIcon } from './ticketIcons';
-import { formatDate, isTicketClosed, type Ticket, type TicketMessage } from './ticketRecords';
+import { isTicketClosed, type Ticket, type TicketMessage } from './ticketRecords';
 import { useTicketDetail } from './useTicketDetail';
 
 const LIGHT_BUBBLE = '#FFE5E5';
@@ -120,7 +121,7 @@ export function TicketDetailScreen() {
           <Text style={styles.bubbleText}>{message.message}</Text>
         </View>
         <Text style={[styles.time, { textAlign: mine ? 'right' : 'left' }]}>
-          {formatDate(message.created_at)}
+          {formatLocalDateTimeSlashed(message.created_at)}
         </Text>
       </View>
     );

@@ -105,21 +105,6 @@ export function getStatusConfig(ticket: Ticket, palette: ColorPalette): StatusLo
   };
 }
 
-const two = (value: number) => String(value).padStart(2, '0');
-
-function formatLocal(seconds: number, dateSeparator: string): string {
-  const date = new Date(seconds * 1000);
-  const day = [date.getFullYear(), two(date.getMonth() + 1), two(date.getDate())];
-  const time = [two(date.getHours()), two(date.getMinutes()), two(date.getSeconds())];
-  return `${day.join(dateSeparator)} ${time.join(':')}`;
-}
-
-/** The list's form: "2027-01-01 08:00:00", local time. */
-export const formatTicketListDate = (seconds: number) => formatLocal(seconds, '-');
-
-/** The conversation's form: "2027/01/01 08:00:00", local time. */
-export const formatDate = (seconds: number) => formatLocal(seconds, '/');
-
 /** A call that needs the session credential and finds none. */
 export function missingCredential(action: string): AppError {
   return createAppError('CLIENT.FORM_PRECONDITION_MISSING', {

@@ -1,26 +1,18 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { catalogUserMessage } from '../../../errors/apiMessages';
-import { getPlatformOS } from '../../../platform/os';
 import {
-  AppModal,
-  Button,
-  ModalCloseButton,
   ModalInlineError,
   SuccessModal,
-  fontSize,
-  getColors,
   navigateToSettingsScreen,
   resolveDialogWidth,
   useAdaptiveLayout,
-  useTheme,
-  type ColorPalette,
   type SettingsNavigation,
 } from '../../../ui';
+import { FormDialog, FormDialogField, type FormDialogLook } from '../../../ui/pageKit';
 import { fileSupportTicket } from '../tickets/fileTicket';
-import { RequiredLabel, formFieldStyle } from '../tickets/formFields';
 import { ticketFailureText } from '../tickets/ticketRecords';
 
 /** The level the create-ticket page offers as "高". */
@@ -41,52 +33,28 @@ export interface ReportErrorModalProps {
   onSuccess?(): void;
 }
 
-function createStyles(palette: ColorPalette, width: number) {
-  const field = formFieldStyle(palette);
-  return StyleSheet.create({
-    backdrop: {
-      flex: 1,
-      backgroundColor: 'rgba(0, 0, 0, 0.5)',
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    press: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
-    card: {
-      width,
-      borderRadius: 20,
-      backgroundColor: palette.modalBg,
-      paddingHorizontal: 20,
-      paddingTop: 24,
-      paddingBottom: 20,
-    },
-    title: {
-      fontSize: fontSize.xl,
-      lineHeight: 24,
-      fontWeight: '700',
-      color: palette.modalTitle,
-      textAlign: 'center',
-      marginBottom: 8,
-      marginHorizontal: 40,
-    },
-    label: { marginBottom: 6 },
-    input: field,
-    content: { ...field, minHeight: 88, paddingTop: 12, textAlignVertical: 'top' },
-    footer: { flexDirection: 'row', gap: 12, marginTop: 16 },
-    half: { flex: 1 },
-    busy: { opacity: 0.6 },
-  });
-}
+// The ticket forms' own field edge and spacing, so the dialog matches the create-ticket page.
+const REPORT_LOOK: Partial<FormDialogLook> = {
+  labelGaps: [12, 6],
+  footerGap: 16,
+  labelColor: 'text',
+  requiredColor: 'error',
+  fieldEdge: 'hairline',
+  shadow: false,
+};
+
+const styles = StyleSheet.create({
+  content: { minHeight: 88, paddingTop: 12, textAlignVertical: 'top' },
+});
 
 /** The troubleshooting page's report: a ticket with the device's diagnostics and a log report. */
 export function ReportErrorModal({ visible, onClose, onSuccess }: ReportErrorModalProps) {
   const { t } = useTranslation();
   const navigation = useNavigation() as unknown as SettingsNavigation;
-  const palette = getColors(useTheme().colorScheme);
   const { isTabletLayout, width: windowWidth } = useAdaptiveLayout();
   const width = isTabletLayout
     ? resolveDialogWidth({ isTabletLayout, layoutWidth: windowWidth })
     : Math.min(windowWidth - 40, PHONE_MAX_WIDTH);
-  const styles = useMemo(() => createStyles(palette, width), [palette, width]);
   const [subject, setSubject] = useState('');
   const [content, setContent] = useState('');
   const [submitting, setSubmitting] = useState(false);
@@ -145,93 +113,54 @@ export function ReportErrorModal({ visible, onClose, onSuccess }: ReportErrorMod
     }
   };
 
-  const label = (text: string) => (
-    <RequiredLabel text={text} palette={palette} style={styles.label} />
-  );
-
   return (
     <>
-      <AppModal
+      <FormDialog
         visible={visible}
-        transparent
-        animationType="fade"
-        onRequestClose={close}
-        accessibilityLabel={t('troubleshooting.createTicket')}>
-        <KeyboardAvoidingView
-          style={styles.backdrop}
-          behavior={getPlatformOS() === 'ios' ? 'padding' : undefined}
-          testID="report-error-dialog">
-          <Pressable
-            style={styles.press}
-            onPress={close}
-            accessibilityRole="button"
-            accessibilityLabel={t('common.close')}
-            testID="report-error-backdrop"
-          />
-          <View style={styles.card}>
-            <ModalCloseButton
-              onPress={close}
-              disabled={submitting}
-              accessibilityLabel={t('common.close')}
-              testID="report-error-close"
-            />
-            <Text style={styles.title} accessibilityRole="header">
-              {t('troubleshooting.createTicket')}
-            </Text>
-            {label(t('troubleshooting.subject'))}
-            <TextInput
-              value={subject}
-              onChangeText={text => {
-                setSubject(text);
-                setErrors(current => ({ ...current, subject: undefined }));
-              }}
-              editable={!submitting}
-              placeholder={t('troubleshooting.subjectPlaceholder')}
-              placeholderTextColor={palette.placeholder}
-              accessibilityLabel={t('troubleshooting.subject')}
-              style={styles.input}
-              testID="report-error-subject"
-            />
-            <ModalInlineError message={errors.subject} testID="report-error-subject-error" />
-            {label(t('troubleshooting.content'))}
-            <TextInput
-              value={content}
-              onChangeText={text => {
-                setContent(text);
-                setErrors(current => ({ ...current, content: undefined }));
-              }}
-              editable={!submitting}
-              multiline
-              numberOfLines={4}
-              placeholder={t('troubleshooting.contentPlaceholder')}
-              placeholderTextColor={palette.placeholder}
-              accessibilityLabel={t('troubleshooting.content')}
-              style={styles.content}
-              testID="report-error-content"
-            />
-            <ModalInlineError message={errors.content} testID="report-error-content-error" />
-            <ModalInlineError message={errors.submit} testID="report-error-submit-error" />
-            <View style={styles.footer}>
-              <Button
-                title={t('common.cancel')}
-                type="outline"
-                disabled={submitting}
-                onPress={close}
-                style={styles.half}
-                testID="report-error-cancel"
-              />
-              <Button
-                title={t('common.confirm')}
-                loading={submitting}
-                disabled={submitting}
-                onPress={submit}
-                style={[styles.half, submitting ? styles.busy : null]}
-                testID="report-error-submit"
-              />
-            </View>
-          </View>
-        </KeyboardAvoidingView>
-      </AppModal>
+        title={t('troubleshooting.createTicket')}
+        onClose={close}
+        busy={submitting}
+        cancelTitle={t('common.cancel')}
+        confirm={{
+          title: t('common.confirm'),
+          loading: submitting,
+          onPress: () => {
+            submit().catch(() => undefined);
+          },
+          testID: 'report-error-submit',
+        }}
+        width={width}
+        look={REPORT_LOOK}
+        testID="report-error">
+        <FormDialogField
+          label={t('troubleshooting.subject')}
+          value={subject}
+          onChangeText={text => {
+            setSubject(text);
+            setErrors(current => ({ ...current, subject: undefined }));
+          }}
+          editable={!submitting}
+          placeholder={t('troubleshooting.subjectPlaceholder')}
+          testID="report-error-subject"
+        />
+        <ModalInlineError message={errors.subject} testID="report-error-subject-error" />
+        <FormDialogField
+          label={t('troubleshooting.content')}
+          value={content}
+          onChangeText={text => {
+            setContent(text);
+            setErrors(current => ({ ...current, content: undefined }));
+          }}
+          editable={!submitting}
+          multiline
+          numberOfLines={4}
+          placeholder={t('troubleshooting.contentPlaceholder')}
+          style={styles.content}
+          testID="report-error-content"
+        />
+        <ModalInlineError message={errors.content} testID="report-error-content-error" />
+        <ModalInlineError message={errors.submit} testID="report-error-submit-error" />
+      </FormDialog>
       <SuccessModal
         visible={successShown}
         message={t('troubleshooting.reportSuccess')}

@@ -12,8 +12,8 @@ import {
   useTheme,
   type ColorPalette,
 } from '../../../ui';
+import { PenIcon, ReloadIcon } from '../../../ui/pageKit';
 import { SupportPageFrame } from '../tickets/SupportPageFrame';
-import { PenIcon, ReloadIcon } from '../tickets/ticketIcons';
 import { ReportErrorModal } from './ReportErrorModal';
 
 function createStyles(palette: ColorPalette) {

@@ -9,7 +9,7 @@ import {
   startAnalyticsHarness,
   type AnalyticsHarness,
   type LoadedAnalytics,
-} from '../../../../analytics/analyticsTestKit';
+} from '../../../../analytics/testing/analyticsKit';
 import { createTestScreen, type TestScreen, type TestScreenState } from './testScreen';
 
 /**

@@ -6,7 +6,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { startApiHarness, type ApiHarness } from '../../../../api/client/apiTestKit';
+import { startApiHarness, type ApiHarness } from '../../../../api/client/testing/apiKit';
 import { setSettingsForTesting } from '../../../../config/settings';
 import { i18n, type AppLanguage } from '../../../../i18n';
 import {

@@ -1,9 +1,9 @@
 import { setTimeout as realDelay } from 'node:timers/promises';
-import { startAnalyticsCapture, type AnalyticsCapture } from '../../dev/analytics';
-import { startApiCandidate, type CandidateServer } from '../../dev/router/candidates';
-import { startRouterServer, type RouterDocument, type RouterServer } from '../../dev/router';
-import type { PlatformSimulatorOptions } from '../platform/simulator';
-import { requestCounts } from '../../jest/requestCounter';
+import { startAnalyticsCapture, type AnalyticsCapture } from '../../../dev/analytics';
+import { startApiCandidate, type CandidateServer } from '../../../dev/router/candidates';
+import { startRouterServer, type RouterDocument, type RouterServer } from '../../../dev/router';
+import type { PlatformSimulatorOptions } from '../../platform/simulator';
+import { requestCounts } from '../../../jest/requestCounter';
 
 /**
  * Analytics decide at load time (key, host, platform) and keep process state (client, identity,
@@ -11,12 +11,12 @@ import { requestCounts } from '../../jest/requestCounter';
  * its own router document and the harness's capture endpoint as the analytics host.
  */
 
-type AnalyticsModule = typeof import('./index');
-type ReportModule = typeof import('./reportAppError');
-type ConsentGateModule = typeof import('./consentGate');
-type ErrorsModule = typeof import('../errors');
-type RouterModule = typeof import('../api/router');
-type SimulatorModule = typeof import('../platform/simulator');
+type AnalyticsModule = typeof import('../index');
+type ReportModule = typeof import('../reportAppError');
+type ConsentGateModule = typeof import('../consentGate');
+type ErrorsModule = typeof import('../../errors');
+type RouterModule = typeof import('../../api/router');
+type SimulatorModule = typeof import('../../platform/simulator');
 
 export const TEST_PROJECT_KEY = 'zvk_0123456789abcdefghijklmnopqrstuvwxyzABCDEFGH';
 
@@ -80,7 +80,7 @@ export function loadAnalytics<Extra = undefined>(
   delete globalThis.__ZARVO_API_RUNTIME__;
   let loaded: LoadedAnalytics<Extra> | undefined;
   jest.isolateModules(() => {
-    const settings = require('../config/settings') as typeof import('../config/settings');
+    const settings = require('../../config/settings') as typeof import('../../config/settings');
     settings.setSettingsForTesting({
       ZV_ANALYTICS_KEY: TEST_PROJECT_KEY,
       ZV_ANALYTICS_HOST: harness.capture.origin,
@@ -88,21 +88,21 @@ export function loadAnalytics<Extra = undefined>(
       ZV_BACKEND_URL: harness.api.origin,
       ...options.settings,
     });
-    const simulator = require('../platform/simulator') as SimulatorModule;
+    const simulator = require('../../platform/simulator') as SimulatorModule;
     const sim = simulator.installPlatformSimulator(options.simulator);
     if (options.platform) {
-      (require('../platform/os') as typeof import('../platform/os')).setPlatformOSForTesting(
+      (require('../../platform/os') as typeof import('../../platform/os')).setPlatformOSForTesting(
         options.platform,
       );
     }
-    const router = require('../api/router') as RouterModule;
-    const routeApply = require('../api/router/apply') as typeof import('../api/router/apply');
-    const analytics = require('./index') as AnalyticsModule;
+    const router = require('../../api/router') as RouterModule;
+    const routeApply = require('../../api/router/apply') as typeof import('../../api/router/apply');
+    const analytics = require('../index') as AnalyticsModule;
     loaded = {
       analytics,
-      report: require('./reportAppError') as ReportModule,
-      consentGate: require('./consentGate') as ConsentGateModule,
-      errors: require('../errors') as ErrorsModule,
+      report: require('../reportAppError') as ReportModule,
+      consentGate: require('../consentGate') as ConsentGateModule,
+      errors: require('../../errors') as ErrorsModule,
       router,
       sim,
       plainEntries: () => sim.stores.entries('plain'),

@@ -3,8 +3,11 @@ const UNITS = ['B', 'KB', 'MB', 'GB', 'TB'] as const;
 /** The traffic monitor polls this often; a rate is always one poll's bytes over this span. */
 export const TRAFFIC_POLL_INTERVAL_MS = 2000;
 
-/** A byte count as "<value> <unit>", in steps of 1024 up to TB. */
-export function formatBytes(bytes: number | null | undefined): string {
+/**
+ * A byte count as "<value> <unit>", in steps of 1024 up to TB: one decimal below ten, whole
+ * numbers from ten (and for plain bytes), so a live figure keeps a steady width.
+ */
+export function formatBytesOneDecimalBelowTen(bytes: number | null | undefined): string {
   if (typeof bytes !== 'number' || !(bytes > 0)) return '0 B';
   let value = bytes;
   let unit = 0;
@@ -23,5 +26,5 @@ export function formatBytes(bytes: number | null | undefined): string {
  */
 export function formatRate(bytesInInterval: number | null | undefined): string {
   const bytes = typeof bytesInInterval === 'number' ? bytesInInterval : 0;
-  return `${formatBytes((bytes * 1000) / TRAFFIC_POLL_INTERVAL_MS)}/s`;
+  return `${formatBytesOneDecimalBelowTen((bytes * 1000) / TRAFFIC_POLL_INTERVAL_MS)}/s`;
 }

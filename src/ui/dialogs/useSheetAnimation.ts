@@ -6,11 +6,22 @@ const OPEN_SLIDE_MS = 280;
 const CLOSE_FADE_MS = 180;
 const CLOSE_SLIDE_MS = 240;
 
+export interface SheetAnimation {
+  /** The backdrop's opacity, 0 hidden and 1 shown. */
+  backdrop: Animated.Value;
+  /** The sheet's downward offset, the window's height hidden and 0 shown. */
+  offset: Animated.Value;
+  /** Runs `done` once both have finished; false when a close already runs. */
+  animateClose(done: () => void): boolean;
+  /** True while a close runs. */
+  closing: { readonly current: boolean };
+}
+
 /**
- * The order and payment sheets' backdrop fade and slide: in together when shown, out together
- * on a close by the user; a second close while one runs is ignored.
+ * A sheet's backdrop fade and slide: in together when shown, out together on a close by the
+ * user; a second close while one runs is ignored.
  */
-export function useSheetAnimation(visible: boolean) {
+export function useSheetAnimation(visible: boolean): SheetAnimation {
   const { height } = useWindowDimensions();
   const backdrop = useRef(new Animated.Value(0)).current;
   const offset = useRef(new Animated.Value(height)).current;

@@ -1,11 +1,11 @@
 import http from 'node:http';
-import { settleWithRealIo } from '../../../jest/realIoClock';
+import { settleWithRealIo } from '../../../../jest/realIoClock';
 
 import type { AxiosStatic, InternalAxiosRequestConfig } from 'axios';
 
-import { startBackend, type Backend, type BackendOptions } from '../../../dev/backend';
-import { startRouterServer, type RouterServer } from '../../../dev/router';
-import { ipServiceSettings, startStandins, type Standins } from '../../../dev/standins';
+import { startBackend, type Backend, type BackendOptions } from '../../../../dev/backend';
+import { startRouterServer, type RouterServer } from '../../../../dev/router';
+import { ipServiceSettings, startStandins, type Standins } from '../../../../dev/standins';
 
 /**
  * What the backend client's tests share: the harness's backend, router document and IP
@@ -42,26 +42,26 @@ export interface SentRequest {
   headers: Record<string, unknown>;
 }
 
-type ApiModule = typeof import('../ApiService');
-type SimulatorModule = typeof import('../../platform/simulator');
+type ApiModule = typeof import('../../ApiService');
+type SimulatorModule = typeof import('../../../platform/simulator');
 
 export interface LoadedApi {
   api: ApiModule['default'];
   ApiService: ApiModule['ApiService'];
   axios: AxiosStatic;
-  errors: typeof import('../../errors');
-  logging: typeof import('../../logging');
-  router: typeof import('../router');
-  runtime: typeof import('../runtime');
-  i18n: typeof import('../../i18n');
-  secureStorage: typeof import('../secureStorage');
-  deviceNotices: typeof import('../deviceNotices');
-  deviceInfo: typeof import('../deviceInfo');
-  appUpdate: typeof import('../appUpdate');
-  staleSession: typeof import('../staleSession');
+  errors: typeof import('../../../errors');
+  logging: typeof import('../../../logging');
+  router: typeof import('../../router');
+  runtime: typeof import('../../runtime');
+  i18n: typeof import('../../../i18n');
+  secureStorage: typeof import('../../secureStorage');
+  deviceNotices: typeof import('../../deviceNotices');
+  deviceInfo: typeof import('../../deviceInfo');
+  appUpdate: typeof import('../../appUpdate');
+  staleSession: typeof import('../../staleSession');
   platform: {
-    os: typeof import('../../platform/os');
-    plainStore: typeof import('../../platform/plainStore');
+    os: typeof import('../../../platform/os');
+    plainStore: typeof import('../../../platform/plainStore');
   };
   sim: ReturnType<SimulatorModule['installPlatformSimulator']>;
   /** Every request the shared client sent, in order. */
@@ -95,19 +95,20 @@ export function loadApi(harness: ApiHarness, options: LoadOptions = {}): LoadedA
   let loaded: LoadedApi | undefined;
   jest.resetModules();
   {
-    const settings = require('../../config/settings') as typeof import('../../config/settings');
+    const settings =
+      require('../../../config/settings') as typeof import('../../../config/settings');
     settings.setSettingsForTesting({
       ZV_BACKEND_URL: harness.backend.origin,
       ZV_ROUTER_DOCUMENT_URL: harness.router.url,
       ...ipServiceSettings(harness.standins.origin),
       ...options.settings,
     });
-    const simulator = require('../../platform/simulator') as SimulatorModule;
+    const simulator = require('../../../platform/simulator') as SimulatorModule;
     const sim = simulator.installPlatformSimulator();
-    const os = require('../../platform/os') as typeof import('../../platform/os');
+    const os = require('../../../platform/os') as typeof import('../../../platform/os');
     if (options.platform) os.setPlatformOSForTesting(options.platform);
     const plainStore =
-      require('../../platform/plainStore') as typeof import('../../platform/plainStore');
+      require('../../../platform/plainStore') as typeof import('../../../platform/plainStore');
     for (const [key, value] of Object.entries(options.plainEntries ?? {})) {
       // The simulator's store answers on a microtask; nothing has read it yet.
       plainStore
@@ -130,24 +131,24 @@ export function loadApi(harness: ApiHarness, options: LoadOptions = {}): LoadedA
       });
       return config;
     });
-    const apiModule = require('../ApiService') as ApiModule;
-    const logging = require('../../logging') as typeof import('../../logging');
+    const apiModule = require('../../ApiService') as ApiModule;
+    const logging = require('../../../logging') as typeof import('../../../logging');
     const extra = options.extra?.();
     loaded = {
       extra,
       api: apiModule.default,
       ApiService: apiModule.ApiService,
       axios,
-      errors: require('../../errors'),
+      errors: require('../../../errors'),
       logging,
-      router: require('../router'),
-      runtime: require('../runtime'),
-      i18n: require('../../i18n'),
-      secureStorage: require('../secureStorage'),
-      deviceNotices: require('../deviceNotices'),
-      deviceInfo: require('../deviceInfo'),
-      appUpdate: require('../appUpdate'),
-      staleSession: require('../staleSession'),
+      router: require('../../router'),
+      runtime: require('../../runtime'),
+      i18n: require('../../../i18n'),
+      secureStorage: require('../../secureStorage'),
+      deviceNotices: require('../../deviceNotices'),
+      deviceInfo: require('../../deviceInfo'),
+      appUpdate: require('../../appUpdate'),
+      staleSession: require('../../staleSession'),
       platform: { os, plainStore },
       sim,
       sent,
@@ -188,7 +189,8 @@ export async function drive<T>(promise: Promise<T>, limitMs = 3_600_000): Promis
 
 /** Sign in as the harness's demo user and hand the client its credential. */
 export async function signInDemo(loaded: LoadedApi): Promise<{ authData: string; token: string }> {
-  const { DEMO_ACCOUNT } = require('../../../dev/backend') as typeof import('../../../dev/backend');
+  const { DEMO_ACCOUNT } =
+    require('../../../../dev/backend') as typeof import('../../../../dev/backend');
   const answer = await loaded.api.login({
     email: DEMO_ACCOUNT.email,
     password: DEMO_ACCOUNT.password,

@@ -1,4 +1,4 @@
-import { settleWithRealIo, type Settled } from '../../../jest/realIoClock';
+import { settleWithRealIo, type Settled } from '../../../../jest/realIoClock';
 
 /**
  * Time for router tests: fake timers for every wait the router makes (time-outs, back-off, the
@@ -19,11 +19,11 @@ export function drive<T>(
   return settleWithRealIo(promise, { limitMs: options.limitMs ?? 120000 });
 }
 
-type RouterModule = typeof import('./index');
-type RuntimeModule = typeof import('../runtime');
-type SimulatorModule = typeof import('../../platform/simulator');
-type PlainStoreModule = typeof import('../../platform/plainStore');
-type SecureStorageModule = typeof import('../secureStorage');
+type RouterModule = typeof import('../index');
+type RuntimeModule = typeof import('../../runtime');
+type SimulatorModule = typeof import('../../../platform/simulator');
+type PlainStoreModule = typeof import('../../../platform/plainStore');
+type SecureStorageModule = typeof import('../../secureStorage');
 
 export interface LoadedRouter {
   router: RouterModule;
@@ -51,21 +51,23 @@ export function loadRouter(
   let loaded: LoadedRouter | undefined;
   jest.isolateModules(() => {
     const settingsModule =
-      require('../../config/settings') as typeof import('../../config/settings');
+      require('../../../config/settings') as typeof import('../../../config/settings');
     settingsModule.setSettingsForTesting(settings);
-    const simulator = require('../../platform/simulator') as SimulatorModule;
+    const simulator = require('../../../platform/simulator') as SimulatorModule;
     const sim = simulator.installPlatformSimulator();
     if (options.platform) {
-      const os = require('../../platform/os') as typeof import('../../platform/os');
+      const os = require('../../../platform/os') as typeof import('../../../platform/os');
       os.setPlatformOSForTesting(options.platform);
     }
-    const plainStore = (require('../../platform/plainStore') as PlainStoreModule).getPlainStore();
+    const plainStore = (
+      require('../../../platform/plainStore') as PlainStoreModule
+    ).getPlainStore();
     loaded = {
-      router: require('./index') as RouterModule,
-      runtime: require('../runtime') as RuntimeModule,
+      router: require('../index') as RouterModule,
+      runtime: require('../../runtime') as RuntimeModule,
       sim,
       plainStore,
-      secureStorage: (require('../secureStorage') as SecureStorageModule).SecureStorage,
+      secureStorage: (require('../../secureStorage') as SecureStorageModule).SecureStorage,
       storedCache() {
         const text = sim.stores.entries('plain')[ROUTE_CACHE_KEY];
         return text === undefined ? undefined : (JSON.parse(text) as Record<string, unknown>);

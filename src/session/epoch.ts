@@ -1,4 +1,4 @@
-import { createAppError } from '../../errors';
+import { createAppError } from '../errors';
 
 /**
  * Counts the times the session was replaced or ended. Work that waits on the network (a restore,

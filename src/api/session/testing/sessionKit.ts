@@ -2,12 +2,12 @@ import http from 'node:http';
 
 import type { AxiosStatic } from 'axios';
 
-import { startAnalyticsCapture, type AnalyticsCapture } from '../../../dev/analytics';
-import { DEMO_ACCOUNT, startBackend, type Backend } from '../../../dev/backend';
-import { serviceResources } from '../../../dev/backend/routes/resources';
-import { startRouterServer, type RouterServer } from '../../../dev/router';
-import type { PlatformSimulatorOptions } from '../../platform/simulator';
-import { expectCoreAccepts } from '../../core/testing/coreConfigSchema';
+import { startAnalyticsCapture, type AnalyticsCapture } from '../../../../dev/analytics';
+import { DEMO_ACCOUNT, startBackend, type Backend } from '../../../../dev/backend';
+import { serviceResources } from '../../../../dev/backend/routes/resources';
+import { startRouterServer, type RouterServer } from '../../../../dev/router';
+import type { PlatformSimulatorOptions } from '../../../platform/simulator';
+import { expectCoreAccepts } from '../../../core/testing/coreConfigSchema';
 
 /**
  * What the session store's tests share: the harness's backend, router document and analytics
@@ -53,25 +53,25 @@ export async function startSessionHarness(): Promise<SessionHarness> {
   };
 }
 
-type SimulatorModule = typeof import('../../platform/simulator');
+type SimulatorModule = typeof import('../../../platform/simulator');
 
 export interface LoadedSession {
-  session: typeof import('./index');
-  store: (typeof import('./index'))['useAuthStore'];
-  api: (typeof import('../ApiService'))['default'];
-  router: typeof import('../router');
-  runtime: typeof import('../runtime');
-  staleSession: typeof import('../staleSession');
-  analytics: typeof import('../../analytics');
-  nodeStore: (typeof import('../../core/nodeStore'))['useNodeStore'];
-  proxiesStore: (typeof import('../../core/proxiesStore'))['useProxiesStore'];
-  subscriptionStore: (typeof import('../../core/subscription'))['useSubscriptionStore'];
-  clashApi: (typeof import('../../core/clashLocalhostAPI'))['clashLocalhostAPI'];
-  configFile: typeof import('../../core/configFile');
-  planCache: typeof import('../../commerce/planCapabilityCache');
-  files: typeof import('../../platform/files');
-  secureStorage: (typeof import('../secureStorage'))['SecureStorage'];
-  plainStore: ReturnType<(typeof import('../../platform/plainStore'))['getPlainStore']>;
+  session: typeof import('../index');
+  store: (typeof import('../index'))['useAuthStore'];
+  api: (typeof import('../../ApiService'))['default'];
+  router: typeof import('../../router');
+  runtime: typeof import('../../runtime');
+  staleSession: typeof import('../../staleSession');
+  analytics: typeof import('../../../analytics');
+  nodeStore: (typeof import('../../../core/nodeStore'))['useNodeStore'];
+  proxiesStore: (typeof import('../../../core/proxiesStore'))['useProxiesStore'];
+  subscriptionStore: (typeof import('../../../core/subscription'))['useSubscriptionStore'];
+  clashApi: (typeof import('../../../core/clashLocalhostAPI'))['clashLocalhostAPI'];
+  configFile: typeof import('../../../core/configFile');
+  planCache: typeof import('../../../commerce/planCapabilityCache');
+  files: typeof import('../../../platform/files');
+  secureStorage: (typeof import('../../secureStorage'))['SecureStorage'];
+  plainStore: ReturnType<(typeof import('../../../platform/plainStore'))['getPlainStore']>;
   sim: ReturnType<SimulatorModule['installPlatformSimulator']>;
   /**
    * What the app did to the platform, in order: encrypted-store writes and removals, core
@@ -111,19 +111,20 @@ export async function loadSession(
   let seeding: Promise<unknown> = Promise.resolve();
   jest.resetModules();
   {
-    const settings = require('../../config/settings') as typeof import('../../config/settings');
+    const settings =
+      require('../../../config/settings') as typeof import('../../../config/settings');
     settings.setSettingsForTesting({
       ZV_BACKEND_URL: harness.backend.origin,
       ZV_ROUTER_DOCUMENT_URL: harness.router.url,
       ZV_ANALYTICS_KEY: TEST_PROJECT_KEY,
       ZV_ANALYTICS_HOST: harness.capture.origin,
     });
-    const simulator = require('../../platform/simulator') as SimulatorModule;
+    const simulator = require('../../../platform/simulator') as SimulatorModule;
     const sim = simulator.installPlatformSimulator(options.simulator);
     const secureStore =
-      require('../../platform/secureStore') as typeof import('../../platform/secureStore');
+      require('../../../platform/secureStore') as typeof import('../../../platform/secureStore');
     const plainStore =
-      require('../../platform/plainStore') as typeof import('../../platform/plainStore');
+      require('../../../platform/plainStore') as typeof import('../../../platform/plainStore');
     seeding = Promise.all([
       ...Object.entries(options.secureEntries ?? {}).map(([key, value]) =>
         secureStore.getSecureStore().setItem(key, value),
@@ -165,36 +166,37 @@ export async function loadSession(
         waiters.add(check);
         check();
       });
-    const session = require('./index') as typeof import('./index');
-    const router = require('../router') as typeof import('../router');
-    const staleSession = require('../staleSession') as typeof import('../staleSession');
-    const analytics = require('../../analytics') as typeof import('../../analytics');
-    const logging = require('../../logging') as typeof import('../../logging');
+    const session = require('../index') as typeof import('../index');
+    const router = require('../../router') as typeof import('../../router');
+    const staleSession = require('../../staleSession') as typeof import('../../staleSession');
+    const analytics = require('../../../analytics') as typeof import('../../../analytics');
+    const logging = require('../../../logging') as typeof import('../../../logging');
     const logout = () => session.useAuthStore.getState().logout();
     staleSession.setStaleSessionLogoutHandler(logout);
     router.setRouteEnvLogoutHandler(logout);
     loaded = {
       session,
       store: session.useAuthStore,
-      api: (require('../ApiService') as typeof import('../ApiService')).default,
+      api: (require('../../ApiService') as typeof import('../../ApiService')).default,
       router,
-      runtime: require('../runtime'),
+      runtime: require('../../runtime'),
       staleSession,
       analytics,
-      nodeStore: (require('../../core/nodeStore') as typeof import('../../core/nodeStore'))
+      nodeStore: (require('../../../core/nodeStore') as typeof import('../../../core/nodeStore'))
         .useNodeStore,
-      proxiesStore: (require('../../core/proxiesStore') as typeof import('../../core/proxiesStore'))
-        .useProxiesStore,
+      proxiesStore: (
+        require('../../../core/proxiesStore') as typeof import('../../../core/proxiesStore')
+      ).useProxiesStore,
       subscriptionStore: (
-        require('../../core/subscription') as typeof import('../../core/subscription')
+        require('../../../core/subscription') as typeof import('../../../core/subscription')
       ).useSubscriptionStore,
       clashApi: (
-        require('../../core/clashLocalhostAPI') as typeof import('../../core/clashLocalhostAPI')
+        require('../../../core/clashLocalhostAPI') as typeof import('../../../core/clashLocalhostAPI')
       ).clashLocalhostAPI,
-      configFile: require('../../core/configFile'),
-      planCache: require('../../commerce/planCapabilityCache'),
-      files: require('../../platform/files'),
-      secureStorage: (require('../secureStorage') as typeof import('../secureStorage'))
+      configFile: require('../../../core/configFile'),
+      planCache: require('../../../commerce/planCapabilityCache'),
+      files: require('../../../platform/files'),
+      secureStorage: (require('../../secureStorage') as typeof import('../../secureStorage'))
         .SecureStorage,
       plainStore: plainStore.getPlainStore(),
       sim,
@@ -229,10 +231,10 @@ export async function loadSession(
  */
 function journalPlatform(journal: string[]): void {
   const secureStore =
-    require('../../platform/secureStore') as typeof import('../../platform/secureStore');
+    require('../../../platform/secureStore') as typeof import('../../../platform/secureStore');
   const clashModule =
-    require('../../platform/clashModule') as typeof import('../../platform/clashModule');
-  const files = require('../../platform/files') as typeof import('../../platform/files');
+    require('../../../platform/clashModule') as typeof import('../../../platform/clashModule');
+  const files = require('../../../platform/files') as typeof import('../../../platform/files');
 
   const store = secureStore.getSecureStore();
   secureStore.setSecureStoreForTesting({
