@@ -19,6 +19,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { bundleParts } from './bundleParts';
 
 const ROOT = path.resolve(__dirname, '../..');
 const REPEAT = Math.max(1, Number(process.env.BENCH_REPEAT ?? 7));
@@ -50,6 +51,8 @@ process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
 process.env.NODE_ENV = 'production';
 
 const APP_OUT = path.join(ROOT, 'dist', 'bench-app');
+/** The largest parts of the main bundle that the breakdown names one by one. */
+const BREAKDOWN_ROWS = 16;
 const BARE_OUT = path.join(ROOT, 'dist', 'bench-bare');
 
 // Vite runs in a process of its own: under this runner's loader, the helpers Vite writes into
@@ -63,7 +66,9 @@ function buildPage(outDir: string, input?: string): void {
     build: {
       outDir,
       emptyOutDir: true,
-      sourcemap: false,
+      // Maps beside the scripts for the bundle's breakdown; the scripts do not name them, so
+      // the page loads and weighs the same.
+      sourcemap: 'hidden',
       ...(input ? { rolldownOptions: { input } } : null),
     },
   };
@@ -333,6 +338,17 @@ async function main(): Promise<void> {
     console.log(
       `  app against the bare page: ${(appBundle.gzip / bareBundle.gzip).toFixed(2)}x gzip (aim: under ${kb(BUNDLE_AIM_GZIP)} gzip)`,
     );
+    console.log("  the app's main bundle by source (each part's gzip taken alone):");
+    const parts = bundleParts(appBundle.files.map(file => path.join(ROOT, file)));
+    const shown = parts.slice(0, BREAKDOWN_ROWS);
+    const rest = parts.slice(BREAKDOWN_ROWS);
+    for (const part of shown) {
+      console.log(
+        `    ${kb(part.bytes).padStart(10)}  gzip ${kb(part.gzip).padStart(9)}  ${part.name}`,
+      );
+    }
+    const restBytes = rest.reduce((sum, part) => sum + part.bytes, 0);
+    console.log(`    ${kb(restBytes).padStart(10)}  in ${rest.length} smaller parts`);
     const missed = [
       ratio <= AIM ? null : 'the sign-in page',
       signedInRatio <= HOME_AIM ? null : 'the home',
