@@ -25,9 +25,9 @@ export const LANGUAGES = [
 ] as const;
 
 // Lines the app writes on purpose: the router's progress, the browser's note on the core's
-// controller refusing while the core starts (and the client's own line for it), and the stale-session note for a request that was
-// on its way when the user signed out and came back refused. Anything else on the console (a
-// render warning, an uncaught error) fails the flow.
+// controller refusing while the core starts (and the client's own line for it), and the
+// stale-session note for a request that was on its way when the user signed out and came back
+// refused. Anything else on the console (a render warning, an uncaught error) fails the flow.
 const EXPECTED_LINES = [
   /^\[(apiRouter|ROUTE_ENV_CHANGED)\]/,
   /^Failed to load resource/,
