@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNT } from '../dev/backend';
 import {
   CORE_NOT_YET_RUNNING,
+  connectEnabled,
   openApp,
   type OpenedApp,
   type PageWatch,
@@ -43,18 +44,12 @@ export async function signIn(
 /** The core is up and the best nodes are measured: the screen is ready to connect. */
 export async function ready(page: Page): Promise<void> {
   await page.locator('[data-testid^="best-node-"]').first().waitFor({ timeout: 60000 });
-  await page.waitForFunction(() => {
-    const button = document.querySelector('[data-testid="main-connect-button"]');
-    return !!button && button.getAttribute('aria-disabled') !== 'true';
-  });
+  await connectEnabled(page);
 }
 
 export async function connected(page: Page): Promise<void> {
   await page.getByTestId('connect-icon-connected').waitFor({ timeout: 60000 });
-  await page.waitForFunction(() => {
-    const button = document.querySelector('[data-testid="main-connect-button"]');
-    return !!button && button.getAttribute('aria-disabled') !== 'true';
-  });
+  await connectEnabled(page);
   await page.getByTestId('map-marker-connected').waitFor({ timeout: 20000 });
 }
 

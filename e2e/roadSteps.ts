@@ -7,6 +7,7 @@ import {
   CORE_NOT_YET_RUNNING,
   E2E_PORTS,
   VIEWPORTS,
+  connectEnabled,
   openApp,
   type Device,
   type OpenedApp,
@@ -98,17 +99,11 @@ export async function coreRoutesThrough(node: string, notThrough: string[] = [])
   assert.fail(`the core routes through ${selected.join(', ')}, not ${node}`);
 }
 
-const enabled = (page: Page) =>
-  page.waitForFunction(() => {
-    const button = document.querySelector('[data-testid="main-connect-button"]');
-    return !!button && button.getAttribute('aria-disabled') !== 'true';
-  });
-
 /** The core is up and the fastest nodes are measured. */
 export async function homeReady(page: Page): Promise<string[]> {
   const cards = page.locator('[data-testid^="best-node-"]');
   await cards.first().waitFor({ timeout: 60000 });
-  await enabled(page);
+  await connectEnabled(page);
   const ids = await cards.evaluateAll(nodes => nodes.map(node => node.getAttribute('data-testid')));
   return ids.map(id => (id ?? '').slice('best-node-'.length));
 }
@@ -119,13 +114,13 @@ export async function homeReady(page: Page): Promise<string[]> {
  */
 export async function coreStarted(page: Page): Promise<void> {
   await page.getByTestId('main-connect-button').waitFor({ timeout: 60000 });
-  await enabled(page);
+  await connectEnabled(page);
   await page.getByTestId('core-starting-overlay').waitFor({ state: 'hidden' });
 }
 
 export async function connected(page: Page): Promise<void> {
   await page.getByTestId('connect-icon-connected').waitFor({ timeout: 60000 });
-  await enabled(page);
+  await connectEnabled(page);
   await page.getByTestId('map-marker-connected').waitFor({ timeout: 20000 });
 }
 

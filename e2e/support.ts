@@ -631,3 +631,15 @@ export async function valueBecomes(
       throw new Error(`expected "${expected}" in ${testId}, it holds "${shown}": ${String(error)}`);
     });
 }
+
+/** Waits until the home screen's connect button is there and takes presses. */
+export async function connectEnabled(page: Page, timeout?: number): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const button = document.querySelector('[data-testid="main-connect-button"]');
+      return !!button && button.getAttribute('aria-disabled') !== 'true';
+    },
+    undefined,
+    timeout === undefined ? undefined : { timeout },
+  );
+}

@@ -15,7 +15,16 @@ import {
   timerText,
   unexpected,
 } from '../homeSteps';
-import { E2E_PORTS, PHONE, TABLET, fadedIn, openApp, screenshot, textBecomes } from '../support';
+import {
+  E2E_PORTS,
+  PHONE,
+  TABLET,
+  connectEnabled,
+  fadedIn,
+  openApp,
+  screenshot,
+  textBecomes,
+} from '../support';
 
 describe('home screen', () => {
   test('a user connects through a best node, switches node and mode, and disconnects', async () => {
@@ -84,14 +93,7 @@ describe('home screen', () => {
       const scheme = dark ? 'dark' : 'light';
       await screenshot(page, `home-lapsed-phone-${scheme}`);
       // The button works once the core is up, as in any other state.
-      await page.waitForFunction(
-        () =>
-          document
-            .querySelector('[data-testid="main-connect-button"]')
-            ?.getAttribute('aria-disabled') !== 'true',
-        undefined,
-        { timeout: 100000 },
-      );
+      await connectEnabled(page, 100000);
       await page.getByTestId('main-connect-button').click();
       await fadedIn(page, 'home-membership-dialog');
       await screenshot(page, `home-lapsed-renew-dialog-phone-${scheme}`);
@@ -150,14 +152,7 @@ describe('home screen', () => {
           );
         }
         // Once the core is up the starting overlay no longer covers the map.
-        await page.waitForFunction(
-          () =>
-            document
-              .querySelector('[data-testid="main-connect-button"]')
-              ?.getAttribute('aria-disabled') !== 'true',
-          undefined,
-          { timeout: 100000 },
-        );
+        await connectEnabled(page, 100000);
         for (const scheme of ['light', 'dark'] as const) {
           await page.emulateMedia({ colorScheme: scheme });
           await page.waitForTimeout(50);

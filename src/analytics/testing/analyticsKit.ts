@@ -138,12 +138,4 @@ export function loadAnalytics<Extra = undefined>(
   return loaded;
 }
 
-/** The router writes its progress to the console's error channel; tests keep it quiet. */
-export function quietConsole(): () => void {
-  const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  return () => {
-    error.mockRestore();
-    warn.mockRestore();
-  };
-}
+export { quietConsole } from '../../../jest/quietConsole';

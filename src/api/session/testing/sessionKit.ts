@@ -320,15 +320,7 @@ export async function productEvents(loaded: LoadedSession, harness: SessionHarne
     .map(event => ({ event: event.event, ...event.properties }));
 }
 
-/** The router and the stores write progress to the console; tests keep it quiet. */
-export function quietConsole(): () => void {
-  const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  return () => {
-    error.mockRestore();
-    warn.mockRestore();
-  };
-}
+export { quietConsole } from '../../../../jest/quietConsole';
 
 const KEPT_PLAIN = {
   app_language_guest: 'en',
